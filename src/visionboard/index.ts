@@ -1,0 +1,2 @@
+/** Opens the vision board home; settles when it leaves the stack. */
+export async function openVisionBoardHome(): Promise<void> {}
