@@ -1,0 +1,110 @@
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavStack, Route } from './navStack';
+import { useRebuild } from './rebuild';
+import { ToastHost } from './toast';
+import './app.css';
+
+export { createRoute, NavStack, Route } from './navStack';
+export type { BackResult, DialogOptions, RouteOptions } from './navStack';
+
+/** The app's one navigation stack. */
+export const nav = new NavStack();
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route of the calling screen or dialog. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() called outside a route');
+  return route;
+}
+
+function useStack(stack: NavStack): readonly Route[] {
+  return useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+}
+
+/** Whether the calling route is the top of the stack (not covered by a screen or a dialog). */
+export function useIsTopRoute(): boolean {
+  const route = useRoute();
+  const routes = useStack(route.stack ?? nav);
+  return routes[routes.length - 1] === route;
+}
+
+interface RouteHostProps {
+  route: Route;
+  top: boolean;
+  /** Covered by a screen: kept mounted, out of sight and out of the accessibility tree. */
+  hidden: boolean;
+  /** Beneath the top route: shown (under a dialog) but not reachable. */
+  inert: boolean;
+}
+
+const RouteHost = memo(function RouteHost({ route, top, hidden, inert }: RouteHostProps) {
+  // Every rebuild calls the route's render function again.
+  useRebuild();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!top || !el || typeof document === 'undefined') return;
+    // Keyboard and screen-reader focus follows the top route.
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [top]);
+
+  const content = <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>;
+  const common = {
+    ref,
+    'data-route': route.name,
+    'data-top': top ? 'true' : 'false',
+    hidden,
+    inert,
+    tabIndex: -1,
+  };
+
+  const dialog = route.dialog;
+  if (!dialog) {
+    return (
+      <div {...common} className="nav-route nav-screen">
+        {content}
+      </div>
+    );
+  }
+  const barrier = dialog.barrier ?? 'dim';
+  return (
+    <div {...common} className="nav-route nav-dialog">
+      <div
+        className={`nav-barrier nav-barrier-${barrier}`}
+        aria-hidden="true"
+        data-barrier={barrier}
+        onClick={dialog.dismissible ? () => route.close() : undefined}
+      />
+      <div className="nav-dialog-content" role="dialog" aria-modal="true" aria-label={dialog.label}>
+        {content}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Renders the whole stack, bottom first: every route stays mounted; screens under the top screen are
+ * hidden, a dialog shows over the routes beneath it. Also hosts the toasts.
+ */
+export function NavigatorView({ stack = nav }: { stack?: NavStack }) {
+  const routes = useStack(stack);
+  let topScreen = routes.length - 1;
+  while (topScreen > 0 && routes[topScreen].isDialog) topScreen--;
+  return (
+    <div className="nav-root">
+      {routes.map((route, i) => (
+        <RouteHost
+          key={route.id}
+          route={route}
+          top={i === routes.length - 1}
+          hidden={i < topScreen}
+          inert={i < routes.length - 1}
+        />
+      ))}
+      <ToastHost />
+    </div>
+  );
+}
