@@ -1,0 +1,91 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { nav } from './navigator';
+import type { NavStack } from './navStack';
+
+export interface BackKeyOptions {
+  /** Runs just before the app is left (the history let go, or the native app ended). */
+  onExitApp?: () => void;
+  stack?: NavStack;
+}
+
+const SENTINEL = { dreamwrightBack: true };
+
+let installed: { exit: () => void; uninstall: () => void } | null = null;
+
+/**
+ * Sends the back key to the top route: the browser's back (through one history entry of our own that
+ * is put back after each use) and, in the phone app, the system back button.
+ */
+export function installBackKey(options: BackKeyOptions = {}): () => void {
+  installed?.uninstall();
+  const stack = options.stack ?? nav;
+  const native = Capacitor.isNativePlatform();
+  // Whether our history entry is the current one (so a back press comes to us).
+  let armed = false;
+  let released = false;
+  const cleanups: (() => void)[] = [];
+
+  const arm = () => {
+    history.pushState(SENTINEL, '');
+    armed = true;
+  };
+
+  const exit = () => {
+    if (released) return;
+    options.onExitApp?.();
+    if (native) {
+      void App.exitApp();
+      return;
+    }
+    if (history.length <= 2) {
+      // Nothing before the app in this tab: closing is the only way out, and browsers may refuse it.
+      window.close();
+      return;
+    }
+    released = true;
+    // Step back past our own entry (and the page's first one) so that the browser leaves the app.
+    history.go(armed ? -2 : -1);
+    armed = false;
+  };
+
+  if (native) {
+    const handle = App.addListener('backButton', () => {
+      stack.back();
+    });
+    cleanups.push(() => void handle.then((h) => h.remove()));
+  } else if (typeof window !== 'undefined') {
+    const onPopState = () => {
+      if (released) return;
+      armed = false;
+      stack.back();
+      if (!released) arm();
+    };
+    // Back from a page the app was left for: take the back key again.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (!e.persisted || !released) return;
+      released = false;
+      arm();
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('pageshow', onPageShow);
+    cleanups.push(() => window.removeEventListener('popstate', onPopState));
+    cleanups.push(() => window.removeEventListener('pageshow', onPageShow));
+    if (!(history.state && (history.state as typeof SENTINEL).dreamwrightBack)) arm();
+    else armed = true;
+  }
+
+  const uninstall = () => {
+    for (const c of cleanups) c();
+    if (installed?.uninstall === uninstall) installed = null;
+  };
+  installed = { exit, uninstall };
+  return uninstall;
+}
+
+/** Leaves the app: the home screen's back key. */
+export function exitApp(): void {
+  if (installed) installed.exit();
+  else if (Capacitor.isNativePlatform()) void App.exitApp();
+  else history.back();
+}

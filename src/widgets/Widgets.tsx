@@ -1,0 +1,179 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ACCENT } from '../app/theme';
+import { showToast } from '../app/toast';
+import { Icon, type IconName } from './icons';
+import './widgets.css';
+
+type Tap = () => void;
+/** A CSS length; a number is in pixels, Infinity fills the width it is given. */
+type Width = number | string;
+
+export interface CustomButtonOptions {
+  borderradius?: number;
+  color?: string;
+  fontSize?: number;
+  height?: number;
+  horizontalPadding?: number;
+}
+
+export interface ImageButtonOptions {
+  borderRadius?: number;
+  /** Accessible name: the labels are drawn into the pictures, so readers need them spelled out. */
+  label?: string;
+}
+
+export interface IconButtonOptions {
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function cssWidth(width: Width, margin = 0): string {
+  if (width === Infinity) return margin ? `calc(100% - ${2 * margin}px)` : '100%';
+  return typeof width === 'number' ? `${width}px` : width;
+}
+
+/** Stored asset paths ("assets/images/…") are served from the site root. */
+export function assetUrl(path: string): string {
+  if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path;
+  return '/' + path;
+}
+
+function openAddress(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+  // With noopener the browser hands back no window, so a call that did not throw counts as opened.
+  try {
+    window.open(parsed.href, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function CustomButton({
+  onTap,
+  label,
+  width,
+  options,
+}: {
+  onTap: Tap;
+  label: string;
+  width: Width;
+  options: CustomButtonOptions;
+}) {
+  const { borderradius = 10, color = ACCENT, fontSize = 16, height = 45, horizontalPadding = 10 } = options;
+  return (
+    <button
+      type="button"
+      className="w-custom-button"
+      onClick={onTap}
+      style={{
+        width: cssWidth(width, horizontalPadding),
+        height,
+        margin: `0 ${horizontalPadding}px`,
+        background: color,
+        borderRadius: borderradius,
+        fontSize,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function LoadingRings() {
+  return (
+    <div className="w-loading" role="progressbar" aria-label="Loading" aria-busy="true">
+      <svg width="80" height="80" viewBox="0 0 80 80" fill="none" stroke={ACCENT} strokeLinecap="round">
+        <circle className="w-ring w-ring-1" cx="40" cy="40" r="36" strokeWidth="4" strokeDasharray="150 77" />
+        <circle className="w-ring w-ring-2" cx="40" cy="40" r="26" strokeWidth="4" strokeDasharray="95 68" />
+        <circle className="w-ring w-ring-3" cx="40" cy="40" r="16" strokeWidth="4" strokeDasharray="50 50" />
+      </svg>
+    </div>
+  );
+}
+
+/** The shared view routines. Each one returns a fresh piece of view and keeps nothing. */
+export const Widgets = {
+  /** A short toast near the bottom; the caller goes on at once. */
+  showMsg(text: string): void {
+    showToast(text);
+  },
+
+  customButton(onTap: Tap, label: string, width: Width, options: CustomButtonOptions = {}): ReactNode {
+    return <CustomButton onTap={onTap} label={label} width={width} options={options} />;
+  },
+
+  imageButton(
+    height: number,
+    assetPath: string,
+    onTap: Tap,
+    width: Width,
+    { borderRadius, label }: ImageButtonOptions = {},
+  ): ReactNode {
+    return (
+      <button
+        type="button"
+        className="w-image-button"
+        onClick={onTap}
+        aria-label={label}
+        style={{ width: cssWidth(width), height, borderRadius }}
+      >
+        <img src={assetUrl(assetPath)} alt="" draggable={false} decoding="async" />
+      </button>
+    );
+  },
+
+  /** One row of the profile menu, drawn for a dark background. */
+  ProfileButton(icon: IconName | ReactNode, onTap: Tap, label: string): ReactNode {
+    return (
+      <button type="button" className="w-profile-button" onClick={onTap}>
+        <span className="w-profile-icon" aria-hidden="true">
+          {typeof icon === 'string' ? <Icon name={icon as IconName} size={18} color="#fff" /> : icon}
+        </span>
+        <span className="w-profile-label">{label}</span>
+        <Icon name="forward-arrow" size={18} color="#fff" />
+      </button>
+    );
+  },
+
+  /** An icon-only button; `label` is its accessible name. */
+  iconButton(icon: IconName, onTap: Tap, label: string, options: IconButtonOptions = {}): ReactNode {
+    const { size = 24, color, className, style } = options;
+    return (
+      <button
+        type="button"
+        className={className ? `w-icon-button ${className}` : 'w-icon-button'}
+        onClick={onTap}
+        aria-label={label}
+        title={label}
+        style={{ color, ...style }}
+      >
+        <Icon name={icon} size={size} />
+      </button>
+    );
+  },
+
+  /** An empty band as high as the system status bar, for screens without an app bar. */
+  statusBar(): ReactNode {
+    return <div className="w-status-bar" aria-hidden="true" />;
+  },
+
+  /** An 80 × 80 accent-coloured indicator, centred in the space it is given. */
+  Loading(): ReactNode {
+    return <LoadingRings />;
+  },
+
+  /** Opens a web address in the browser. Only http and https addresses are opened. */
+  launchURL(url: string): Promise<boolean> {
+    return openAddress(url) ? Promise.resolve(true) : Promise.reject(new Error('Could not launch ' + url));
+  },
+};
