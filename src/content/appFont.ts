@@ -1,0 +1,33 @@
+// Registers the app font under the family name the whole app asks for. Nunito's rounded
+// terminals stand in for it; the files are bundled, so no network is needed.
+import latin400 from '@fontsource/nunito/files/nunito-latin-400-normal.woff2';
+import latin700 from '@fontsource/nunito/files/nunito-latin-700-normal.woff2';
+import latinExt400 from '@fontsource/nunito/files/nunito-latin-ext-400-normal.woff2';
+import latinExt700 from '@fontsource/nunito/files/nunito-latin-ext-700-normal.woff2';
+import { APP_FONT_FAMILY } from './fonts';
+
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+const faces: readonly [url: string, weight: number, range: string][] = [
+  [latin400, 400, LATIN],
+  [latin700, 700, LATIN],
+  [latinExt400, 400, LATIN_EXT],
+  [latinExt700, 700, LATIN_EXT],
+];
+
+export const appFontCss = faces
+  .map(
+    ([url, weight, range]) =>
+      `@font-face{font-family:'${APP_FONT_FAMILY}';font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2');unicode-range:${range};}`,
+  )
+  .join('\n');
+
+if (typeof document !== 'undefined' && !document.querySelector('style[data-app-font]')) {
+  const style = document.createElement('style');
+  style.dataset.appFont = APP_FONT_FAMILY;
+  style.textContent = appFontCss;
+  document.head.append(style);
+}

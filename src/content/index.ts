@@ -1,0 +1,13 @@
+export type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
+export { CONTENT_PATH, decodeContent, loadJSON, parseContent, type Content } from './loadJSON';
+export {
+  APP_FONT_FAMILY,
+  APP_FONT_STACK,
+  fontFamilyOf,
+  fontStack,
+  isFontLoaded,
+  isKnownFontFamily,
+  knownFontFamilies,
+  loadFont,
+  useFontFamily,
+} from './fonts';
