@@ -20,33 +20,49 @@ const FAMILIES: readonly FontFamilySpec[] = [
     css: 'Playfair Display',
     generic: 'serif',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/playfair-display/400.css'), import('@fontsource/playfair-display/700.css')]),
+    load: () =>
+      Promise.all([
+        import('@fontsource/playfair-display/400.css'),
+        import('@fontsource/playfair-display/700.css'),
+      ]),
   },
   { css: 'Pacifico', generic: 'cursive', weights: [400], load: () => import('@fontsource/pacifico/400.css') },
   {
     css: 'Dancing Script',
     generic: 'cursive',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/dancing-script/400.css'), import('@fontsource/dancing-script/700.css')]),
+    load: () =>
+      Promise.all([
+        import('@fontsource/dancing-script/400.css'),
+        import('@fontsource/dancing-script/700.css'),
+      ]),
   },
-  { css: 'Great Vibes', generic: 'cursive', weights: [400], load: () => import('@fontsource/great-vibes/400.css') },
+  {
+    css: 'Great Vibes',
+    generic: 'cursive',
+    weights: [400],
+    load: () => import('@fontsource/great-vibes/400.css'),
+  },
   {
     css: 'Montserrat',
     generic: 'sans-serif',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/montserrat/400.css'), import('@fontsource/montserrat/700.css')]),
+    load: () =>
+      Promise.all([import('@fontsource/montserrat/400.css'), import('@fontsource/montserrat/700.css')]),
   },
   {
     css: 'Quicksand',
     generic: 'sans-serif',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/quicksand/400.css'), import('@fontsource/quicksand/700.css')]),
+    load: () =>
+      Promise.all([import('@fontsource/quicksand/400.css'), import('@fontsource/quicksand/700.css')]),
   },
   {
     css: 'Comfortaa',
     generic: 'sans-serif',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/comfortaa/400.css'), import('@fontsource/comfortaa/700.css')]),
+    load: () =>
+      Promise.all([import('@fontsource/comfortaa/400.css'), import('@fontsource/comfortaa/700.css')]),
   },
   {
     css: 'Lora',
@@ -65,7 +81,8 @@ const FAMILIES: readonly FontFamilySpec[] = [
     css: 'Josefin Sans',
     generic: 'sans-serif',
     weights: [400, 700],
-    load: () => Promise.all([import('@fontsource/josefin-sans/400.css'), import('@fontsource/josefin-sans/700.css')]),
+    load: () =>
+      Promise.all([import('@fontsource/josefin-sans/400.css'), import('@fontsource/josefin-sans/700.css')]),
   },
   {
     css: 'Caveat',

@@ -20,7 +20,15 @@ describe('parseContent', () => {
     [
       'bad affirmations are skipped',
       {
-        affirmations: [a1, null, { id: 4 }, { text: 'no id' }, { id: 5, text: '  ' }, { id: {}, text: 'x' }, s3],
+        affirmations: [
+          a1,
+          null,
+          { id: 4 },
+          { text: 'no id' },
+          { id: 5, text: '  ' },
+          { id: {}, text: 'x' },
+          s3,
+        ],
       },
       { affirmations: [a1, s3], categories: [], themes: [] },
     ],
@@ -31,7 +39,10 @@ describe('parseContent', () => {
     ],
     [
       'a bad category keeps its place as an empty one',
-      { affirmations: [a1], categories: [{ affirmations: [] }, 'junk', { affirmations: 'x' }, { affirmations: [1] }] },
+      {
+        affirmations: [a1],
+        categories: [{ affirmations: [] }, 'junk', { affirmations: 'x' }, { affirmations: [1] }],
+      },
       {
         affirmations: [a1],
         categories: [{ affirmations: [] }, { affirmations: [] }, { affirmations: [] }, { affirmations: [1] }],
@@ -45,8 +56,16 @@ describe('parseContent', () => {
     ],
     [
       'other keys are kept as decoded',
-      { affirmations: [{ ...a1, mood: 'up' }], categories: [{ name: 'Calm', affirmations: [1] }], extra: true },
-      { affirmations: [{ ...a1, mood: 'up' }], categories: [{ name: 'Calm', affirmations: [1] }], themes: [] },
+      {
+        affirmations: [{ ...a1, mood: 'up' }],
+        categories: [{ name: 'Calm', affirmations: [1] }],
+        extra: true,
+      },
+      {
+        affirmations: [{ ...a1, mood: 'up' }],
+        categories: [{ name: 'Calm', affirmations: [1] }],
+        themes: [],
+      },
     ],
   ];
   it.each(cases)('%s', (_name, input, expected) => {
@@ -67,7 +86,11 @@ describe('loadJSON', () => {
   });
 
   it('fills the three lists', async () => {
-    const text = JSON.stringify({ affirmations: [a1, a2], categories: [{ affirmations: [2] }], themes: [theme] });
+    const text = JSON.stringify({
+      affirmations: [a1, a2],
+      categories: [{ affirmations: [2] }],
+      themes: [theme],
+    });
     await loadJSON(() => Promise.resolve(text));
     expect(Affirmations.get()).toEqual([a1, a2]);
     expect(Categorys.get()).toEqual([{ affirmations: [2] }]);

@@ -42,7 +42,10 @@ export function validAffirmations(raw: readonly unknown[]): AffirmationItem[] {
  * stays in place as an empty category instead of shifting the ones after it. Ids that match no
  * affirmation (same JSON type required) are dropped.
  */
-export function validCategories(raw: readonly unknown[], affirmations: readonly AffirmationItem[]): CategoryItem[] {
+export function validCategories(
+  raw: readonly unknown[],
+  affirmations: readonly AffirmationItem[],
+): CategoryItem[] {
   const known = new Set<ContentId>(affirmations.map((a) => a.id));
   return raw.map((entry): CategoryItem => {
     if (!isObject(entry)) return { affirmations: [] };
@@ -56,7 +59,8 @@ export function validThemes(raw: readonly unknown[]): ThemeItem[] {
   const out: ThemeItem[] = [];
   for (const entry of raw) {
     if (!isObject(entry)) continue;
-    if (typeof entry.image !== 'string' || entry.image === '' || typeof entry.font_name !== 'string') continue;
+    if (typeof entry.image !== 'string' || entry.image === '' || typeof entry.font_name !== 'string')
+      continue;
     out.push(entry as ThemeItem);
   }
   return out;
