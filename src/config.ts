@@ -1,0 +1,19 @@
+// The app's settings. Build-time values come from the environment (VITE_…, e.g. in .env.local);
+// each has a default that works out of the box.
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+const env = import.meta.env;
+
+export const config = {
+  /**
+   * Fetched (HEAD, no-cors) to tell whether the connection reaches the internet. Any answer counts,
+   * so a well-known host that is always up does. Must be https: the page's CSP allows no other host.
+   */
+  connectivityCheckUrl: setting(env.VITE_CONNECTIVITY_CHECK_URL, 'https://www.example.com/'),
+  /** How long the reachability request may take before it counts as unreachable. */
+  connectivityCheckTimeoutMs: 3000,
+} as const;

@@ -1,0 +1,9 @@
+/** What became of a share: handed to the share sheet, put on the clipboard, saved as downloads, cancelled by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'failed';
+
+export interface ShareService {
+  /** One plain text: no subject, no link. */
+  text(text: string): Promise<ShareOutcome>;
+  /** Files, for instance a page captured as a PNG. */
+  files(files: readonly File[]): Promise<ShareOutcome>;
+}

@@ -1,0 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeShare } from './capacitor';
+import type { ShareService } from './contract';
+import { webShare } from './web';
+
+export type { ShareOutcome, ShareService } from './contract';
+
+/** Chosen once, when the app starts. */
+export const share: ShareService = Capacitor.isNativePlatform() ? nativeShare : webShare;
