@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { createRoute, nav, useRoute, type Route } from '../app/navigator';
+import { useRebuild } from '../app/rebuild';
+import { Life_Purpose_Databse, seedLifePurpose } from '../db/lifePurpose';
+import type { Purpose } from '../db/records';
+import { share } from '../platform/share';
+import { Widgets } from '../widgets/Widgets';
+import { editPurposeRoute } from './EditPurpose';
+import { Icon } from '../widgets/icons';
+import { PurposeAppBar } from './PurposeAppBar';
+import {
+  cardView,
+  clearStatement,
+  initialEditText,
+  loadPurpose,
+  STATEMENTS,
+  type PurposeStore,
+  type Statement,
+} from './statements';
+import './purpose.css';
+
+export const READ_FAILED_MESSAGE = 'Your life purpose could not be read.';
+export const CLEAR_QUESTION = 'Are you sure you want to delete?';
+export const CLEAR_FAILED_MESSAGE =
+  'The statement could not be deleted. Nothing was changed; please try again.';
+
+type Shown = { kind: 'loading' } | { kind: 'ready'; record: Purpose } | { kind: 'failed' };
+
+export function Life_Purpose() {
+  const route = useRoute();
+  const [db] = useState(() => new Life_Purpose_Databse());
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  // Bumped whenever what is stored may have changed: the screen then reads the row again.
+  const [generation, setGeneration] = useState(0);
+  const reread = useCallback(() => setGeneration((g) => g + 1), []);
+  // One pushed route at a time, even for a quick double tap.
+  const opening = useRef(false);
+  // An app-wide rebuild is a build too: read again then as well.
+  const rebuilt = useRebuild();
+
+  useEffect(() => {
+    let live = true;
+    loadPurpose(db, () => seedLifePurpose(db)).then(
+      (record) => {
+        if (live) setShown({ kind: 'ready', record });
+      },
+      (error: unknown) => {
+        console.error('Reading the life purpose failed', error);
+        if (!live) return;
+        // Keep what is on screen if there is something; say so either way.
+        setShown((s) => (s.kind === 'ready' ? s : { kind: 'failed' }));
+        Widgets.showMsg(READ_FAILED_MESSAGE);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, generation, rebuilt]);
+
+  const pushAndReread = async (next: Route) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await nav.push(next);
+    } finally {
+      opening.current = false;
+      reread();
+    }
+  };
+
+  const edit = (record: Purpose, s: Statement) => {
+    if (record.id === null) return;
+    void pushAndReread(
+      editPurposeRoute({
+        title: s.title,
+        textColumn: s.textColumn,
+        flagColumn: s.flagColumn,
+        initialText: initialEditText(record, s),
+        id: record.id,
+      }),
+    );
+  };
+
+  const askClear = (record: Purpose, s: Statement) => {
+    if (record.id === null) return;
+    void pushAndReread(clearDialogRoute(db, record.id, s, record[s.textColumn] ?? ''));
+  };
+
+  const shareText = (text: string) => {
+    share.text(text).catch((error: unknown) => console.error('Sharing failed', error));
+  };
+
+  return (
+    <div className="lp-screen">
+      <PurposeAppBar title="Life Purpose" onBack={() => route.close()} />
+      <main className="lp-body">
+        {shown.kind === 'failed' && (
+          <div className="lp-message" role="alert">
+            <p>{READ_FAILED_MESSAGE}</p>
+            <button type="button" className="lp-button" onClick={reread}>
+              Try Again
+            </button>
+          </div>
+        )}
+        {shown.kind === 'ready' && (
+          <ul className="lp-list">
+            {STATEMENTS.map((s) => (
+              <MainContainer
+                key={s.textColumn}
+                statement={s}
+                record={shown.record}
+                onEdit={() => edit(shown.record, s)}
+                onDelete={() => askClear(shown.record, s)}
+                onShare={shareText}
+              />
+            ))}
+          </ul>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function MainContainer({
+  statement,
+  record,
+  onEdit,
+  onDelete,
+  onShare,
+}: {
+  statement: Statement;
+  record: Purpose;
+  onEdit: () => void;
+  onDelete: () => void;
+  onShare: (text: string) => void;
+}) {
+  const view = cardView(record, statement);
+  const titleId = useId();
+  return (
+    <li className="lp-card" aria-labelledby={titleId} data-statement={statement.textColumn}>
+      <div className="lp-card-head">
+        <h2 id={titleId} className="lp-card-title">
+          {statement.title}
+        </h2>
+        <div className="lp-card-actions">
+          <button
+            type="button"
+            className="lp-iconbutton"
+            aria-label={`Edit ${statement.title}`}
+            title="Edit"
+            onClick={onEdit}
+          >
+            <Icon name="edit" size={22} />
+          </button>
+          {view.canDelete && (
+            <button
+              type="button"
+              className="lp-iconbutton"
+              aria-label={`Delete ${statement.title}`}
+              title="Delete"
+              onClick={onDelete}
+            >
+              <Icon name="delete" size={22} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="lp-iconbutton"
+            aria-label={`Share ${statement.title}`}
+            title="Share"
+            onClick={() => onShare(view.text)}
+          >
+            <Icon name="share" size={22} />
+          </button>
+        </div>
+      </div>
+      <p className={view.greyed ? 'lp-card-text lp-greyed' : 'lp-card-text'}>{view.text}</p>
+    </li>
+  );
+}
+
+function clearDialogRoute(db: PurposeStore, id: number, s: Statement, previousText: string): Route {
+  // While the updates run the dialog stays up: the back key must not cut the chain short.
+  let busy = false;
+  const markBusy = (b: boolean) => {
+    busy = b;
+  };
+  return createRoute(
+    () => <ClearDialog db={db} id={id} statement={s} previousText={previousText} markBusy={markBusy} />,
+    {
+      name: 'Purpose_Clear',
+      dialog: { barrier: 'blur', dismissible: false, label: CLEAR_QUESTION },
+      onBack: () => (busy ? 'refuse' : 'pop'),
+    },
+  );
+}
+
+function ClearDialog({
+  db,
+  id,
+  statement,
+  previousText,
+  markBusy,
+}: {
+  db: PurposeStore;
+  id: number;
+  statement: Statement;
+  previousText: string;
+  markBusy: (busy: boolean) => void;
+}) {
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    markBusy(true);
+    setBusy(true);
+    const result = await clearStatement(db, id, statement, previousText);
+    markBusy(false);
+    route.close();
+    if (!result.ok) {
+      console.error('Clearing the life statement failed', result.error);
+      Widgets.showMsg(CLEAR_FAILED_MESSAGE);
+    }
+  };
+
+  return (
+    <div className="lp-dialog-container">
+      <div className="lp-dialog">
+        <p className="lp-dialog-text">{CLEAR_QUESTION}</p>
+        <div className="lp-dialog-buttons">
+          <button
+            type="button"
+            className="lp-button lp-button-grey"
+            disabled={busy}
+            onClick={() => route.close()}
+          >
+            Cancel
+          </button>
+          <button type="button" className="lp-button" disabled={busy} onClick={() => void confirm()}>
+            OK
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function lifePurposeRoute(): Route {
+  return createRoute(() => <Life_Purpose />, { name: 'Life_Purpose' });
+}
