@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { imageSearchStandIn } from './dev/image-search/plugin';
 
 // The CSP goes into the built page only: the dev server injects inline scripts for hot reload.
 const csp = [
@@ -28,7 +29,8 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  // The image search stand-in answers "/api/" on the dev and preview servers only.
+  plugins: [react(), contentSecurityPolicy(), imageSearchStandIn()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   worker: { format: 'es' },
