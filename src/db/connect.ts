@@ -1,0 +1,22 @@
+// One connection per file per process, shared by every store object of that file.
+import { getDriver, type Connection, type Driver } from './driver';
+
+export const SCHEMA_VERSION = 1;
+
+const opened = new WeakMap<Driver, Map<string, Promise<Connection>>>();
+
+/** Opens `file` once; callers that start together get the same connection. A failed open is retried next time. */
+export function connect(file: string, createSql: string): Promise<Connection> {
+  const driver = getDriver();
+  let files = opened.get(driver);
+  if (!files) opened.set(driver, (files = new Map()));
+  let connection = files.get(file);
+  if (!connection) {
+    connection = driver.open(file, SCHEMA_VERSION, createSql);
+    files.set(file, connection);
+    connection.catch(() => {
+      if (files.get(file) === connection) files.delete(file);
+    });
+  }
+  return connection;
+}

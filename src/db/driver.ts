@@ -1,0 +1,40 @@
+// The SQL driver contract. Stores know only this; the worker driver and the Node driver implement it.
+import type { Row } from './records';
+
+/** What a statement may be given as a bound parameter. */
+export type SqlValue = string | number | null;
+
+/** One open database file. */
+export interface Connection {
+  /** Runs one statement with bound parameters; the rows it yields, each a map of column to value. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs one INSERT with bound parameters; the new row's id. */
+  insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface Driver {
+  /**
+   * Opens a database file. A new file gets `createSql` and is marked with `version`
+   * (PRAGMA user_version); an existing file is opened as it is.
+   */
+  open(file: string, version: number, createSql: string): Promise<Connection>;
+}
+
+let current: Driver | null = null;
+let fallback: (() => Driver) | null = null;
+
+/** Installs the driver every store uses from now on (tests install the Node driver). */
+export function setDriver(driver: Driver | null): void {
+  current = driver;
+}
+
+/** The browser build registers its worker driver here, so importing the stores never starts a worker in Node. */
+export function setDefaultDriver(make: () => Driver): void {
+  fallback = make;
+}
+
+export function getDriver(): Driver {
+  if (!current && fallback) current = fallback();
+  if (!current) throw new Error('No database driver is installed.');
+  return current;
+}

@@ -1,0 +1,145 @@
+// What every driver must do, written once and run against the Node driver (Vitest) and the worker
+// driver (Chromium). Plain functions that throw, so that both runners can use them.
+import type { Driver } from './driver';
+
+type Case = { name: string; run: (driver: Driver, file: string) => Promise<void> };
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+async function rejects(promise: Promise<unknown>, pattern: RegExp, what: string): Promise<void> {
+  const outcome = await promise.then(
+    () => null,
+    (e: unknown) => (e instanceof Error ? e.message : String(e)),
+  );
+  if (outcome === null) throw new Error(`${what}: expected a failure, got success`);
+  if (!pattern.test(outcome)) throw new Error(`${what}: error "${outcome}" does not match ${pattern}`);
+}
+
+const CREATE = 'CREATE TABLE T(id INTEGER PRIMARY KEY autoincrement, Name TEXT,Count  INTEGER)';
+
+export const driverContract: Case[] = [
+  {
+    name: 'a new file runs its create statement verbatim and is marked with the version',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      same(
+        await db.run("SELECT type, name, sql FROM sqlite_master WHERE name <> 'sqlite_sequence'"),
+        [{ type: 'table', name: 'T', sql: CREATE }],
+        'schema',
+      );
+      same(await db.run('PRAGMA user_version'), [{ user_version: 1 }], 'user_version');
+    },
+  },
+  {
+    name: 'an existing file is opened as it is, without its create statement',
+    async run(driver, file) {
+      const first = await driver.open(file, 1, CREATE);
+      await first.insert('INSERT INTO T (Name) VALUES (?)', ['kept']);
+      const again = await driver.open(file, 1, 'CREATE TABLE Other(id INTEGER PRIMARY KEY)');
+      same(await again.run('SELECT Name FROM T'), [{ Name: 'kept' }], 'rows');
+      same(await again.run("SELECT name FROM sqlite_master WHERE name = 'Other'"), [], 'no second table');
+    },
+  },
+  {
+    name: 'rows come back as maps of column to value, with integers, texts and NULLs as stored',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', ['one', 7]);
+      await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', [null, null]);
+      await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', ['', 0]);
+      same(
+        await db.run('SELECT * FROM T'),
+        [
+          { id: 1, Name: 'one', Count: 7 },
+          { id: 2, Name: null, Count: null },
+          { id: 3, Name: '', Count: 0 },
+        ],
+        'rows',
+      );
+      same(await db.run('SELECT Name FROM T WHERE id = ?', [99]), [], 'no match');
+    },
+  },
+  {
+    name: 'insert gives the new id; ids are never reused after deletes',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      const ids = [];
+      for (const name of ['a', 'b', 'c'])
+        ids.push(await db.insert('INSERT INTO T (Name) VALUES (?)', [name]));
+      same(ids, [1, 2, 3], 'first ids');
+      same(await db.run('DELETE FROM T WHERE id >= ?', [2]), [], 'delete yields no rows');
+      same(await db.insert('INSERT INTO T (Name) VALUES (?)', ['d']), 4, 'id after deleting the last rows');
+    },
+  },
+  {
+    name: 'parameters are bound, never spliced: quotes, SQL and any character survive',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      const texts = ["x'); DROP TABLE T; --", 'He said "hi" \\ \n\t', 'you’re ✨ 🌈 \u2028 漢字', '?'];
+      for (const t of texts) await db.insert('INSERT INTO T (Name) VALUES (?)', [t]);
+      same(
+        (await db.run('SELECT Name FROM T ORDER BY id')).map((r) => r.Name),
+        texts,
+        'texts',
+      );
+    },
+  },
+  {
+    name: "a failing statement rejects with SQLite's message and the connection keeps working",
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      await rejects(db.run('SELECT * FROM Missing'), /no such table: Missing/, 'missing table');
+      await rejects(
+        db.insert('INSERT INTO T (Nope) VALUES (?)', ['x']),
+        /no column named Nope|has no column/,
+        'bad column',
+      );
+      await rejects(db.run('SELEC 1'), /syntax error/, 'syntax');
+      same(await db.insert('INSERT INTO T (Name) VALUES (?)', ['after']), 1, 'insert after errors');
+    },
+  },
+  {
+    name: 'a failing create statement leaves no half-made file behind',
+    async run(driver, file) {
+      await rejects(
+        driver.open(file, 1, 'CREATE TABLE Bad(id INTEGER PRIMARY KEY, id TEXT)'),
+        /duplicate column/,
+        'bad create',
+      );
+      const db = await driver.open(file, 1, CREATE);
+      same(await db.run('PRAGMA user_version'), [{ user_version: 1 }], 'marked after the good create');
+      same(
+        (
+          await db.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'")
+        ).map((r) => r.name),
+        ['T'],
+        'tables',
+      );
+    },
+  },
+  {
+    name: 'statements started together all complete, in the order they were started',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      const ids = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', [`n${i}`, i]),
+        ),
+      );
+      same(
+        ids,
+        Array.from({ length: 20 }, (_, i) => i + 1),
+        'ids',
+      );
+      same(
+        (await db.run('SELECT Count FROM T ORDER BY id')).map((r) => r.Count),
+        Array.from({ length: 20 }, (_, i) => i),
+        'order',
+      );
+    },
+  },
+];

@@ -1,0 +1,38 @@
+// better-sqlite3 on real files: the driver for unit tests.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Connection, Driver, SqlValue } from './driver';
+import type { Row } from './records';
+import { applySchema } from './schema';
+
+export function createNodeDriver(directory: string): Driver {
+  return {
+    async open(file, version, createSql): Promise<Connection> {
+      const db = new Database(join(directory, file));
+      try {
+        applySchema(
+          {
+            userVersion: () => Number(db.pragma('user_version', { simple: true })),
+            execute: (sql) => void db.exec(sql),
+          },
+          version,
+          createSql,
+        );
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+      return {
+        async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+          const stmt = db.prepare(sql);
+          if (stmt.reader) return stmt.all(...params) as Row[];
+          stmt.run(...params);
+          return [];
+        },
+        async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+          return Number(db.prepare(sql).run(...params).lastInsertRowid);
+        },
+      };
+    },
+  };
+}

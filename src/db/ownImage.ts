@@ -1,0 +1,24 @@
+import { OwnImageValue } from './records';
+import { intOf, SqlStore, textOf } from './store';
+
+export const OWN_IMAGE_CREATE_SQL =
+  'CREATE TABLE OwnImages(id INTEGER PRIMARY KEY autoincrement, ImageValue TEXT)';
+
+export class OwnImage_Database extends SqlStore {
+  constructor() {
+    super('OwnImg.db', OWN_IMAGE_CREATE_SQL);
+  }
+
+  async GetOwnImageValue(): Promise<OwnImageValue[]> {
+    const rows = await this.run('SELECT * FROM OwnImages');
+    return rows.map((r) => new OwnImageValue(intOf(r, 'id'), textOf(r, 'ImageValue')));
+  }
+
+  async InsertRecord(record: OwnImageValue): Promise<number> {
+    return this.insertMap('OwnImages', ['ImageValue'], record.toMap());
+  }
+
+  async DeleteOwnImageValue(id: number): Promise<void> {
+    await this.run('DELETE FROM OwnImages WHERE id = ?', [id]);
+  }
+}

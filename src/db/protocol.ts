@@ -1,0 +1,20 @@
+// Messages between the page and the database worker.
+import type { SqlValue } from './driver';
+import type { Row } from './records';
+
+export type Request =
+  | { id: number; op: 'open'; file: string; version: number; createSql: string }
+  | { id: number; op: 'run'; file: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'insert'; file: string; sql: string; params: readonly SqlValue[] }
+  // Times `count` runs of one statement inside the worker, for the benchmark.
+  | { id: number; op: 'time'; file: string; sql: string; params: readonly SqlValue[]; count: number };
+
+export type Reply =
+  | { type: 'ready' }
+  | { type: 'elsewhere' }
+  | { type: 'failed'; message: string }
+  | { type: 'result'; id: number; ok: true; value: Row[] | number | number[] | string }
+  | { type: 'result'; id: number; ok: false; message: string };
+
+/** Held by the tab whose worker owns the database pool. */
+export const DB_LOCK = 'dreamwright-db';

@@ -1,0 +1,32 @@
+// The open convention shared by both drivers: PRAGMA user_version marks a file as created.
+
+/** The synchronous primitives a driver offers inside its own thread. */
+export interface SchemaTarget {
+  userVersion(): number;
+  execute(sql: string): void;
+}
+
+/**
+ * A new file (user_version 0) runs its one create statement and gets the version mark, both in one
+ * transaction so that an interrupted first open never leaves a table without its mark.
+ * An existing file is left as it is: there is no upgrade or downgrade.
+ */
+export function applySchema(db: SchemaTarget, version: number, createSql: string): void {
+  if (!Number.isInteger(version) || version < 1) throw new Error(`Invalid schema version: ${version}`);
+  if (db.userVersion() !== 0) return;
+  db.execute('BEGIN IMMEDIATE');
+  try {
+    if (db.userVersion() === 0) {
+      db.execute(createSql);
+      db.execute(`PRAGMA user_version = ${version}`);
+    }
+    db.execute('COMMIT');
+  } catch (e) {
+    try {
+      db.execute('ROLLBACK');
+    } catch {
+      // The failed statement may already have ended the transaction.
+    }
+    throw e;
+  }
+}

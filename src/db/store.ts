@@ -1,0 +1,59 @@
+// What every store shares: the lazy open, bound statements and reading columns back.
+import { connect } from './connect';
+import type { Connection, SqlValue } from './driver';
+import type { Row } from './records';
+
+export abstract class SqlStore {
+  private db: Connection | null = null;
+
+  protected constructor(
+    private readonly file: string,
+    private readonly createSql: string,
+  ) {}
+
+  /** Opens the store's file on first use and keeps the shared connection for this object's life. */
+  async openDb(): Promise<void> {
+    await this.connection();
+  }
+
+  protected async connection(): Promise<Connection> {
+    return (this.db ??= await connect(this.file, this.createSql));
+  }
+
+  protected async run(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return (await this.connection()).run(sql, params);
+  }
+
+  /** Inserts the given columns of a record's map; columns are fixed by the store, values are bound. */
+  protected async insertMap(table: string, columns: readonly string[], map: Row): Promise<number> {
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return (await this.connection()).insert(
+      sql,
+      columns.map((c) => toSqlValue(map[c])),
+    );
+  }
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  throw new TypeError(`Cannot store a value of type ${typeof value}`);
+}
+
+/** A TEXT column as text; absent (null) when the column holds NULL. */
+export function textOf(row: Row, column: string): string | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** An INTEGER column (or the id) as an integer; absent (null) when NULL or not a number. */
+export function intOf(row: Row, column: string): number | null {
+  const v = row[column];
+  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  return null;
+}

@@ -1,0 +1,164 @@
+// The database worker: the only owner of the OPFS SAH pool and of every connection.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './driver';
+import { DB_LOCK, type Reply, type Request } from './protocol';
+import type { Row } from './records';
+import { applySchema } from './schema';
+
+// Six databases, a journal each, and room for temporary files.
+const POOL_CAPACITY = 16;
+const POOL_DIRECTORY = '.dreamwright-sqlite';
+const DB_DIRECTORY = '/databases/';
+// How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
+const ELSEWHERE_AFTER_MS = 400;
+
+const post = (reply: Reply): void => self.postMessage(reply);
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+const databases = new Map<string, Database>();
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A closing tab may still hold the pool's handles for a moment after its lock is gone: try again briefly. */
+async function installPool(api: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (const delay of [0, 50, 100, 200, 400, 800, 1000, 1000]) {
+    if (delay) await wait(delay);
+    try {
+      const util = await api.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        initialCapacity: POOL_CAPACITY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
+    } catch (e) {
+      lastError = e;
+      if (messageOf(e).includes('Missing required OPFS APIs')) break;
+    }
+  }
+  throw lastError;
+}
+
+async function start(): Promise<void> {
+  const loading = sqlite3InitModule();
+  let granted = false;
+  const timer = setTimeout(() => {
+    if (!granted) post({ type: 'elsewhere' });
+  }, ELSEWHERE_AFTER_MS);
+  if (!navigator.locks) {
+    clearTimeout(timer);
+    return boot(loading);
+  }
+  await navigator.locks.request(DB_LOCK, async () => {
+    granted = true;
+    clearTimeout(timer);
+    await boot(loading);
+    // Held for the worker's whole life: the lock goes when the tab does.
+    await new Promise<never>(() => {});
+  });
+}
+
+async function boot(loading: Promise<Sqlite3Static>): Promise<void> {
+  try {
+    sqlite3 = await loading;
+    pool = await installPool(sqlite3);
+    post({ type: 'ready' });
+  } catch (e) {
+    post({ type: 'failed', message: messageOf(e) });
+    // Give the pool up so that a tab that can use it may take over.
+    throw e;
+  }
+}
+
+function open(file: string, version: number, createSql: string): string {
+  if (!pool) throw new Error('The database pool is not ready.');
+  if (databases.has(file)) return file;
+  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+  const db = new pool.OpfsSAHPoolDb(DB_DIRECTORY + file);
+  try {
+    applySchema(
+      {
+        userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
+        execute: (sql) => void db.exec(sql),
+      },
+      version,
+      createSql,
+    );
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  databases.set(file, db);
+  return file;
+}
+
+function database(file: string): Database {
+  const db = databases.get(file);
+  if (!db) throw new Error(`Database ${file} is not open.`);
+  return db;
+}
+
+function run(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
+  return db.exec({
+    sql,
+    bind: params.length ? params : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Row[];
+}
+
+function insert(db: Database, sql: string, params: readonly SqlValue[]): number {
+  if (!sqlite3) throw new Error('The database pool is not ready.');
+  db.exec({ sql, bind: params.length ? params : undefined });
+  return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+}
+
+function time(db: Database, sql: string, params: readonly SqlValue[], count: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    run(db, sql, params);
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const req = event.data;
+  try {
+    let value: Row[] | number | number[] | string;
+    switch (req.op) {
+      case 'open':
+        value = open(req.file, req.version, req.createSql);
+        break;
+      case 'run':
+        value = run(database(req.file), req.sql, req.params);
+        break;
+      case 'insert':
+        value = insert(database(req.file), req.sql, req.params);
+        break;
+      case 'time':
+        value = time(database(req.file), req.sql, req.params, req.count);
+        break;
+    }
+    post({ type: 'result', id: req.id, ok: true, value });
+  } catch (e) {
+    post({ type: 'result', id: req.id, ok: false, message: messageOf(e) });
+  }
+};
+
+start().catch(() => {
+  // Already reported as 'failed'.
+});

@@ -1,0 +1,82 @@
+// The browser driver: a promise per request to the database worker, matched by request id.
+import type { Connection, Driver, SqlValue } from './driver';
+import type { Reply, Request } from './protocol';
+import type { Row } from './records';
+import { setDbStatus } from './status';
+
+type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+
+export interface WorkerDriver extends Driver {
+  /** Per-run times (ms) of one statement repeated inside the worker; for the benchmark. */
+  time(file: string, sql: string, params: readonly SqlValue[], count: number): Promise<number[]>;
+}
+
+export function createWorkerDriver(worker: Worker): WorkerDriver {
+  let nextId = 1;
+  let ready = false;
+  let failure: string | null = null;
+  const waiting: Request[] = [];
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  setDbStatus('starting');
+
+  function fail(message: string): void {
+    if (failure !== null) return;
+    failure = message;
+    setDbStatus('failed', message);
+    waiting.length = 0;
+    for (const p of pending.values()) p.reject(new Error(message));
+    pending.clear();
+  }
+
+  worker.onmessage = (event: MessageEvent<Reply>) => {
+    const reply = event.data;
+    switch (reply.type) {
+      case 'ready':
+        ready = true;
+        setDbStatus('ready');
+        for (const req of waiting.splice(0)) worker.postMessage(req);
+        break;
+      case 'elsewhere':
+        if (!ready && failure === null) setDbStatus('elsewhere');
+        break;
+      case 'failed':
+        fail(reply.message);
+        break;
+      case 'result': {
+        const p = pending.get(reply.id);
+        if (!p) return;
+        pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.value);
+        else p.reject(new Error(reply.message));
+        break;
+      }
+    }
+  };
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    fail(event.message || 'The database worker could not start.');
+  };
+
+  function send<T>(body: Body): Promise<T> {
+    if (failure !== null) return Promise.reject(new Error(failure));
+    const req = { ...body, id: nextId++ } as Request;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(req.id, { resolve: resolve as (v: unknown) => void, reject });
+      // Until the worker owns the pool (or while another tab does) requests wait here.
+      if (ready) worker.postMessage(req);
+      else waiting.push(req);
+    });
+  }
+
+  return {
+    async open(file, version, createSql): Promise<Connection> {
+      await send<string>({ op: 'open', file, version, createSql });
+      return {
+        run: (sql, params = []) => send<Row[]>({ op: 'run', file, sql, params: [...params] }),
+        insert: (sql, params = []) => send<number>({ op: 'insert', file, sql, params: [...params] }),
+      };
+    },
+    time: (file, sql, params, count) => send<number[]>({ op: 'time', file, sql, params: [...params], count }),
+  };
+}
