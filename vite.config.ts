@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { imageSearchStandIn } from './dev/image-search/plugin';
+import { imageSearchStandIn } from './dev/image-search/plugin.ts';
 
 // The CSP goes into the built page only: the dev server injects inline scripts for hot reload.
 const csp = [

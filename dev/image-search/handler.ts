@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hash32, pictureOf, PICTURE_SIZES, type PictureSize } from './pictures';
+import { hash32, pictureOf, PICTURE_SIZES, type PictureSize } from './pictures.ts';
 
 /** The key both sides use when no VITE_IMAGE_SEARCH_KEY is set: a placeholder, never a real key. */
 export const DEV_IMAGE_SEARCH_KEY = 'dev-key';

@@ -1,4 +1,4 @@
-import { encodePng } from './png';
+import { encodePng } from './png.ts';
 
 export type PictureSize = 'preview' | 'web' | 'large';
 

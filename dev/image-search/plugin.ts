@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createImageSearchHandler, DEV_IMAGE_SEARCH_KEY } from './handler';
+import { createImageSearchHandler, DEV_IMAGE_SEARCH_KEY } from './handler.ts';
 
 /**
  * Mounts the image search stand-in at "/api/" on the dev and preview servers. It has only server
