@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, test } from 'vitest';
 import { driverContract } from './driverContract';
 import { getDriver } from './driver';
 import { useTestFolder, type TestFolder } from './testing';
