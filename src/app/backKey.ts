@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
@@ -8,6 +7,9 @@ export interface BackKeyOptions {
   onExitApp?: () => void;
   stack?: NavStack;
 }
+
+// The plugin is needed only inside the phone app; the web build never loads it.
+const nativeApp = () => import('@capacitor/app').then((m) => m.App);
 
 const SENTINEL = { dreamwrightBack: true };
 
@@ -35,7 +37,7 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
     if (released) return;
     options.onExitApp?.();
     if (native) {
-      void App.exitApp();
+      void nativeApp().then((App) => App.exitApp());
       return;
     }
     if (history.length <= 2) {
@@ -50,9 +52,11 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
   };
 
   if (native) {
-    const handle = App.addListener('backButton', () => {
-      stack.back();
-    });
+    const handle = nativeApp().then((App) =>
+      App.addListener('backButton', () => {
+        stack.back();
+      }),
+    );
     cleanups.push(() => void handle.then((h) => h.remove()));
   } else if (typeof window !== 'undefined') {
     const onPopState = () => {
@@ -86,6 +90,6 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
 /** Leaves the app: the home screen's back key. */
 export function exitApp(): void {
   if (installed) installed.exit();
-  else if (Capacitor.isNativePlatform()) void App.exitApp();
+  else if (Capacitor.isNativePlatform()) void nativeApp().then((App) => App.exitApp());
   else history.back();
 }

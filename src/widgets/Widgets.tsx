@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ACCENT } from '../app/theme';
 import { showToast } from '../app/toast';
+import { launchUrl } from '../platform/url';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
 
@@ -38,24 +39,6 @@ function cssWidth(width: Width, margin = 0): string {
 export function assetUrl(path: string): string {
   if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path;
   return '/' + path;
-}
-
-function openAddress(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-  // With noopener the browser hands back no window, so a call that did not throw counts as opened.
-  try {
-    window.open(parsed.href, '_blank', 'noopener,noreferrer');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function CustomButton({
@@ -172,8 +155,11 @@ export const Widgets = {
     return <LoadingRings />;
   },
 
-  /** Opens a web address in the browser. Only http and https addresses are opened. */
+  /** Opens a web address with the default handler. Only http and https addresses are opened. */
   launchURL(url: string): Promise<boolean> {
-    return openAddress(url) ? Promise.resolve(true) : Promise.reject(new Error('Could not launch ' + url));
+    return launchUrl(url).then((opened) => {
+      if (!opened) throw new Error('Could not launch ' + url);
+      return true;
+    });
   },
 };
