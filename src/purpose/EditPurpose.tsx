@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createRoute, useRoute, type Route } from '../app/navigator';
-import { Life_Purpose_Databse } from '../db/lifePurpose';
+import { Life_Purpose_Databse } from '../db';
 import { Widgets } from '../widgets/Widgets';
 import { CheckIcon } from './icons';
 import { PurposeAppBar } from './PurposeAppBar';

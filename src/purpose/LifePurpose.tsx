@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createRoute, nav, useRoute, type Route } from '../app/navigator';
 import { useRebuild } from '../app/rebuild';
-import { Life_Purpose_Databse, seedLifePurpose } from '../db/lifePurpose';
+import { Life_Purpose_Databse, seedLifePurpose } from '../db';
 import type { Purpose } from '../db/records';
 import { share } from '../platform/share';
 import { Widgets } from '../widgets/Widgets';
