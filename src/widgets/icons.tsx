@@ -35,11 +35,13 @@ const shapes = {
   close: <path d="M6 6l12 12M18 6L6 18" {...S} />,
   'back-arrow': <path d="M19.5 12h-15M10.5 6l-6 6 6 6" {...S} />,
   'forward-arrow': <path d="M9 4.5l7.5 7.5L9 19.5" {...S} />,
+  // The tick is a hole, so the mark reads in any colour over any picture.
   'check-circle': (
-    <>
-      <circle cx="12" cy="12" r="9.5" {...F} />
-      <path d="M7.6 12.3l3 3 5.8-6" fill="none" stroke="#fff" />
-    </>
+    <path
+      d="M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zM10.6 16.4l-3.9-3.9 1.5-1.5 2.4 2.4 5.3-5.3 1.5 1.5z"
+      fillRule="evenodd"
+      {...F}
+    />
   ),
   warning: (
     <>
