@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Starts the app with Playwright's clock installed and waits past the 5-second splash. */
 export async function gotoHome(page: Page): Promise<void> {
@@ -12,4 +12,21 @@ export async function gotoHome(page: Page): Promise<void> {
 /** The route now on top of the navigation stack. */
 export function topRoute(page: Page) {
   return page.locator('[data-top="true"]');
+}
+
+/**
+ * Lets the browser go offline while the app's own files still load, as on a phone where they are
+ * local: requests to the app's server are answered from the test side; every other host fails.
+ * Call before goto; then `context.setOffline(true/false)` moves the connection.
+ */
+export async function serveAppWhileOffline(context: BrowserContext, appOrigin: string): Promise<void> {
+  await context.route('**/*', async (route) => {
+    if (!route.request().url().startsWith(appOrigin)) return route.abort('internetdisconnected');
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      // The page let go of the request (it moved on, or the test ended).
+      await route.abort().catch(() => undefined);
+    }
+  });
 }

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { gotoHome, serveAppWhileOffline, topRoute } from './support/app';
+
+const splash = (page: Page) => page.locator('[data-route="Splash"]');
+const home = (page: Page) => page.locator('[data-route="HomeScreen"]');
+const dialog = (page: Page) => page.locator('[data-route="NoInternetDialog"]');
+const quote = (page: Page) => home(page).locator('[data-quote]');
+
+function origin(baseURL: string | undefined): string {
+  return new URL(baseURL ?? 'http://localhost:4173').origin;
+}
+
+test.describe('start-up', () => {
+  test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveTitle('Dreamwright');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
+    await expect(splash(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+    // The clock also runs on its own while the page loads: leave it some room.
+    await page.clock.runFor(4_500);
+    await expect(home(page)).toHaveCount(0);
+    await page.clock.runFor(600);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    // Pushed, not replaced: the splash screen stays beneath.
+    await expect(splash(page)).toHaveCount(1);
+    await expect(splash(page)).toHaveAttribute('data-top', 'false');
+  });
+
+  test('without a connection the dialog shows over the splash screen, and the home screen still comes', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await serveAppWhileOffline(context, origin(baseURL));
+    await context.setOffline(true);
+    await page.clock.install();
+    await page.goto('/');
+
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+    await expect(splash(page)).toBeVisible();
+    await page.clock.runFor(5_100);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('the back key on the splash screen does nothing, also under the no-internet dialog', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await serveAppWhileOffline(context, origin(baseURL));
+    await page.clock.install();
+    await page.goto('/');
+    const url = page.url();
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
+    expect(page.url()).toBe(url);
+
+    await context.setOffline(true);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+    await expect(splash(page)).toBeVisible();
+    expect(page.url()).toBe(url);
+
+    // The timer was not disturbed.
+    await page.clock.runFor(5_100);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+  });
+
+  test('the back key on the home screen leaves the app', async ({ page }) => {
+    await gotoHome(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('in a desktop browser the app is a phone-width column in the middle of the page', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await gotoHome(page);
+    const box = await page.locator('.app-root').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBe(430);
+    expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const bar = await home(page).locator('header').boundingBox();
+    expect(bar!.width).toBe(430);
+  });
+
+  test('the app can be installed: manifest and its icons', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const res = await request.get(href!);
+    expect(res.ok()).toBe(true);
+    const manifest = (await res.json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Dreamwright', start_url: '/', display: 'standalone' });
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const got = await request.get(icon.src);
+      expect(got.ok(), icon.src).toBe(true);
+      expect(got.headers()['content-type']).toBe('image/png');
+    }
+  });
+});
+
+test.describe('home screen', () => {
+  test('shows the date, the quote of the moment and the three ways in', async ({ page }) => {
+    await page.clock.install({ time: new Date(2023, 11, 16, 10, 0) });
+    await page.goto('/');
+    await page.clock.runFor(5_100);
+    const screen = home(page);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Sat, Dec 16, 2023');
+    await expect(screen.getByRole('button', { name: 'Profile' })).toBeVisible();
+    await expect(screen.getByText('Quote of the moment')).toBeVisible();
+    await expect(quote(page)).not.toBeEmpty();
+    for (const name of ['Vision board', 'Affirmations', 'Life purpose']) {
+      await expect(screen.getByRole('button', { name })).toBeVisible();
+    }
+    const vision = await screen.getByRole('button', { name: 'Vision board' }).boundingBox();
+    expect([vision!.width, vision!.height]).toEqual([150, 180]);
+    const purpose = await screen.getByRole('button', { name: 'Life purpose' }).boundingBox();
+    expect([Math.round(purpose!.width), purpose!.height]).toEqual([351, 90]);
+    const banner = await screen.locator('.home-banner').boundingBox();
+    expect([banner!.width, Math.round(banner!.height)]).toEqual([390, 211]);
+  });
+
+  test('the quote stays the same after returning from a pushed screen', async ({ page }) => {
+    await gotoHome(page);
+    const text = await quote(page).textContent();
+    expect(text).toBeTruthy();
+
+    await home(page).getByRole('button', { name: 'Life purpose' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Life_Purpose');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(quote(page)).toHaveText(text!);
+  });
+
+  test('without a share sheet the quote goes to the clipboard, and a toast says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await gotoHome(page);
+    const text = await quote(page).textContent();
+    await home(page).getByRole('button', { name: 'Share quote' }).click();
+    await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+});
+
+test.describe('no-internet dialog', () => {
+  test('two notices without a connection show it once; the connection coming back closes it', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await serveAppWhileOffline(context, origin(baseURL));
+    await gotoHome(page);
+
+    await context.setOffline(true);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(dialog(page)).toHaveCount(1);
+    const card = dialog(page).getByRole('alert');
+    await expect(card).toContainText('ERROR');
+    await expect(card).toContainText('NO AVAILABLE CONNECTION');
+    await expect(card).toContainText('Connection could not be able to Reconnect');
+
+    // Neither the barrier nor the back key closes it.
+    await page.mouse.click(10, 10);
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(1);
+
+    await context.setOffline(false);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+  });
+
+  test('closing it leaves the screens pushed above it as they were', async ({ page, context, baseURL }) => {
+    await serveAppWhileOffline(context, origin(baseURL));
+    await context.setOffline(true);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(dialog(page)).toHaveCount(1);
+    await page.clock.runFor(5_100);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    const text = await quote(page).textContent();
+    await home(page).getByRole('button', { name: 'Life purpose' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Life_Purpose');
+
+    await context.setOffline(false);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Life_Purpose');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(quote(page)).toHaveText(text!);
+    await expect(splash(page)).toHaveCount(1);
+  });
+});

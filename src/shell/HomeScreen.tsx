@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { exitApp } from '../app/backKey';
+import { Affirmations, useGlobal } from '../app/globals';
+import { createRoute, type Route } from '../app/navigator';
+import { openAffirmationReader } from '../affirmation';
+import { openProfileMenu } from '../affirmation/profile';
+import { share } from '../platform/share';
+import { openLifePurpose } from '../purpose';
+import { openVisionBoardHome } from '../visionboard';
+import { Icon } from '../widgets/icons';
+import { assetUrl, Widgets } from '../widgets/Widgets';
+import { formatHomeDate } from './dateFormat';
+
+export const HOME_ROUTE = 'HomeScreen';
+export const QUOTE_CAPTION = 'Quote of the moment';
+export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a deep breath and smile.';
+
+/** A uniform index in 0 … count − 1. */
+export function drawQuoteIndex(count: number, random: () => number = Math.random): number {
+  return Math.min(count - 1, Math.floor(random() * count));
+}
+
+/**
+ * The quote is drawn once, when the screen is made, and kept for the screen's whole life. Should
+ * the content arrive only after that (a slow start), it is drawn once when it does.
+ */
+function useQuoteOfTheMoment(): string | null {
+  const affirmations = useGlobal(Affirmations);
+  const [drawn, setDrawn] = useState<{ list: readonly unknown[]; index: number } | null>(() =>
+    affirmations.length > 0 ? { list: affirmations, index: drawQuoteIndex(affirmations.length) } : null,
+  );
+  if (drawn === null && affirmations.length > 0) {
+    setDrawn({ list: affirmations, index: drawQuoteIndex(affirmations.length) });
+  }
+  const index = drawn?.index ?? -1;
+  return affirmations[index]?.text ?? null;
+}
+
+export function HomeScreen() {
+  const quote = useQuoteOfTheMoment();
+  // Taken at every build: an app left open past midnight shows the new date after its next rebuild.
+  const today = formatHomeDate(new Date());
+
+  return (
+    <div className="home">
+      <header className="home-appbar">
+        <h1 className="home-title">{today}</h1>
+        {Widgets.iconButton('person', () => void openProfileMenu(), 'Profile', { color: '#fff', size: 26 })}
+      </header>
+      <main className="home-body">
+        <img className="home-banner" src={assetUrl('assets/images/banner.jpg')} alt="" decoding="async" />
+        <section className="home-quote" aria-labelledby="home-quote-caption">
+          <div className="home-quote-head">
+            <h2 className="home-quote-caption" id="home-quote-caption">
+              {QUOTE_CAPTION}
+            </h2>
+            <button
+              type="button"
+              className="w-icon-button"
+              aria-label="Share quote"
+              title="Share quote"
+              disabled={quote === null}
+              onClick={() => {
+                if (quote !== null) void share.text(quote);
+              }}
+            >
+              <Icon name="share" size={24} />
+            </button>
+          </div>
+          {quote !== null ? (
+            <p className="home-quote-text" data-quote>
+              {quote}
+            </p>
+          ) : (
+            <p className="home-quote-text home-quote-empty">{NO_QUOTE_TEXT}</p>
+          )}
+        </section>
+        <div className="home-buttons">
+          {Widgets.imageButton(180, 'assets/images/visionboard.png', () => void openVisionBoardHome(), 150, {
+            label: 'Vision board',
+          })}
+          {Widgets.imageButton(
+            180,
+            'assets/images/affirmation.png',
+            () => void openAffirmationReader(),
+            150,
+            {
+              label: 'Affirmations',
+            },
+          )}
+        </div>
+        <div className="home-purpose">
+          {Widgets.imageButton(90, 'assets/images/lifePurpose.png', () => void openLifePurpose(), '90cqw', {
+            borderRadius: 20,
+            label: 'Life purpose',
+          })}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+export function homeRoute(): Route {
+  return createRoute(() => <HomeScreen />, {
+    name: HOME_ROUTE,
+    onBack: () => {
+      exitApp();
+      return 'handled';
+    },
+  });
+}

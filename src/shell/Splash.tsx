@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createRoute, nav, type Route } from '../app/navigator';
+import { loadJSON } from '../content';
+import { Life_Purpose_Databse, seedLifePurpose } from '../db';
+import { assetUrl, Widgets } from '../widgets/Widgets';
+import { homeRoute } from './HomeScreen';
+import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
+
+export const SPLASH_ROUTE = 'Splash';
+/** How long the splash screen shows, whatever the content load does. */
+export const SPLASH_MS = 5000;
+
+function FadingCircle() {
+  return (
+    <div className="splash-spinner" role="progressbar" aria-label="Loading">
+      {Array.from({ length: 12 }, (_, i) => (
+        <span key={i} style={{ '--i': i } as CSSProperties} />
+      ))}
+    </div>
+  );
+}
+
+/** The first screen; it stays at the bottom of the stack for the whole run. */
+export function Splash() {
+  // The splash screen's own store, kept for its whole life.
+  const [store] = useState(() => new Life_Purpose_Databse());
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per run: strict mode mounts twice, and none of this may happen twice.
+    if (started.current) return;
+    started.current = true;
+    const monitor = MyConnectivity.instance;
+    void monitor.initialise();
+    monitor.myStream.subscribe(splashConnectivityHandler(monitor));
+    void loadJSON();
+    setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
+    seedLifePurpose(store).catch((err: unknown) => console.error('Seeding the life purpose failed', err));
+  }, [store]);
+
+  return (
+    <div className="splash">
+      <img className="splash-image" src={assetUrl('assets/images/splash.jpg')} alt="" decoding="async" />
+      {Widgets.statusBar()}
+      <h1 className="visually-hidden">Dreamwright</h1>
+      <FadingCircle />
+    </div>
+  );
+}
+
+export function splashRoute(): Route {
+  return createRoute(() => <Splash />, { name: SPLASH_ROUTE, onBack: () => 'refuse' });
+}
