@@ -4,6 +4,21 @@ import { findChromium } from './e2e/support/chromium';
 const executablePath = findChromium();
 // A preview of one's own build elsewhere; then no server is started here.
 const externalBase = process.env.PW_BASE_URL;
+// The database harness page (harness/db); PW_DB_HARNESS_URL points at one already running.
+const externalDbHarness = process.env.PW_DB_HARNESS_URL;
+const appServer = {
+  command: 'npm run preview',
+  url: 'http://localhost:4173',
+  reuseExistingServer: !process.env.CI,
+  timeout: 60_000,
+};
+const dbHarnessServer = {
+  command:
+    'npx vite build --config harness/db/vite.config.ts --logLevel warn && npx vite preview --config harness/db/vite.config.ts',
+  url: 'http://localhost:4310',
+  reuseExistingServer: !process.env.CI,
+  timeout: 120_000,
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,12 +42,5 @@ export default defineConfig({
   projects: [
     { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
   ],
-  webServer: externalBase
-    ? undefined
-    : {
-        command: 'npm run preview',
-        url: 'http://localhost:4173',
-        reuseExistingServer: !process.env.CI,
-        timeout: 60_000,
-      },
+  webServer: [...(externalBase ? [] : [appServer]), ...(externalDbHarness ? [] : [dbHarnessServer])],
 });

@@ -16,7 +16,7 @@ const page: CSSProperties = {
   textAlign: 'center',
   background: 'linear-gradient(180deg, #f4fcff 0%, #ffffff 60%)',
   color: '#1d2b33',
-  fontFamily: 'inherit',
+  fontFamily: "AvenirNextRoundedStd, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
 };
 const badge: CSSProperties = {
   width: 72,
@@ -35,7 +35,7 @@ const button: CSSProperties = {
   borderRadius: 24,
   padding: '12px 28px',
   background: '#28DCFF',
-  color: '#ffffff',
+  color: '#06303b',
   fontSize: 16,
   fontWeight: 700,
   fontFamily: 'inherit',
