@@ -65,6 +65,19 @@ test('a covered screen keeps its state, leaves the accessibility tree and comes 
   expect(await results(page)).toEqual(['B']);
 });
 
+test('a covered list keeps its scroll position', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.harness.push('List'));
+  const list = page.getByTestId('list');
+  await list.evaluate((el) => (el.scrollTop = 2000));
+  await page.evaluate(() => window.harness.push('A'));
+  await expect(list).toBeHidden();
+  await back(page);
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(2000);
+  await expect(page.getByText('Row 50', { exact: true })).toBeInViewport();
+});
+
 test('rebuild renders every route again and keeps their state', async ({ page }) => {
   await open(page);
   await page.evaluate(() => {

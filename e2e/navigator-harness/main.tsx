@@ -57,6 +57,18 @@ function Gallery() {
   );
 }
 
+function List() {
+  return (
+    <ul data-testid="list" style={{ flex: 1, overflowY: 'auto', margin: 0 }}>
+      {Array.from({ length: 200 }, (_, i) => (
+        <li key={i} style={{ height: 40 }}>
+          Row {i}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 const colors = ['#334', '#263', '#623', '#236', '#552'];
 
 function screen(name: string, options: RouteOptions = {}) {
@@ -64,7 +76,9 @@ function screen(name: string, options: RouteOptions = {}) {
   return createRoute(
     () => {
       renders[name] = (renders[name] ?? 0) + 1;
-      return name === 'Gallery' ? <Gallery /> : <Screen color={color} />;
+      if (name === 'Gallery') return <Gallery />;
+      if (name === 'List') return <List />;
+      return <Screen color={color} />;
     },
     { name, ...options },
   );

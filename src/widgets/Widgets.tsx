@@ -146,7 +146,7 @@ export const Widgets = {
   },
 
   /** An empty band as high as the system status bar, for screens without an app bar. */
-  statusBar(): ReactNode {
+  statusBar(_context?: unknown): ReactNode {
     return <div className="w-status-bar" aria-hidden="true" />;
   },
 

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { exitApp, installBackKey } from './backKey';
+import { NavStack, createRoute, type BackResult } from './navStack';
+
+/** A tab's session history: entries of other pages and of the app, traversed asynchronously like a browser. */
+class FakeTab {
+  entries: { page: string; state: unknown }[];
+  index: number;
+  closeCalls = 0;
+  private listeners = new Map<string, Set<(e: unknown) => void>>();
+
+  constructor(before: string[]) {
+    this.entries = [...before.map((page) => ({ page, state: null })), { page: 'app', state: null }];
+    this.index = this.entries.length - 1;
+    const tab = this;
+    vi.stubGlobal('history', {
+      get length() {
+        return tab.entries.length;
+      },
+      get state() {
+        return tab.entries[tab.index].state;
+      },
+      pushState(state: unknown) {
+        tab.entries.splice(tab.index + 1);
+        tab.entries.push({ page: 'app', state });
+        tab.index++;
+      },
+      go: (delta: number) => void this.traverse(delta),
+      back: () => void this.traverse(-1),
+    });
+    vi.stubGlobal('window', {
+      addEventListener: (type: string, l: (e: unknown) => void) => {
+        if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+        this.listeners.get(type)!.add(l);
+      },
+      removeEventListener: (type: string, l: (e: unknown) => void) => this.listeners.get(type)?.delete(l),
+      close: () => this.closeCalls++,
+    });
+  }
+
+  get page(): string {
+    return this.entries[this.index].page;
+  }
+
+  /** The browser's back button. */
+  back(): Promise<void> {
+    return this.traverse(-1);
+  }
+
+  private async traverse(delta: number): Promise<void> {
+    await Promise.resolve();
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    const leaving = this.entries[target].page !== 'app';
+    this.index = target;
+    if (!leaving) for (const l of this.listeners.get('popstate') ?? []) l({});
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function appWith(stack: NavStack, names: [string, (() => BackResult)?][]) {
+  for (const [name, onBack] of names) void stack.push(createRoute(() => null, { name, onBack }));
+  return () => stack.routes.map((r) => r.name);
+}
+
+const home = (): BackResult => {
+  exitApp();
+  return 'handled';
+};
+
+let uninstall: (() => void) | undefined;
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+  vi.unstubAllGlobals();
+});
+
+describe('back key through the browser history', () => {
+  it('takes one history entry of its own, once, also after a reload', () => {
+    const tab = new FakeTab(['search']);
+    uninstall = installBackKey({ stack: new NavStack() });
+    expect(tab.entries).toHaveLength(3);
+    uninstall();
+    uninstall = installBackKey({ stack: new NavStack() });
+    expect(tab.entries).toHaveLength(3);
+  });
+
+  it('goes to the top route and takes the next back key too', async () => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const names = appWith(stack, [['Splash', () => 'refuse'], ['HomeScreen', home], ['Reader'], ['Menu']]);
+    uninstall = installBackKey({ stack });
+    await tab.back();
+    await settle();
+    expect(names()).toEqual(['Splash', 'HomeScreen', 'Reader']);
+    await tab.back();
+    await settle();
+    expect(names()).toEqual(['Splash', 'HomeScreen']);
+    expect(tab.page).toBe('app');
+    expect(tab.entries).toHaveLength(3);
+  });
+
+  it('does nothing on a refusing route and stays in the app', async () => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const names = appWith(stack, [['Splash', () => 'refuse']]);
+    uninstall = installBackKey({ stack });
+    for (let i = 0; i < 3; i++) {
+      await tab.back();
+      await settle();
+    }
+    expect(names()).toEqual(['Splash']);
+    expect(tab.page).toBe('app');
+  });
+
+  it('leaves the app from the home screen for the page before it', async () => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const onExitApp = vi.fn();
+    appWith(stack, [
+      ['Splash', () => 'refuse'],
+      ['HomeScreen', home],
+    ]);
+    uninstall = installBackKey({ stack, onExitApp });
+    await tab.back();
+    await settle();
+    expect(tab.page).toBe('search');
+    expect(onExitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves from a button too, stepping over its own entry', async () => {
+    const tab = new FakeTab(['search']);
+    uninstall = installBackKey({ stack: new NavStack() });
+    exitApp();
+    await settle();
+    expect(tab.page).toBe('search');
+  });
+
+  it('with nothing before the app, tries to close the window and keeps the back key working', async () => {
+    const tab = new FakeTab([]);
+    const stack = new NavStack();
+    const names = appWith(stack, [
+      ['Splash', () => 'refuse'],
+      ['HomeScreen', home],
+    ]);
+    uninstall = installBackKey({ stack });
+    await tab.back();
+    await settle();
+    expect(tab.closeCalls).toBe(1);
+    expect(tab.page).toBe('app');
+    void stack.push(createRoute(() => null, { name: 'Reader' }));
+    await tab.back();
+    await settle();
+    expect(names()).toEqual(['Splash', 'HomeScreen']);
+  });
+});
