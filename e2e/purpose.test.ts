@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute } from './support/app';
+import { gotoHome, topRoute } from './support/app';
 import {
-  allowWriteFailures,
+  allowStoreFailures,
   BLACK,
   card,
   cardText,
@@ -10,8 +10,10 @@ import {
   DEFAULT_PURPOSE,
   DEFAULT_VISION,
   editScreen,
-  failWritesOf,
+  failedStatements,
+  failStatements,
   GREY,
+  openLifePurposeFromHome,
   lifePurposeScreen,
   rawText,
   recordShares,
@@ -209,30 +211,57 @@ test('the edit field grows from 3 to 30 lines', async ({ page }) => {
 });
 
 test('a failed write says so and loses nothing typed', async ({ page }) => {
-  await allowWriteFailures(page);
+  await allowStoreFailures(page);
   await startAtLifePurpose(page);
 
   const field = await openEditor(page, 'My Vision');
   const typed = 'Words I do not want to lose.\n';
   await field.fill(typed);
-  await failWritesOf(page, 'VisionVal');
+  await failStatements(page, 'UPDATE Purpose SET VisionVal ');
   await editScreen(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toContainText('could not be saved');
   await expect(editScreen(page)).toHaveAttribute('data-top', 'true');
   await expect(field).toHaveValue(typed);
 
   // Once the store works again, the same text saves.
-  await failWritesOf(page, null);
+  await failStatements(page, null);
   await editScreen(page).getByRole('button', { name: 'Save' }).click();
   await expect(editScreen(page)).toHaveCount(0);
   await expectInForce(page, 'My Vision', typed);
 
   // A clear whose flag cannot be written leaves the statement in force, text and all.
-  await failWritesOf(page, 'Visiondelete');
+  await failStatements(page, 'UPDATE Purpose SET Visiondelete ');
   await clear(page, 'My Vision');
   await expect(page.getByRole('status')).toContainText('could not be deleted');
   await expectInForce(page, 'My Vision', typed);
-  await failWritesOf(page, null);
+  await failStatements(page, null);
   await reloadAtLifePurpose(page);
   await expectInForce(page, 'My Vision', typed);
+});
+
+test('a store without its row (the seeding failed at start) is seeded by the screen', async ({ page }) => {
+  await allowStoreFailures(page, 'INSERT INTO Purpose');
+  await gotoHome(page);
+  // The start-up seeding has run and failed before the store works again.
+  await expect.poll(() => failedStatements(page)).toEqual([expect.stringMatching(/^INSERT INTO Purpose/)]);
+  await failStatements(page, null);
+  await openLifePurposeFromHome(page);
+  for (const [title, text] of STATEMENTS) await expectInForce(page, title, text);
+  // Exactly one row: a later start neither seeds again nor loses an edit.
+  await clear(page, 'My Purpose');
+  await reloadAtLifePurpose(page);
+  await expectCleared(page, 'My Purpose', DEFAULT_PURPOSE);
+  await expectInForce(page, 'My Vision', DEFAULT_VISION);
+});
+
+test('a store that cannot be read says so and offers to try again', async ({ page }) => {
+  await allowStoreFailures(page);
+  await gotoHome(page);
+  await failStatements(page, 'SELECT * FROM Purpose');
+  await page.getByRole('button', { name: 'Life Purpose' }).click();
+  const screen = lifePurposeScreen(page);
+  await expect(screen.getByRole('alert')).toContainText('could not be read');
+  await failStatements(page, null);
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  for (const [title, text] of STATEMENTS) await expectInForce(page, title, text);
 });

@@ -84,33 +84,44 @@ export async function sharedSoFar(page: Page): Promise<ShareData[]> {
 }
 
 /**
- * Lets a test make the database refuse updates of one column: the statement is changed on its way to
- * the worker, so SQLite itself answers with an error, as it would for a full disk.
+ * Lets a test make the database refuse statements that start with a given text: such a statement is
+ * swapped on its way to the worker for one on a missing table, so SQLite itself answers with an
+ * error, as it would for a full disk. `initially` applies from the first page load on.
  */
-export async function allowWriteFailures(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function allowStoreFailures(page: Page, initially: string | null = null): Promise<void> {
+  await page.addInitScript((first) => {
+    const w = window as unknown as { __failSql?: string | null; __failedSql?: string[] };
+    w.__failSql = first;
+    w.__failedSql = [];
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (
       this: Worker,
       message: unknown,
       ...rest: [StructuredSerializeOptions?]
     ) {
-      const failing = (window as unknown as { __failColumn?: string }).__failColumn;
       const m = message as { op?: string; sql?: unknown };
+      const prefix = w.__failSql;
       if (
-        failing &&
+        prefix &&
         m &&
-        m.op === 'run' &&
+        (m.op === 'run' || m.op === 'insert') &&
         typeof m.sql === 'string' &&
-        m.sql.startsWith(`UPDATE Purpose SET ${failing} `)
+        m.sql.startsWith(prefix)
       ) {
-        message = { ...m, sql: m.sql.replace(`SET ${failing} `, `SET No_${failing} `) };
+        w.__failedSql?.push(m.sql);
+        message = { ...m, sql: 'UPDATE No_Such_Table SET x = 1', params: [] };
       }
       return post.call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
-  });
+  }, initially);
 }
 
-export async function failWritesOf(page: Page, column: string | null): Promise<void> {
-  await page.evaluate((c) => Object.assign(window, { __failColumn: c ?? undefined }), column);
+/** From now on, statements starting with `prefix` fail; null lets every statement through again. */
+export async function failStatements(page: Page, prefix: string | null): Promise<void> {
+  await page.evaluate((p) => Object.assign(window, { __failSql: p }), prefix);
+}
+
+/** The statements made to fail so far. */
+export async function failedStatements(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __failedSql: string[] }).__failedSql);
 }
