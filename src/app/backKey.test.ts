@@ -12,18 +12,19 @@ class FakeTab {
   constructor(before: string[]) {
     this.entries = [...before.map((page) => ({ page, state: null })), { page: 'app', state: null }];
     this.index = this.entries.length - 1;
-    const tab = this;
+    const length = () => this.entries.length;
+    const state = () => this.entries[this.index].state;
     vi.stubGlobal('history', {
       get length() {
-        return tab.entries.length;
+        return length();
       },
       get state() {
-        return tab.entries[tab.index].state;
+        return state();
       },
-      pushState(state: unknown) {
-        tab.entries.splice(tab.index + 1);
-        tab.entries.push({ page: 'app', state });
-        tab.index++;
+      pushState: (pushed: unknown) => {
+        this.entries.splice(this.index + 1);
+        this.entries.push({ page: 'app', state: pushed });
+        this.index++;
       },
       go: (delta: number) => void this.traverse(delta),
       back: () => void this.traverse(-1),
