@@ -1,2 +1,49 @@
+// Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
+import { nav, type Route } from '../app/navigator';
+import { Widgets } from '../widgets/Widgets';
+
+export const OPEN_FAILED_TEXT = 'Affirmations could not be opened. Please try again.';
+
+/** The reader's route, for screens that put the reader in their own place (the vision board home). */
+export async function createReaderRoute(): Promise<Route> {
+  const { createReaderRoute: create } = await import('./reader/Reader');
+  return create();
+}
+
 /** Opens the affirmation reader; settles when it leaves the stack. */
-export async function openAffirmationReader(): Promise<void> {}
+export async function openAffirmationReader(): Promise<void> {
+  let route: Route;
+  try {
+    route = await createReaderRoute();
+  } catch (err) {
+    // A lazy chunk that cannot be fetched (a dropped connection, a new version deployed meanwhile).
+    console.error('Loading the affirmation reader failed', err);
+    Widgets.showMsg(OPEN_FAILED_TEXT);
+    return;
+  }
+  await nav.push(route);
+}
+
+/** The categories page. */
+export async function createCategoryRoute(): Promise<Route> {
+  const { createCategoryRoute: create } = await import('./pages/CategoryPage');
+  return create();
+}
+
+/** The themes page (backgrounds, fonts, font colour). */
+export async function createThemesRoute(): Promise<Route> {
+  const { createThemesRoute: create } = await import('./pages/ThemesPage');
+  return create();
+}
+
+/** The list of own affirmations. */
+export async function createOwnAffirmationsRoute(): Promise<Route> {
+  const { createOwnAffirmationsRoute: create } = await import('./lists/OwnAffirmations');
+  return create();
+}
+
+/** The favourites page. */
+export async function createFavouritesRoute(): Promise<Route> {
+  const { createFavouritesRoute: create } = await import('./lists/FavouritePage');
+  return create();
+}

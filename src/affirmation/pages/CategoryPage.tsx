@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { Categorys, categoryIndex, Fav, useGlobal } from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { rebuild, useRebuild } from '../../app/rebuild';
+import { ACCENT } from '../../app/theme';
+import { Favourite_Database, OwnQoutes_Database } from '../../db';
+import { Icon } from '../../widgets/icons';
+import { assetUrl, Widgets } from '../../widgets/Widgets';
+import { IconButton, Screen } from '../Chrome';
+
+export const NO_FAVOURITES_TEXT = 'No Favourites Found';
+
+function CategoryPage() {
+  const route = useRoute();
+  useRebuild();
+  const categorys = useGlobal(Categorys);
+  const selected = useGlobal(categoryIndex);
+  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
+  const busy = useRef(false);
+
+  const choose = async (i: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (i === 0) {
+        const rows = await stores.own.GetOwnQoutes();
+        if (rows.length > 0) {
+          categoryIndex.set(0);
+          rebuild();
+          route.close();
+        } else {
+          const { createOwnAffirmationsRoute } = await import('../lists/OwnAffirmations');
+          busy.current = false;
+          await nav.push(createOwnAffirmationsRoute());
+        }
+      } else if (i === 1) {
+        const rows = await stores.fav.GetFavourite();
+        if (rows.length > 0) {
+          Fav.set(rows);
+          categoryIndex.set(1);
+          rebuild();
+          route.close();
+        } else {
+          Widgets.showMsg(NO_FAVOURITES_TEXT);
+        }
+      } else {
+        categoryIndex.set(i);
+        rebuild();
+        route.close();
+      }
+    } catch {
+      // A failed read leaves the page and the choice as they were.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Screen>
+      <div className="aff-top-row">
+        <IconButton icon="close" label="Close" onTap={() => route.close()} />
+      </div>
+      <h1 className="aff-title">Categories</h1>
+      <p className="aff-subtitle">{'In which categories\nwould you like to read affirmations?'}</p>
+      <div className="aff-scroll">
+        <div className="aff-grid aff-grid-2">
+          {categorys.map((_, i) => (
+            <button
+              key={i}
+              type="button"
+              className="aff-tile aff-tile-square"
+              data-category={i}
+              aria-pressed={i === selected}
+              aria-label={i === 0 ? 'My own affirmations' : i === 1 ? 'My favourites' : `Category ${i - 1}`}
+              onClick={() => void choose(i)}
+            >
+              <img
+                src={assetUrl(`assets/images/category/${i}.png`)}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                draggable={false}
+              />
+              {i === selected && (
+                <span className="aff-tile-check">
+                  <Icon name="check-circle" size={26} color={ACCENT} />
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+    </Screen>
+  );
+}
+
+export function createCategoryRoute(): Route {
+  return createRoute(() => <CategoryPage />, { name: 'CategoryPage' });
+}

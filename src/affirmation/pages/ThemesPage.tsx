@@ -1,0 +1,145 @@
+import { useRef, useState } from 'react';
+import { currentColor, fontIndex, Themes, themeIndex, useGlobal } from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { useRebuild } from '../../app/rebuild';
+import { ACCENT } from '../../app/theme';
+import { fontFamilyOf, useFontFamily } from '../../content/fonts';
+import { Icon } from '../../widgets/icons';
+import { assetUrl } from '../../widgets/Widgets';
+import { IconButton, Screen } from '../Chrome';
+import { argbToCss } from '../color';
+
+export const FONT_SAMPLE_TEXT = 'Mainfest\nEverything';
+const TABS = ['Themes', 'Fonts'] as const;
+
+function FontTile({ fontName, selected, onTap }: { fontName: string; selected: boolean; onTap: () => void }) {
+  const family = fontFamilyOf(fontName);
+  const fontFamily = useFontFamily(family);
+  return (
+    <button
+      type="button"
+      className="aff-font-tile"
+      aria-pressed={selected}
+      aria-label={family}
+      style={{ fontFamily }}
+      onClick={onTap}
+    >
+      {FONT_SAMPLE_TEXT}
+    </button>
+  );
+}
+
+async function openColorDialog(): Promise<void> {
+  const { createColorDialogRoute } = await import('./ColorDialog');
+  await nav.push(createColorDialogRoute());
+}
+
+function ThemesPage() {
+  const route = useRoute();
+  useRebuild();
+  const themes = useGlobal(Themes);
+  const theme = useGlobal(themeIndex);
+  const font = useGlobal(fontIndex);
+  const color = useGlobal(currentColor);
+  const [tab, setTab] = useState(0);
+  const panes = useRef<HTMLDivElement>(null);
+
+  const showTab = (i: number) => {
+    setTab(i);
+    const el = panes.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+
+  // A sideways swipe moves the panes; the tab follows where they come to rest.
+  const onScroll = () => {
+    const el = panes.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== tab && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) setTab(i);
+  };
+
+  return (
+    <Screen>
+      <div className="aff-top-row">
+        <IconButton icon="close" label="Close" onTap={() => route.close()} />
+        <IconButton icon="check" label="Done" onTap={() => route.close()} size={28} />
+      </div>
+      <div className="aff-tabs" role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`aff-tab-${label}`}
+            className="aff-tab"
+            aria-selected={tab === i}
+            aria-controls={`aff-pane-${label}`}
+            onClick={() => showTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="aff-tab-panes" ref={panes} onScroll={onScroll}>
+        <section
+          id="aff-pane-Themes"
+          className="aff-tab-pane"
+          role="tabpanel"
+          aria-labelledby="aff-tab-Themes"
+          inert={tab !== 0}
+        >
+          <div className="aff-grid aff-grid-3">
+            {themes.map((t, i) => (
+              <button
+                key={i}
+                type="button"
+                className="aff-tile aff-tile-theme"
+                data-theme={i}
+                aria-pressed={i === theme}
+                aria-label={`Background ${i + 1}`}
+                onClick={() => themeIndex.set(i)}
+              >
+                <img src={assetUrl(t.image)} alt="" loading="lazy" decoding="async" draggable={false} />
+                {i === theme && (
+                  <span className="aff-tile-check">
+                    <Icon name="check-circle" size={22} color={ACCENT} />
+                  </span>
+                )}
+              </button>
+            ))}
+          </div>
+        </section>
+        <section
+          id="aff-pane-Fonts"
+          className="aff-tab-pane"
+          role="tabpanel"
+          aria-labelledby="aff-tab-Fonts"
+          inert={tab !== 1}
+        >
+          <div className="aff-color-row">
+            <span>Font Color</span>
+            <button
+              type="button"
+              className="aff-swatch"
+              aria-label="Font colour"
+              data-color={color.toString(16).padStart(8, '0')}
+              onClick={() => void openColorDialog()}
+            >
+              <span style={{ background: argbToCss(color) }} />
+            </button>
+          </div>
+          <div className="aff-divider" />
+          <div className="aff-grid aff-grid-2">
+            {themes.map((t, i) => (
+              <FontTile key={i} fontName={t.font_name} selected={i === font} onTap={() => fontIndex.set(i)} />
+            ))}
+          </div>
+        </section>
+      </div>
+    </Screen>
+  );
+}
+
+export function createThemesRoute(): Route {
+  return createRoute(() => <ThemesPage />, { name: 'ThemesPage' });
+}

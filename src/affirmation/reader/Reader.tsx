@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Affirmations,
+  Categorys,
+  categoryIndex,
+  currentColor,
+  Fav,
+  fontIndex,
+  Oq,
+  Themes,
+  themeIndex,
+  useGlobal,
+} from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { rebuild, useRebuild } from '../../app/rebuild';
+import { fontFamilyOf, useFontFamily } from '../../content/fonts';
+import { Favourite_Database, OwnQoutes_Database } from '../../db';
+import { capturePng } from '../../platform/capture';
+import { files, joinPath } from '../../platform/files';
+import { share } from '../../platform/share';
+import { speech } from '../../platform/speech';
+import { assetUrl } from '../../widgets/Widgets';
+import { Icon } from '../../widgets/icons';
+import { argbToCss } from '../color';
+import { currentList, isFavourite, shownPage } from '../currentList';
+import { openProfileMenu } from '../profile';
+import { createCategoryRoute } from '../pages/CategoryPage';
+import { createThemesRoute } from '../pages/ThemesPage';
+import { PageView, type PageViewHandle } from './PageView';
+import { ReadAloud } from './readAloud';
+import '../affirmation.css';
+
+export const SHARED_PICTURE_NAME = '/image111111.png';
+const TURN_MS = 500;
+const HIDE_SETTLE_MS = 10;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Replaces the reader with the vision board home, once that screen offers a route. */
+async function openVisionBoardInstead(reader: Route): Promise<void> {
+  const mod: Record<string, unknown> = await import('../../visionboard');
+  const create = mod.createVisionBoardHomeRoute;
+  if (typeof create !== 'function') return;
+  const route = (await (create as () => Route | Promise<Route>)()) as Route;
+  if (!reader.closed) void nav.replace(route, reader);
+}
+
+function Affirmation_HomeScreen() {
+  const route = useRoute();
+  useRebuild();
+  const category = useGlobal(categoryIndex);
+  const oq = useGlobal(Oq);
+  const fav = useGlobal(Fav);
+  const categorys = useGlobal(Categorys);
+  const affirmations = useGlobal(Affirmations);
+  const themes = useGlobal(Themes);
+  const theme = useGlobal(themeIndex);
+  const font = useGlobal(fontIndex);
+  const color = useGlobal(currentColor);
+  const fontFamily = useFontFamily(fontFamilyOf(themes[font]?.font_name ?? ''));
+
+  const list = currentList({
+    categoryIndex: category,
+    Oq: oq,
+    Fav: fav,
+    Categorys: categorys,
+    Affirmations: affirmations,
+  });
+  const listRef = useRef(list);
+  const pager = useRef<PageViewHandle>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [hidden, setHidden] = useState(false);
+  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
+  const favBusy = useRef(new Set<string>());
+  const sharing = useRef(false);
+
+  const [reader] = useState(() => new ReadAloud(speech));
+  useSyncExternalStore(reader.subscribe, reader.getVersion, reader.getVersion);
+
+  useEffect(() => {
+    listRef.current = list;
+  });
+
+  useEffect(() => {
+    reader.attach({
+      list: () => listRef.current,
+      turnTo: (page) => pager.current?.animateTo(page, TURN_MS),
+    });
+  }, [reader]);
+
+  // Opening: wake the speech engine, then read both stores into their caches.
+  useEffect(() => {
+    speech.speak('');
+    let live = true;
+    stores.own.GetOwnQoutes().then(
+      (rows) => live && Oq.set(rows),
+      () => undefined,
+    );
+    stores.fav.GetFavourite().then(
+      (rows) => live && Fav.set(rows),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [stores]);
+
+  useEffect(() => () => reader.dispose(), [reader]);
+
+  const page = shownPage(reader.page, list.count);
+
+  const openAndRebuild = useCallback(
+    async (open: () => Promise<void>) => {
+      reader.end();
+      await open();
+      rebuild();
+    },
+    [reader],
+  );
+
+  const onCategories = () => void openAndRebuild(() => nav.push(createCategoryRoute()));
+  const onThemes = () => void openAndRebuild(() => nav.push(createThemesRoute()));
+  const onProfile = () => void openAndRebuild(() => openProfileMenu());
+  const onVisionBoard = () => {
+    reader.end();
+    void openVisionBoardInstead(route).catch(() => undefined);
+  };
+
+  const toggleFavourite = async (text: string) => {
+    if (favBusy.current.has(text)) return;
+    favBusy.current.add(text);
+    try {
+      if (!isFavourite(Fav.get(), text)) {
+        await stores.fav.InsertRecord(text);
+        rebuild();
+      } else {
+        await stores.fav.DeleteFavourite(text);
+      }
+      Fav.set(await stores.fav.GetFavourite());
+    } catch {
+      // The heart keeps what it showed.
+    } finally {
+      favBusy.current.delete(text);
+    }
+  };
+
+  const sharePage = async () => {
+    const content = contentRef.current;
+    if (sharing.current || !content) return;
+    sharing.current = true;
+    setHidden(true);
+    try {
+      let file: File;
+      try {
+        await delay(HIDE_SETTLE_MS);
+        const png = await capturePng(content);
+        const path = joinPath(await files.temporaryDirectory(), SHARED_PICTURE_NAME);
+        await files.writeBytes(path, png);
+        file = await files.readFile(path);
+      } catch (err) {
+        console.warn('The page could not be captured', err);
+        return;
+      }
+      await share.files([file]).catch(() => undefined);
+    } finally {
+      sharing.current = false;
+      setHidden(false);
+    }
+  };
+
+  const textStyle = { color: argbToCss(color), fontFamily };
+  const showHeart = category >= 2;
+
+  const renderPage = (i: number) => {
+    const text = list.textAt(i);
+    const favourite = showHeart && isFavourite(fav, text);
+    return (
+      <>
+        <p className="aff-page-text" style={textStyle}>
+          {text}
+        </p>
+        {!hidden && (
+          <div className="aff-page-controls">
+            <button
+              type="button"
+              className="aff-round-button"
+              aria-label="Share"
+              onClick={() => void sharePage()}
+            >
+              <Icon name="upload" size={26} />
+            </button>
+            {showHeart && (
+              <button
+                type="button"
+                className="aff-round-button"
+                aria-label={favourite ? 'Remove from favourites' : 'Add to favourites'}
+                aria-pressed={favourite}
+                onClick={() => void toggleFavourite(text)}
+              >
+                <Icon name={favourite ? 'heart' : 'heart-outline'} size={26} />
+              </button>
+            )}
+          </div>
+        )}
+      </>
+    );
+  };
+
+  const background = themes[theme]?.image;
+
+  return (
+    <div className="aff-reader" ref={contentRef}>
+      {background && (
+        <img className="aff-bg" src={assetUrl(background)} alt="" decoding="async" draggable={false} />
+      )}
+      {list.count > 0 ? (
+        <PageView
+          ref={pager}
+          count={list.count}
+          page={page}
+          onPageChanged={(p) => reader.pageChanged(p)}
+          renderPage={renderPage}
+        />
+      ) : (
+        <p className="aff-empty" style={textStyle}>
+          {category === 0
+            ? "You haven't added anything yet"
+            : category === 1
+              ? 'No Favourites Found'
+              : 'No affirmations in this category yet'}
+        </p>
+      )}
+      {!hidden && (
+        <>
+          <button type="button" className="aff-vision-button" onClick={onVisionBoard}>
+            My Vision Board
+          </button>
+          <nav className="aff-bar" aria-label="Affirmations">
+            <button type="button" className="aff-bar-button" aria-label="Categories" onClick={onCategories}>
+              <Icon name="category" size={28} />
+            </button>
+            <button
+              type="button"
+              className="aff-bar-button"
+              aria-label={reader.reading ? 'Pause' : 'Play'}
+              onClick={() => reader.toggle()}
+            >
+              <Icon name={reader.reading ? 'pause' : 'play'} size={30} />
+            </button>
+            <button type="button" className="aff-bar-button" aria-label="Themes" onClick={onThemes}>
+              <Icon name="palette" size={28} />
+            </button>
+            <button type="button" className="aff-bar-button" aria-label="Profile" onClick={onProfile}>
+              <Icon name="person" size={28} />
+            </button>
+          </nav>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function createReaderRoute(): Route {
+  return createRoute(() => <Affirmation_HomeScreen />, { name: 'Affirmation_HomeScreen' });
+}

@@ -1,0 +1,9 @@
+import { OpfsFiles } from './opfs';
+import type { FilesService } from './types';
+
+export type { FilesService } from './types';
+export { FilePathError, type FileData } from './types';
+export { baseName, joinPath, pathSegments } from './paths';
+
+/** The app's one files service, chosen at start-up. */
+export const files: FilesService = new OpfsFiles();

@@ -1,0 +1,7 @@
+import type { SpeechService } from './types';
+import { WebSpeech } from './web';
+
+export type { SpeechService } from './types';
+
+/** The app's one speech engine, chosen at start-up. */
+export const speech: SpeechService = new WebSpeech();
