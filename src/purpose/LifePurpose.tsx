@@ -5,8 +5,8 @@ import { Life_Purpose_Databse, seedLifePurpose } from '../db';
 import type { Purpose } from '../db/records';
 import { share } from '../platform/share';
 import { Widgets } from '../widgets/Widgets';
-import { editPurposeRoute } from './EditPurpose';
 import { Icon } from '../widgets/icons';
+import { editPurposeRoute } from './EditPurpose';
 import { PurposeAppBar } from './PurposeAppBar';
 import {
   cardView,
@@ -37,19 +37,22 @@ export function Life_Purpose() {
   const opening = useRef(false);
   // An app-wide rebuild is a build too: read again then as well.
   const rebuilt = useRebuild();
+  const hasRecord = useRef(false);
 
   useEffect(() => {
     let live = true;
     loadPurpose(db, () => seedLifePurpose(db)).then(
       (record) => {
-        if (live) setShown({ kind: 'ready', record });
+        if (!live) return;
+        hasRecord.current = true;
+        setShown({ kind: 'ready', record });
       },
       (error: unknown) => {
         console.error('Reading the life purpose failed', error);
         if (!live) return;
-        // Keep what is on screen if there is something; say so either way.
-        setShown((s) => (s.kind === 'ready' ? s : { kind: 'failed' }));
-        Widgets.showMsg(READ_FAILED_MESSAGE);
+        // Keep the cards on screen if there are some, and say that they may be out of date.
+        if (hasRecord.current) Widgets.showMsg(READ_FAILED_MESSAGE);
+        else setShown({ kind: 'failed' });
       },
     );
     return () => {
@@ -97,7 +100,14 @@ export function Life_Purpose() {
         {shown.kind === 'failed' && (
           <div className="lp-message" role="alert">
             <p>{READ_FAILED_MESSAGE}</p>
-            <button type="button" className="lp-button" onClick={reread}>
+            <button
+              type="button"
+              className="lp-button"
+              onClick={() => {
+                setShown({ kind: 'loading' });
+                reread();
+              }}
+            >
               Try Again
             </button>
           </div>
