@@ -34,27 +34,39 @@ export const harness = {
     const conn = await browserDriver.open(file, 1, 'SELECT 1');
     return conn.run(sql);
   },
-  /** Store operations against the same statements repeated inside the worker. */
-  async bench(count: number) {
+  /**
+   * Store operations against the same statements repeated inside the worker, alternating in rounds
+   * so that both sides see the same disk and the same warm-up.
+   */
+  async bench(count: number, rounds = 10) {
     if (!browserDriver) throw new Error('No worker driver in this page.');
-    const insertSql = 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)';
-    const inserts = new db.OwnQoutes_Database();
-    await inserts.openDb();
-    const storeInsert = await timed(count, () =>
-      inserts.InsertRecord(new db.OwnQoutes(null, 'I choose calm today.')),
-    );
-    const rawInsert = await browserDriver.time('Own.db', insertSql, ['I choose calm today.'], count);
-
-    // A second file holds exactly 100 rows for the reads.
-    const reads = new db.Favourite_Database();
-    for (let i = 0; i < 100; i++) await reads.InsertRecord(`Affirmation number ${i}, said with warmth.`);
-    const storeRead = await timed(count, () => reads.GetFavourite());
-    const rawRead = await browserDriver.time('Fav.db', 'SELECT * FROM FavouriteTable', [], count);
-    const rows = (await reads.GetFavourite()).length;
+    const driver = browserDriver;
+    const per = Math.ceil(count / rounds);
+    const text = 'I choose calm today.';
+    const own = new db.OwnQoutes_Database();
+    const fav = new db.Favourite_Database();
+    await own.openDb();
+    // The reads go to a file that holds exactly 100 rows.
+    for (let i = 0; i < 100; i++) await fav.InsertRecord(`Affirmation number ${i}, said with warmth.`);
+    const times = {
+      storeInsert: [] as number[],
+      rawInsert: [] as number[],
+      storeRead: [] as number[],
+      rawRead: [] as number[],
+    };
+    for (let r = 0; r < rounds; r++) {
+      times.storeInsert.push(...(await timed(per, () => own.InsertRecord(new db.OwnQoutes(null, text)))));
+      times.rawInsert.push(
+        ...(await driver.time('Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', [text], per)),
+      );
+      times.storeRead.push(...(await timed(per, () => fav.GetFavourite())));
+      times.rawRead.push(...(await driver.time('Fav.db', 'SELECT * FROM FavouriteTable', [], per)));
+    }
     return {
-      rows,
-      insert: { store: summary(storeInsert), raw: summary(rawInsert) },
-      read: { store: summary(storeRead), raw: summary(rawRead) },
+      rowsRead: (await fav.GetFavourite()).length,
+      rowsInserted: (await own.GetOwnQoutes()).length,
+      insert: { store: summary(times.storeInsert), raw: summary(times.rawInsert) },
+      read: { store: summary(times.storeRead), raw: summary(times.rawRead) },
     };
   },
 };
