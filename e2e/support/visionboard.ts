@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+import { topRoute } from './app';
+
+/** Starts the app with the clock installed at `time` and waits past the 5-second splash. */
+export async function gotoHomeAt(page: Page, time?: Date): Promise<void> {
+  await page.clock.install(time ? { time } : undefined);
+  await page.goto('/');
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+}
+
+/** The vision board home, opened from the home screen's vision board button. */
+export async function openBoardsHome(page: Page, time?: Date): Promise<void> {
+  await gotoHomeAt(page, time);
+  await page.getByRole('button', { name: 'Vision board' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
+}
+
+/** From the vision board home: the preference screen, one category chosen, then the picker hub. */
+export async function openHubFor(page: Page, category: string): Promise<void> {
+  await topRoute(page)
+    .getByRole('button', { name: /Create (Your )?Vision Board/ })
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Select_Category');
+  await topRoute(page).getByRole('radio', { name: category, exact: true }).click();
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Select_Images');
+}
+
+/** The hub's Continue button, whatever its count. */
+export function continueButton(page: Page) {
+  return page.locator('[data-route="Select_Images"]').getByRole('button', { name: /^Continue \d+\/10$/ });
+}

@@ -1,0 +1,2 @@
+export { FileUrlCache, fileUrls } from './fileUrls';
+export { useFileUrl, type FileUrlState } from './useFileUrl';

@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { createRoute, useRoute, type Route } from '../../app/navigator';
+import { useRebuild } from '../../app/rebuild';
+import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '../../db';
+import { useFileUrl } from '../../platform/files-view';
+import { Icon } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { openBoardDetail } from '../detail';
+import { openBoardPlayer } from '../player';
+import { openSelectCategory } from '../select-image';
+import { replaceWithAffirmationReader } from './swap';
+import { greetingFor, musicSourceOf } from './greeting';
+import './home.css';
+
+export const EMPTY_TITLE = 'Create\nVision Board';
+export const EMPTY_LINE_1 = 'You can easily create a vision board of\nyour dream life here and now.';
+export const EMPTY_LINE_2 = 'Write the script of your life the way you\nwant it.';
+export const READ_FAILED_MESSAGE = 'Your vision boards could not be read.';
+
+function BoardCard({
+  board,
+  onPlay,
+  onEdit,
+}: {
+  board: VisionBoard_Details;
+  onPlay: () => void;
+  onEdit: () => void;
+}) {
+  const cover = useFileUrl(board.FirstImage);
+  const name = board.VisionBoard_Name ?? '';
+  return (
+    <li className="vbh-card" data-board-id={board.id ?? undefined}>
+      {cover.url ? (
+        <img className="vbh-cover" src={cover.url} alt="" decoding="async" />
+      ) : (
+        <div className={cover.failed ? 'vbh-cover vbh-cover-missing' : 'vbh-cover'} aria-hidden="true">
+          {cover.failed && <Icon name="gallery" size={40} />}
+        </div>
+      )}
+      <button type="button" className="vbh-play" aria-label={`Play ${name}`} onClick={onPlay}>
+        <Icon name="play" size={30} />
+      </button>
+      <div className="vbh-bar">
+        <span className="vbh-name" title={name}>
+          {name}
+        </span>
+        {Widgets.iconButton('edit', onEdit, `Edit ${name}`, { color: '#fff', size: 22 })}
+      </div>
+    </li>
+  );
+}
+
+function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div className="vbh-empty">
+      <div className="vbh-empty-art" aria-hidden="true">
+        <Icon name="gallery" size={56} />
+      </div>
+      <h2 className="vbh-empty-title">{EMPTY_TITLE}</h2>
+      <p className="vbh-empty-text">{EMPTY_LINE_1}</p>
+      <p className="vbh-empty-text">{EMPTY_LINE_2}</p>
+      <div className="vbh-empty-button">
+        {Widgets.customButton(onCreate, 'Create Your Vision Board', '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The vision board home: a greeting, the saved boards newest first, and the way to a new one. */
+export function VisionBoard_HomeScreen() {
+  const route = useRoute();
+  const [db] = useState(() => new VisionBoard_Database());
+  const generation = useRebuild();
+  // Bumped when a screen this one opened comes back, so the boards are read again.
+  const [returns, setReturns] = useState(0);
+  const [boards, setBoards] = useState<VisionBoard_Details[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    db.GetVisionBoard_Details().then(
+      (rows) => {
+        if (!current) return;
+        setBoards(rows);
+        setFailed(false);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.error('Reading the vision boards failed', error);
+        setFailed(true);
+      },
+    );
+    // A later read supersedes this one.
+    return () => {
+      current = false;
+    };
+  }, [db, generation, returns]);
+
+  const reread = () => setReturns((n) => n + 1);
+  const greeting = greetingFor(new Date().getHours());
+
+  const onCreate = () => void openSelectCategory().then(reread);
+  const onPlay = (board: VisionBoard_Details) => {
+    const images = decodeImageList(board.VisonBoard_ImageList);
+    if (!images.ok) {
+      Widgets.showMsg(images.message);
+      return;
+    }
+    void openBoardPlayer(musicSourceOf(board.SongType, board.SongPath), images.entries);
+  };
+  const onEdit = (board: VisionBoard_Details) => {
+    if (board.id !== null) void openBoardDetail(board.id).then(reread);
+  };
+
+  let body;
+  if (boards === null) {
+    body = failed ? (
+      <div className="vbh-failed" role="alert">
+        <p>{READ_FAILED_MESSAGE}</p>
+        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
+      </div>
+    ) : (
+      <div className="vbh-loading">{Widgets.Loading()}</div>
+    );
+  } else if (boards.length === 0) {
+    body = <EmptyInvitation onCreate={onCreate} />;
+  } else {
+    body = (
+      <div className="vbh-list-area">
+        <ul className="vbh-list" aria-label="Vision boards">
+          {boards.map((b) => (
+            <BoardCard key={b.id} board={b} onPlay={() => onPlay(b)} onEdit={() => onEdit(b)} />
+          ))}
+        </ul>
+        <div className="vbh-create">
+          {Widgets.customButton(onCreate, 'Create Vision Board', '85cqw', {
+            borderradius: 50,
+            height: 50,
+            horizontalPadding: 0,
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="vbh-screen">
+      {Widgets.statusBar()}
+      <header className="vbh-head">
+        <h1 className="vbh-greeting">{greeting}</h1>
+        <button
+          type="button"
+          className="vbh-affirmation"
+          onClick={() => void replaceWithAffirmationReader(route)}
+        >
+          My Affirmation
+        </button>
+      </header>
+      <main className="vbh-body">{body}</main>
+    </div>
+  );
+}
+
+export function visionBoardHomeRoute(): Route {
+  return createRoute(() => <VisionBoard_HomeScreen />, { name: 'VisionBoard_HomeScreen' });
+}

@@ -1,0 +1,39 @@
+import { createRoute, useRoute, type Route } from '../../app/navigator';
+import { assetUrl, Widgets } from '../../widgets/Widgets';
+import { openSelectedImagesList } from '../selected';
+import { VbAppBar } from './VbAppBar';
+
+export const GREAT_CHOICE_TEXT = 'Great Choice';
+const GREEN = '#2BB673';
+
+/** The short confirmation between the picker hub and the list of chosen images. */
+export function Great_Choice() {
+  const route = useRoute();
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <main className="vbs-body vbs-great">
+        <img
+          className="vbs-great-check"
+          src={assetUrl('assets/check.gif')}
+          alt=""
+          height={180}
+          decoding="async"
+        />
+        <h2 className="vbs-great-text">{GREAT_CHOICE_TEXT}</h2>
+      </main>
+      <footer className="vbs-footer">
+        {Widgets.customButton(() => void openSelectedImagesList(), 'Continue', '90cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+          color: GREEN,
+        })}
+      </footer>
+    </div>
+  );
+}
+
+export function greatChoiceRoute(): Route {
+  return createRoute(() => <Great_Choice />, { name: 'Great_Choice' });
+}

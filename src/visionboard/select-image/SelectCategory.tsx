@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { chosenPreferenceIndex } from '../../app/globals';
+import { createRoute, useRoute, type Route } from '../../app/navigator';
+import { ACCENT } from '../../app/theme';
+import { Widgets } from '../../widgets/Widgets';
+import { preferenceCategories } from '../preferences';
+import { openSelectImages } from './index';
+import { VbAppBar } from './VbAppBar';
+
+export const PREFERENCES_HEADLINE = 'We will personalize\nrecommendations based on your\npreferences';
+export const SELECT_PREFERENCE_MESSAGE = 'Please Select the preferences';
+const GREY = '#9E9E9E';
+
+/** The preference screen: one of the 13 life areas decides where the built-in images open. */
+export function Select_Category() {
+  const route = useRoute();
+  const [categories, setCategories] = useState(preferenceCategories);
+  const chosen = categories.some((c) => c.value);
+
+  const choose = (index: number) => {
+    chosenPreferenceIndex.set(index);
+    setCategories((list) => list.map((c, i) => ({ ...c, value: i === index })));
+  };
+
+  const onContinue = () => {
+    if (!chosen) {
+      Widgets.showMsg(SELECT_PREFERENCE_MESSAGE);
+      return;
+    }
+    void openSelectImages();
+  };
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <main className="vbs-body vbs-prefs">
+        <h2 className="vbs-headline">{PREFERENCES_HEADLINE}</h2>
+        <div className="vbs-pref-grid" role="radiogroup" aria-label="Preferences">
+          {categories.map((c, i) => (
+            <button
+              key={c.key}
+              type="button"
+              role="radio"
+              aria-checked={c.value}
+              className={c.value ? 'vbs-pref vbs-pref-chosen' : 'vbs-pref'}
+              onClick={() => choose(i)}
+            >
+              {c.title}
+            </button>
+          ))}
+        </div>
+      </main>
+      <footer className="vbs-footer">
+        {Widgets.customButton(onContinue, 'Continue', '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+          color: chosen ? ACCENT : GREY,
+        })}
+      </footer>
+    </div>
+  );
+}
+
+export function selectCategoryRoute(): Route {
+  return createRoute(() => <Select_Category />, { name: 'Select_Category' });
+}

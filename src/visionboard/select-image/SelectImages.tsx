@@ -1,0 +1,216 @@
+import { useState } from 'react';
+import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { VisionBoard_Database } from '../../db';
+import { downloadBoardImage } from '../../platform/downloader';
+import { adsLoader } from '../../widgets/AdsLoader';
+import { Icon, type IconName } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { preferencePosition } from './creation';
+import { openGreatChoice, type BoardImagesEdit } from './index';
+import { Own_Tab, View_Tab, openWebTab } from './tabSources';
+import { updateBoardImages, type UpdateOutcome } from './updateBoardImages';
+import { VbAppBar } from './VbAppBar';
+
+export const HUB_HEADING = 'Select at least 10 images';
+export const HUB_SUBHEADING = 'You can combine diffrent catergories.';
+export const MIN_IMAGES = 5;
+export const TARGET_IMAGES = 10;
+export const MINIMUM_MESSAGE =
+  'Please select at least 5 images. We recommanded to choose 10 or more images for best results';
+export const UPDATING_TEXT = 'Vision Board Images updating Please Wait...';
+export const UPDATED_MESSAGE = 'Update Successfully';
+export const NOT_SAVED_TITLE = 'The images could not be saved';
+export const NOT_SAVED_DOWNLOAD =
+  'A picture could not be downloaded. Check your internet connection and try again.';
+export const NOT_SAVED_WRITE = 'Your vision board could not be updated. Please try again.';
+
+/** What the system back action and Continue need to know of the screen, beyond its view. */
+class HubControl {
+  private _busy = false;
+  constructor(readonly edit: BoardImagesEdit | undefined) {}
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  setBusy(busy: boolean): void {
+    this._busy = busy;
+  }
+}
+
+export function continueLabel(count: number): string {
+  return `Continue ${count}/${TARGET_IMAGES}`;
+}
+
+function minimumDialogRoute(onClosed: () => void): Route {
+  const route = createRoute(
+    (r) => (
+      <div className="vbs-dialog-card">
+        <p className="vbs-dialog-text vbs-dialog-bold">{MINIMUM_MESSAGE}</p>
+        {Widgets.customButton(() => r.close(), 'Got it!', '100%', { horizontalPadding: 0, height: 45 })}
+      </div>
+    ),
+    { name: 'Select_Images_Minimum', dialog: { barrier: 'blur', label: 'Not enough images' } },
+  );
+  void nav.push(route).then(onClosed);
+  return route;
+}
+
+function notSavedDialogRoute(outcome: Extract<UpdateOutcome, { ok: false }>, onRetry: () => void): Route {
+  const route = createRoute(
+    (r) => (
+      <div className="vbs-dialog-card" role="alertdialog" aria-labelledby="vbs-not-saved-title">
+        <Icon name="warning" size={36} color="#E5533D" />
+        <h2 className="vbs-dialog-title" id="vbs-not-saved-title">
+          {NOT_SAVED_TITLE}
+        </h2>
+        <p className="vbs-dialog-text">
+          {outcome.stage === 'download' ? NOT_SAVED_DOWNLOAD : NOT_SAVED_WRITE}
+        </p>
+        <div className="vbs-dialog-buttons">
+          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
+            horizontalPadding: 0,
+            height: 40,
+            color: '#9E9E9E',
+          })}
+          {Widgets.customButton(
+            () => {
+              r.close();
+              onRetry();
+            },
+            'Try Again',
+            '30cqw',
+            { horizontalPadding: 0, height: 40 },
+          )}
+        </div>
+      </div>
+    ),
+    { name: 'Select_Images_NotSaved', dialog: { barrier: 'blur', label: NOT_SAVED_TITLE } },
+  );
+  void nav.push(route);
+  return route;
+}
+
+function TabButton({
+  icon,
+  label,
+  current,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  current: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={current}
+      className={current ? 'vbs-tab vbs-tab-current' : 'vbs-tab'}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The image picker hub: gathers the board's images into SelectedImages from its tabs and the web. */
+export function Select_Images({ control }: { control: HubControl }) {
+  const route = useRoute();
+  const selected = useGlobal(SelectedImages);
+  const [tab, setTab] = useState<'view' | 'own'>('view');
+  const [, setBusy] = useState(false);
+  const [, redraw] = useState(0);
+  const [db] = useState(() => new VisionBoard_Database());
+  const { edit } = control;
+  const preferenceIndex = preferencePosition(edit ? edit.preferenceIndex : chosenPreferenceIndex.get());
+
+  const runUpdate = async (board: BoardImagesEdit) => {
+    control.setBusy(true);
+    setBusy(true);
+    adsLoader.showDownload({ text: UPDATING_TEXT });
+    const entries = SelectedImages.get();
+    const outcome = await updateBoardImages(board.id, entries, downloadBoardImage, db, () =>
+      SelectedImages.notify(),
+    );
+    adsLoader.close();
+    if (outcome.ok) {
+      Widgets.showMsg(UPDATED_MESSAGE);
+      route.close();
+      return;
+    }
+    console.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
+    // Nothing was written: the user may try again or leave with the board as it was.
+    control.setBusy(false);
+    setBusy(false);
+    notSavedDialogRoute(outcome, () => void runUpdate(board));
+  };
+
+  const onContinue = () => {
+    if (selected.length < MIN_IMAGES) {
+      minimumDialogRoute(() => redraw((n) => n + 1));
+      return;
+    }
+    if (control.busy) {
+      adsLoader.showDownload({ text: UPDATING_TEXT });
+      return;
+    }
+    if (edit) void runUpdate(edit);
+    else void openGreatChoice();
+  };
+
+  const onViewTab = () => {
+    viewGridColumns.set(viewGridColumns.get() === 1 ? 2 : 1);
+    setTab('view');
+  };
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <div className="vbs-hub-head">
+        <h2 className="vbs-hub-heading">{HUB_HEADING}</h2>
+        <p className="vbs-hub-subheading">{HUB_SUBHEADING}</p>
+      </div>
+      <div className="vbs-tabrow">
+        <div className="vbs-tabbar" role="tablist" aria-label="Image sources">
+          <TabButton icon="cards" label="View" current={tab === 'view'} onTap={onViewTab} />
+          <TabButton icon="camera" label="Own" current={tab === 'own'} onTap={() => setTab('own')} />
+        </div>
+        <button type="button" className="vbs-tab vbs-web" onClick={() => void openWebTab()}>
+          <Icon name="globe" size={22} />
+          <span>Web</span>
+        </button>
+      </div>
+      <div className="vbs-tabpage" role="tabpanel" aria-label={tab === 'view' ? 'View' : 'Own'}>
+        {tab === 'view' ? <View_Tab preferenceIndex={preferenceIndex} /> : <Own_Tab />}
+      </div>
+      <footer className="vbs-footer vbs-hub-footer">
+        {Widgets.customButton(onContinue, continueLabel(selected.length), '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+      </footer>
+    </div>
+  );
+}
+
+/** The hub's route; its system back action follows the path (the app bar arrow only pops). */
+export function selectImagesRoute(edit?: BoardImagesEdit): Route {
+  const control = new HubControl(edit);
+  return createRoute(() => <Select_Images control={control} />, {
+    name: 'Select_Images',
+    onBack: () => {
+      if (control.busy) {
+        adsLoader.showDownload({ text: UPDATING_TEXT });
+        return 'refuse';
+      }
+      // The edit path discards what was changed; the creation path keeps the selection.
+      if (control.edit) SelectedImages.set([]);
+      return 'pop';
+    },
+  });
+}

@@ -1,0 +1,56 @@
+import { SelectedImages } from '../../app/globals';
+import { nav, type Route } from '../../app/navigator';
+import type { ImageEntry } from '../../db/records';
+import { Widgets } from '../../widgets/Widgets';
+import { resetCreationValues } from './creation';
+
+export { resetCreationValues } from './creation';
+
+export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
+
+/** The edit path of the image picker hub: the board and its decoded image list. */
+export interface BoardImagesEdit {
+  id: number;
+  preferenceIndex: number | null;
+  images: ImageEntry[];
+}
+
+async function load<T>(loader: () => Promise<T>): Promise<T | null> {
+  try {
+    return await loader();
+  } catch (error) {
+    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
+    console.error('Loading a vision board screen failed', error);
+    Widgets.showMsg(SCREEN_LOAD_FAILED);
+    return null;
+  }
+}
+
+/**
+ * Starts the creation of a board with the preference screen. When the flow comes back (saved or
+ * not), the creation values are reset and SelectedImages is emptied.
+ */
+export async function openSelectCategory(): Promise<void> {
+  const screen = await load(() => import('./SelectCategory'));
+  if (!screen) return;
+  await nav.push(screen.selectCategoryRoute());
+  resetCreationValues();
+}
+
+/**
+ * The image picker hub. Without arguments: the creation path, on the selection as it stands. With a
+ * board: the edit path, whose selection becomes the board's images.
+ */
+export async function openSelectImages(edit?: BoardImagesEdit): Promise<void> {
+  const screen = await load(() => import('./SelectImages'));
+  if (!screen) return;
+  if (edit) SelectedImages.set(edit.images);
+  const route: Route = screen.selectImagesRoute(edit);
+  await nav.push(route);
+}
+
+/** The confirmation screen of the creation path. */
+export async function openGreatChoice(): Promise<void> {
+  const screen = await load(() => import('./GreatChoice'));
+  if (screen) await nav.push(screen.greatChoiceRoute());
+}
