@@ -124,6 +124,13 @@ test('a dialog shows over the screen beneath it, which cannot be reached', async
   await page.mouse.click(10, 10);
   await expect(page.locator('[data-route="Blur"]')).toHaveCount(0);
   expect(await names(page)).toEqual(['Splash', 'A', 'Dim']);
+
+  // Focus follows the top dialog; Escape is its back key.
+  await page.evaluate(() => window.harness.push('Sheet', 'dim', true));
+  await expect(page.getByRole('dialog', { name: 'Sheet' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="Sheet"]')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Dim' })).toBeFocused();
 });
 
 test('a dialog buried under a screen is closed by its handle; the screen above stays as it was', async ({
@@ -180,6 +187,7 @@ test('the progress dialog: its text, no way out but close, and close ends only i
   await page.screenshot({ path: join(tmpdir(), 'navigator-shots', 'progress.png'), animations: 'disabled' });
   await page.mouse.click(10, 10);
   await back(page);
+  await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
 
   await page.evaluate(() => window.harness.push('Above'));

@@ -71,6 +71,14 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
       released = false;
       arm();
     };
+    // On a keyboard, Escape is the back key of a dialog.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !stack.top?.isDialog) return;
+      e.preventDefault();
+      stack.back();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    cleanups.push(() => window.removeEventListener('keydown', onKeyDown));
     window.addEventListener('popstate', onPopState);
     window.addEventListener('pageshow', onPageShow);
     cleanups.push(() => window.removeEventListener('popstate', onPopState));

@@ -53,18 +53,16 @@ const RouteHost = memo(function RouteHost({ route, top, hidden, inert }: RouteHo
 
   const content = <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>;
   const common = {
-    ref,
     'data-route': route.name,
     'data-top': top ? 'true' : 'false',
     hidden,
     inert,
-    tabIndex: -1,
   };
 
   const dialog = route.dialog;
   if (!dialog) {
     return (
-      <div {...common} className="nav-route nav-screen">
+      <div {...common} ref={ref} tabIndex={-1} className="nav-route nav-screen">
         {content}
       </div>
     );
@@ -78,7 +76,14 @@ const RouteHost = memo(function RouteHost({ route, top, hidden, inert }: RouteHo
         data-barrier={barrier}
         onClick={dialog.dismissible ? () => route.close() : undefined}
       />
-      <div className="nav-dialog-content" role="dialog" aria-modal="true" aria-label={dialog.label}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        className="nav-dialog-content"
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+      >
         {content}
       </div>
     </div>
