@@ -148,7 +148,7 @@ function lifePurpose(): Picture {
     ) +
     glow(190, h / 2, 260, '#ffffff', 0.3) +
     arcs +
-    stars(r, 16, w, h, 1.4) +
+    stars(r, 16, w, h, 1.4, { x: 260, y: 0, w: 560, h }) +
     // A compass in a frosted circle.
     `<circle cx="150" cy="${h / 2}" r="86" fill="#fff" fill-opacity=".2" stroke="#fff" stroke-opacity=".55" stroke-width="3"/>` +
     `<g transform="translate(150 ${h / 2})"><circle r="52" fill="none" stroke="#fff" stroke-width="6"/><path d="M0-40L14 0 0 40-14 0z" fill="#fff" transform="rotate(40)"/><path d="M0-40L14 0H-14z" fill="#ffd36e" transform="rotate(40)"/><circle r="6" fill="#2a8fd8"/></g>` +

@@ -318,14 +318,13 @@ function splash(): Picture {
       [0.8, '#f6a38a'],
       [1, '#ffd3a1'],
     ]) +
-    stars(r, 160, w, h * 0.45, 1.5) +
+    stars(r, 160, w, h * 0.45, 1.5, { x: 40, y: h * 0.17, w: w - 80, h: h * 0.17 }) +
     glow(w * 0.5, h * 0.78, 700, '#ffe9c2', 0.75) +
     blob(w * 0.15, h * 0.28, 380, 160, '#8fd8ff', 0.22, 90) +
     blob(w * 0.9, h * 0.42, 420, 180, '#ffb3d9', 0.25, 100) +
     ridge(r, w, h, h * 0.8, 150, 6, '#b0608f') +
     ridge(r, w, h, h * 0.86, 130, 5, '#7e4482') +
     ridge(r, w, h, h * 0.93, 100, 7, '#4d2c66') +
-    `<rect y="${h * 0.955}" width="${w}" height="${h * 0.05}" fill="#2f1d48"/>` +
     sparkle(w * 0.78, h * 0.2, 30) +
     sparkle(w * 0.2, h * 0.12, 18, '#fff', 0.7) +
     grain(w, h, 0.05);
@@ -391,7 +390,7 @@ function banner(): Picture {
     ) +
     glow(w * 0.82, h * 0.75, 380, '#ffe2b0', 0.8) +
     `<circle cx="${w * 0.82}" cy="${h * 0.75}" r="80" fill="#ffe7bd" opacity="0.95"/>` +
-    stars(r, 60, w, h * 0.6, 1.3) +
+    stars(r, 60, w, h * 0.6, 1.3, { x: 0, y: 0, w: w * 0.68, h }) +
     ridge(r, w, h, h * 0.86, 90, 7, '#8c4d8e') +
     ridge(r, w, h, h * 0.95, 70, 6, '#5a3476') +
     sparkle(w * 0.62, h * 0.2, 16) +

@@ -57,13 +57,21 @@ export function blob(
   return `<defs><filter id="${f}" x="-100%" y="-100%" width="300%" height="300%"><feGaussianBlur stdDeviation="${blur}"/></filter></defs><ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${color}" opacity="${opacity}" filter="url(#${f})"/>`;
 }
 
-/** Scattered stars, brighter ones with a soft halo. */
-export function stars(r: Rng, n: number, w: number, h: number, size = 1): string {
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** Scattered stars, brighter ones with a soft halo; none inside `clear` (where type goes). */
+export function stars(r: Rng, n: number, w: number, h: number, size = 1, clear?: Box): string {
   let out = '';
   for (let i = 0; i < n; i++) {
     const x = r() * w;
     const y = r() * h;
     const big = r() < 0.08;
+    if (clear && x > clear.x && x < clear.x + clear.w && y > clear.y && y < clear.y + clear.h) continue;
     const rad = (big ? 2.2 + r() * 1.8 : 0.6 + r() * 1.4) * size;
     const op = big ? 0.95 : 0.3 + r() * 0.6;
     if (big) out += glow(x, y, rad * 6, '#ffffff', 0.35);
@@ -92,7 +100,8 @@ export function ridge(
   const pts: [number, number][] = [];
   for (let i = 0; i <= segments; i++) {
     const x = (i / segments) * w;
-    const y = baseY - (r() * 0.8 + 0.2) * amp * (i % 2 === 0 ? 0.45 : 1);
+    // Peaks alternate with saddles for mountains; rolling hills vary freely.
+    const y = sharp ? baseY - (r() * 0.8 + 0.2) * amp * (i % 2 === 0 ? 0.45 : 1) : baseY - (r() * 0.75 + 0.25) * amp;
     pts.push([x, y]);
   }
   let d = `M0 ${h} L${pts[0][0]} ${pts[0][1]}`;
