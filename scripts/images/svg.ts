@@ -101,7 +101,9 @@ export function ridge(
   for (let i = 0; i <= segments; i++) {
     const x = (i / segments) * w;
     // Peaks alternate with saddles for mountains; rolling hills vary freely.
-    const y = sharp ? baseY - (r() * 0.8 + 0.2) * amp * (i % 2 === 0 ? 0.45 : 1) : baseY - (r() * 0.75 + 0.25) * amp;
+    const y = sharp
+      ? baseY - (r() * 0.8 + 0.2) * amp * (i % 2 === 0 ? 0.45 : 1)
+      : baseY - (r() * 0.75 + 0.25) * amp;
     pts.push([x, y]);
   }
   let d = `M0 ${h} L${pts[0][0]} ${pts[0][1]}`;
