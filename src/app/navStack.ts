@@ -149,25 +149,32 @@ export class NavStack {
     return done;
   }
 
-  /** Removes the top route unless it is the only one. Returns whether a route left. */
+  /** Removes the top route (screen or dialog) unless it is the only one. Returns whether a route left. */
   pop(): boolean {
-    return this.popCount(1) === 1;
+    return this.truncate(this.stack.length - 1) === 1;
   }
 
-  /** Removes up to `n` routes from the top, never the bottom one. Returns how many left. */
+  /**
+   * Pops `n` screens from the top, never the bottom route. Dialogs standing above the last of them go
+   * with them, so a chain of n screens leaves whole even when a dialog was left among them.
+   * Returns how many routes left.
+   */
   popCount(n: number): number {
-    const count = Math.max(0, Math.min(Math.floor(n), this.stack.length - 1));
-    if (count === 0) return 0;
-    const keep = this.stack.length - count;
-    this.commit(this.stack.slice(0, keep), this.stack.slice(keep).reverse());
-    return count;
+    const want = Math.floor(n);
+    let keep = this.stack.length;
+    let screens = 0;
+    while (keep > 1 && screens < want) {
+      keep--;
+      if (!this.stack[keep].isDialog) screens++;
+    }
+    return this.truncate(keep);
   }
 
   /** Pops until the top route satisfies `predicate` (or only the bottom route is left). */
   popUntil(predicate: (route: Route) => boolean): number {
     let index = this.stack.length - 1;
     while (index > 0 && !predicate(this.stack[index])) index--;
-    return this.popCount(this.stack.length - 1 - index);
+    return this.truncate(index + 1);
   }
 
   /** Removes exactly this route wherever it stands. Returns false when it was not on the stack. */
@@ -192,6 +199,15 @@ export class NavStack {
     // The handler may itself have changed the stack; pop only the route that was asked.
     if (result === 'pop' && this.stack.length > 1 && this.top === top) this.remove(top);
     return result;
+  }
+
+  /** Keeps the `keep` bottom routes (at least one) and removes the rest, top first. */
+  private truncate(keep: number): number {
+    const from = Math.max(1, keep);
+    if (from >= this.stack.length) return 0;
+    const removed = this.stack.slice(from).reverse();
+    this.commit(this.stack.slice(0, from), removed);
+    return removed.length;
   }
 
   private alreadyUsed(route: Route): Promise<void> | null {
