@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,8 @@ test.beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 });
+
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 const types: Record<string, string> = {
   '.html': 'text/html',
