@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { driverContract } from '../src/db/driverContract';
 import { findChromium } from './support/chromium';
-import { expectDbStatus, openDbHarness } from './support/db';
+import { POOL_DIRECTORY } from '../src/db/protocol';
+import { DB_HARNESS_URL, expectDbStatus, openDbHarness } from './support/db';
 
 test.describe('worker driver contract', () => {
   for (const [index, c] of driverContract.entries()) {
@@ -196,4 +197,48 @@ test('a second tab waits behind a clear message, writes nothing, and takes over 
     return rows.map((o) => o.Qoutes);
   });
   expect(seenBySecond).toEqual(['from the first tab', 'from the second tab']);
+});
+
+test('a pool that cannot be opened gives a plain error screen and keeps the data for the next start', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openDbHarness(first);
+  await writeRows(first);
+  await first.close();
+
+  // Something else on the origin holds a file of the pool open (the pool keeps its files in .opaque),
+  // so the pool cannot take it.
+  const blocker = await context.newPage();
+  await blocker.goto(new URL('/blank.html', DB_HARNESS_URL).href);
+  await blocker.evaluate(async (poolDirectory) => {
+    const source = `onmessage = async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle(${JSON.stringify(poolDirectory)});
+      const dir = await pool.getDirectoryHandle('.opaque');
+      const file = await dir.getFileHandle('held-elsewhere', { create: true });
+      self.handle = await file.createSyncAccessHandle();
+      postMessage('held');
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    (window as unknown as { blocker: Worker }).blocker = worker;
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('go');
+    });
+  }, POOL_DIRECTORY);
+
+  const page = await context.newPage();
+  await openDbHarness(page, 'failed');
+  await expect(
+    page.getByRole('heading', { name: "Your saved data can't be opened right now" }),
+  ).toBeVisible();
+  await expect(page.getByText(/NoModificationAllowed|Access Handle/i)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('db-failed.png') });
+
+  await blocker.evaluate(() => (window as unknown as { blocker: Worker }).blocker.terminate());
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expectDbStatus(page, 'ready');
+  expect(await readRows(page)).toEqual(written);
 });

@@ -27,7 +27,13 @@ const badge: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-const title: CSSProperties = { margin: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.3 };
+const title: CSSProperties = {
+  margin: 0,
+  fontSize: 22,
+  fontWeight: 700,
+  lineHeight: 1.3,
+  textWrap: 'balance',
+};
 const body: CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.5, maxWidth: 320, color: '#43545e' };
 const button: CSSProperties = {
   marginTop: 8,

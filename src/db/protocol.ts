@@ -18,3 +18,6 @@ export type Reply =
 
 /** Held by the tab whose worker owns the database pool. */
 export const DB_LOCK = 'dreamwright-db';
+
+/** The pool's own OPFS folder: the pool treats every file in it as its own. */
+export const POOL_DIRECTORY = '.dreamwright-sqlite';

@@ -5,13 +5,12 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './driver';
-import { DB_LOCK, type Reply, type Request } from './protocol';
+import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request } from './protocol';
 import type { Row } from './records';
 import { applySchema } from './schema';
 
 // Six databases, a journal each, and room for temporary files.
 const POOL_CAPACITY = 16;
-const POOL_DIRECTORY = '.dreamwright-sqlite';
 const DB_DIRECTORY = '/databases/';
 // How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
 const ELSEWHERE_AFTER_MS = 400;
