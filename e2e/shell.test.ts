@@ -143,6 +143,30 @@ test.describe('home screen', () => {
     await expect(quote(page)).toHaveText(text!);
   });
 
+  test('a rebuild reaches the home screen beneath the top one, and its quote stays', async ({ page }) => {
+    await page.clock.install({ time: new Date(2023, 11, 16, 23, 58, 0) });
+    await page.goto('/');
+    await page.clock.runFor(5_100);
+    // Read while hidden, too: a CSS locator, since role queries skip hidden elements.
+    const title = home(page).locator('h1');
+    await expect(title).toHaveText('Sat, Dec 16, 2023');
+    const text = await quote(page).textContent();
+
+    await home(page).getByRole('button', { name: 'Affirmations' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Affirmation_HomeScreen');
+    // Past midnight: the hidden home screen still shows the date of its last build.
+    await page.clock.runFor(120_000);
+    await expect(title).toHaveText('Sat, Dec 16, 2023');
+    // Adding a favourite rebuilds every screen on the stack.
+    await topRoute(page).getByRole('button', { name: 'Add to favourites' }).first().click();
+    await expect(title).toHaveText('Sun, Dec 17, 2023');
+    await expect(quote(page)).toHaveText(text!);
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(quote(page)).toHaveText(text!);
+  });
+
   test('without a share sheet the quote goes to the clipboard, and a toast says so', async ({
     page,
     context,

@@ -10,15 +10,11 @@ import { openVisionBoardHome } from '../visionboard';
 import { Icon } from '../widgets/icons';
 import { assetUrl, Widgets } from '../widgets/Widgets';
 import { formatHomeDate } from './dateFormat';
+import { drawQuoteIndex } from './quote';
 
 export const HOME_ROUTE = 'HomeScreen';
 export const QUOTE_CAPTION = 'Quote of the moment';
 export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a deep breath and smile.';
-
-/** A uniform index in 0 … count − 1. */
-export function drawQuoteIndex(count: number, random: () => number = Math.random): number {
-  return Math.min(count - 1, Math.floor(random() * count));
-}
 
 /**
  * The quote is drawn once, when the screen is made, and kept for the screen's whole life. Should

@@ -212,4 +212,15 @@ describe('the splash screen handler', () => {
     await settle();
     expect([s.dialogs.visible, s.monitor.isDialogShown]).toEqual([0, false]);
   });
+
+  test('taken away by something else while still offline, it comes back; once online, it stays away', async () => {
+    const s = await startWithSplashHandler('none');
+    s.dialogs.open[0](); // e.g. a chain of screens popped past it
+    await settle();
+    expect([s.dialogs.shown, s.dialogs.visible, s.monitor.isDialogShown]).toEqual([2, 1, true]);
+    s.platform.notice('wifi');
+    await settle();
+    expect([s.dialogs.visible, s.monitor.isDialogShown]).toEqual([0, false]);
+    expect(s.dialogs.shown).toBe(2);
+  });
 });

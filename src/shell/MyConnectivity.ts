@@ -150,18 +150,28 @@ function navigatorKindFallback(): ConnectivityKind {
 /**
  * The splash screen's handler: shows the dialog on the first event without a connection, closes it
  * on the first event with one. A dialog closed by the handler and a new one shown right after are
- * told apart, so a late close notice of the old one never clears the flag of the new one.
+ * told apart, so a late close notice of the old one never clears the flag of the new one. Should
+ * something else take the dialog away (a screen chain popped past it) while the connection is still
+ * missing, it is shown again.
  */
 export function splashConnectivityHandler(monitor: MyConnectivity): (event: ConnectivityEvent) => void {
   let shownGeneration = 0;
+  let offline = false;
+
+  const show = () => {
+    monitor.isDialogShown = true;
+    const mine = ++shownGeneration;
+    void monitor.showDialogNotInternet().then(() => {
+      if (mine !== shownGeneration) return;
+      monitor.isDialogShown = false;
+      if (offline) show();
+    });
+  };
+
   return (event) => {
-    if (monitor.isIssue(event)) {
-      if (monitor.isDialogShown) return;
-      monitor.isDialogShown = true;
-      const mine = ++shownGeneration;
-      void monitor.showDialogNotInternet().then(() => {
-        if (mine === shownGeneration) monitor.isDialogShown = false;
-      });
+    offline = monitor.isIssue(event);
+    if (offline) {
+      if (!monitor.isDialogShown) show();
     } else if (monitor.isDialogShown) {
       shownGeneration++;
       monitor.closeDialogNotInternet();
