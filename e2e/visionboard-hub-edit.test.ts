@@ -1,35 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build, mergeConfig, preview, type PreviewServer } from 'vite';
-import base from '../vite.config.ts';
+import { serveBoardHarness } from './support/visionboard';
 
 // The hub's edit path on a page of its own (built here from the app's modules), since no board can be
 // saved through the app yet: the page stores a board, then opens the hub on it as the detail screen does.
-const root = fileURLToPath(new URL('./visionboard-hub-harness/', import.meta.url));
-let outDir = '';
-let server: PreviewServer;
 let origin = '';
+let stop: () => Promise<void> = async () => undefined;
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'hub-harness-'));
-  const config = mergeConfig(base, {
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    preview: { port: 0, strictPort: false },
-  });
-  await build(config);
-  server = await preview(config);
-  origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
+  ({ origin, stop } = await serveBoardHarness());
 });
 
-test.afterAll(async () => {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => stop());
 
 const DOWNLOADS = '/storage/emulated/0/Android/data/app.dreamwright/files/Brightloom/';
 const OWN = (n: number) => `storage/emulated/0/Brightloom/Images/${n}.png`;

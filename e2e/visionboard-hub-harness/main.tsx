@@ -1,5 +1,5 @@
-// A page with the real navigator, stores, files and downloader, for the picker hub's edit path: a
-// board is stored here first, as the detail screen would find it, and the hub is opened on it.
+// A page with the real navigator, stores, files and downloader, on which boards can be stored first
+// (as saving will): the board home lists them, and the picker hub is opened on one as its detail does.
 import { createRoot } from 'react-dom/client';
 import { SelectedImages } from '../../src/app/globals';
 import { installBackKey } from '../../src/app/backKey';
@@ -13,7 +13,9 @@ import {
   VisionBoard_Details,
 } from '../../src/db';
 import { files } from '../../src/platform/files';
+import { visionBoardHomeRoute } from '../../src/visionboard/home/VisionBoardHome';
 import { openSelectImages } from '../../src/visionboard/select-image';
+import '../../src/content/appFont';
 import '../../src/shell/shell.css';
 
 type Seed = [kind: 'network' | 'file', logic: string, display: string];
@@ -22,16 +24,21 @@ const db = new VisionBoard_Database();
 const events: string[] = [];
 
 const harness = {
-  async seedBoard(images: Seed[], preferenceIndex = 4): Promise<number> {
+  async seedBoard(
+    images: Seed[],
+    preferenceIndex = 4,
+    name = 'Harness board',
+    imageList?: string,
+  ): Promise<number> {
     const entries = images.map(([kind, logic, display]) => makeImageEntry(kind, logic, display));
     const first = entries[0];
     return db.InsertRecord(
       new VisionBoard_Details(
         null,
-        'Harness board',
+        name,
         '/assets/music/1.mp3',
         'asset',
-        encodeImageList(entries),
+        imageList ?? encodeImageList(entries),
         first.Displayimage,
         first.checkvalue,
         '2026-03-02 10:00:00.000',
@@ -53,6 +60,9 @@ const harness = {
     void openSelectImages({ id, preferenceIndex: row.PreferenceIndex, images: list.entries }).then(() =>
       events.push('hub closed'),
     );
+  },
+  openHome(): void {
+    void nav.push(visionBoardHomeRoute());
   },
   fileSize: async (path: string) => (await files.readBytes(path)).byteLength,
   selected: () => SelectedImages.get().map((e) => ({ ...e })),

@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serveBoardHarness } from './support/visionboard';
+
+// The saved boards on the home, stored first on a page built from the app's modules (boards cannot be
+// saved through the app yet).
+let origin = '';
+let stop: () => Promise<void> = async () => undefined;
+
+test.beforeAll(async () => {
+  ({ origin, stop } = await serveBoardHarness());
+});
+
+test.afterAll(() => stop());
+
+const home = (page: Page) => page.locator('[data-route="VisionBoard_HomeScreen"]');
+const cover = (n: number) =>
+  `/storage/emulated/0/Android/data/app.dreamwright/files/Brightloom/cover-${n}.png`;
+const LONG_NAME = 'A calm home by the sea with a garden full of lemon trees and a long table for friends';
+
+async function seed(page: Page, names: string[], options: { missingCover?: number; badList?: number } = {}) {
+  await page.goto(`${origin}/`);
+  await expect(page.locator('[data-route="Detail"]')).toBeVisible();
+  for (const [i, name] of names.entries()) {
+    const path = cover(i);
+    if (i !== options.missingCover) {
+      await page.evaluate(
+        ([p, u]) => window.hubHarness.writeFile(p, u),
+        [path, `${origin}/api/img/0000f00${i}-1-web.png`],
+      );
+    }
+    const images: ['file', string, string][] = Array.from({ length: 5 }, () => ['file', path, path]);
+    await page.evaluate(
+      ([s, n, bad]) => window.hubHarness.seedBoard(s, 0, n, bad ? '{not json' : undefined),
+      [images, name, i === options.badList] as const,
+    );
+  }
+  await page.evaluate(() => window.hubHarness.openHome());
+  await expect(home(page)).toHaveAttribute('data-top', 'true');
+}
+
+test('boards are listed newest first, each with its cover from the stored file', async ({ page }) => {
+  await seed(page, ['First', 'Second', LONG_NAME]);
+  const cards = home(page).getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.locator('.vbh-name')).toHaveText([LONG_NAME, 'Second', 'First']);
+  for (let i = 0; i < 3; i++) {
+    const img = cards.nth(i).locator('img');
+    await expect(img).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  }
+  await expect(home(page).getByRole('button', { name: `Play ${LONG_NAME}` })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Edit Second' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Create Vision Board', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Create Your Vision Board' })).toHaveCount(0);
+
+  // A long name stays on one line, cut with an ellipsis.
+  const name = cards.first().locator('.vbh-name');
+  await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 24);
+  expect((await name.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 1.5);
+});
+
+test('a missing cover file or an unreadable image list never breaks the list', async ({ page }) => {
+  await seed(page, ['Lost cover', 'Broken list'], { missingCover: 0, badList: 1 });
+  const cards = home(page).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.last().locator('.vbh-cover-missing')).toBeVisible();
+  await home(page).getByRole('button', { name: 'Play Broken list' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: "This board's pictures could not be read." }),
+  ).toBeVisible();
+});
+
+test('the list is read again when a creation comes back', async ({ page }) => {
+  await seed(page, ['Only']);
+  await home(page).getByRole('button', { name: 'Create Vision Board', exact: true }).click();
+  await expect(page.locator('[data-route="Select_Category"]')).toHaveAttribute('data-top', 'true');
+  await page.evaluate(() => window.hubHarness.seedBoard([['file', 'x', 'x']], 0, 'Made meanwhile'));
+  await page.locator('[data-route="Select_Category"]').getByRole('button', { name: 'Back' }).click();
+  await expect(home(page).locator('.vbh-name')).toHaveText(['Made meanwhile', 'Only']);
+});
