@@ -23,7 +23,7 @@ try {
     throw new Error(`Unexpected table sizes: ${result.rowsRead} read, ${result.rowsInserted} inserted`);
   }
 
-  const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(10);
+  const ms = (v: number) => v.toFixed(2).padStart(10);
   const lines = [
     `Store benchmark, Chromium ${browser.version()}, ${COUNT} operations each (ms per operation)`,
     '',
