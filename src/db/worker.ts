@@ -52,6 +52,8 @@ async function installPool(api: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function start(): Promise<void> {
   const loading = sqlite3InitModule();
+  // Its failure is reported by boot(); this keeps it from counting as unhandled while the lock is awaited.
+  loading.catch(() => undefined);
   let granted = false;
   const timer = setTimeout(() => {
     if (!granted) post({ type: 'elsewhere' });
