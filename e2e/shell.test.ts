@@ -229,3 +229,33 @@ test.describe('no-internet dialog', () => {
     await expect(splash(page)).toHaveCount(1);
   });
 });
+
+test.describe('sharing and the second tab', () => {
+  test('without a share sheet a shared picture is downloaded, and a toast says so', async ({ page }) => {
+    await gotoHome(page);
+    await home(page).getByRole('button', { name: 'Affirmations' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Affirmation_HomeScreen');
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await topRoute(page).getByRole('button', { name: 'Share', exact: true }).first().click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('image111111.png');
+    await expect(page.getByRole('status')).toHaveText('Saved to your downloads');
+  });
+
+  test('a second tab shows that the app is open elsewhere, and takes over when the first closes', async ({
+    page,
+    context,
+  }) => {
+    await gotoHome(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByRole('heading', { name: 'Dreamwright is open in another tab' });
+    await expect(notice).toBeVisible();
+    // The app beneath the notice cannot be reached.
+    await expect(second.locator('.app-content')).toHaveAttribute('inert', '');
+
+    await page.close();
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+    await expect(second.locator('.app-content')).not.toHaveAttribute('inert', '');
+  });
+});
