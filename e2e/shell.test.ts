@@ -12,16 +12,18 @@ function origin(baseURL: string | undefined): string {
 
 test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
-    await page.clock.install();
+    // Paused from the start, so that only runFor moves time, however slowly the page loads.
+    const start = new Date(2024, 5, 1, 9, 0, 0);
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1));
     await page.goto('/');
     await expect(page).toHaveTitle('Dreamwright');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
     await expect(splash(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
 
-    // The clock also runs on its own while the page loads: leave it some room.
-    await page.clock.runFor(4_500);
+    await page.clock.runFor(4_950);
     await expect(home(page)).toHaveCount(0);
-    await page.clock.runFor(600);
+    await page.clock.runFor(100);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
     // Pushed, not replaced: the splash screen stays beneath.
     await expect(splash(page)).toHaveCount(1);
@@ -129,6 +131,16 @@ test.describe('home screen', () => {
     expect([Math.round(purpose!.width), purpose!.height]).toEqual([351, 90]);
     const banner = await screen.locator('.home-banner').boundingBox();
     expect([banner!.width, Math.round(banner!.height)]).toEqual([390, 211]);
+  });
+
+  test('without content the quote card shows a friendly line instead, and nothing to share', async ({
+    page,
+  }) => {
+    await page.route('**/assets/json/Data.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await gotoHome(page);
+    await expect(home(page).getByText('Your quote of the moment is on its way.')).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeDisabled();
+    await expect(home(page).getByRole('button', { name: 'Life purpose' })).toBeVisible();
   });
 
   test('the quote stays the same after returning from a pushed screen', async ({ page }) => {

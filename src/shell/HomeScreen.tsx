@@ -22,14 +22,11 @@ export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a dee
  */
 function useQuoteOfTheMoment(): string | null {
   const affirmations = useGlobal(Affirmations);
-  const [drawn, setDrawn] = useState<{ list: readonly unknown[]; index: number } | null>(() =>
-    affirmations.length > 0 ? { list: affirmations, index: drawQuoteIndex(affirmations.length) } : null,
+  const [index, setIndex] = useState<number | null>(() =>
+    affirmations.length > 0 ? drawQuoteIndex(affirmations.length) : null,
   );
-  if (drawn === null && affirmations.length > 0) {
-    setDrawn({ list: affirmations, index: drawQuoteIndex(affirmations.length) });
-  }
-  const index = drawn?.index ?? -1;
-  return affirmations[index]?.text ?? null;
+  if (index === null && affirmations.length > 0) setIndex(drawQuoteIndex(affirmations.length));
+  return index === null ? null : (affirmations[index]?.text ?? null);
 }
 
 export function HomeScreen() {
