@@ -1,0 +1,29 @@
+import { NotAnImageError, type CropOptions, type ImageCropper } from './contract';
+
+/** Decodes the picture first, so a file that is not one is refused before any screen opens. */
+function decodePicture(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => {
+      if (img.naturalWidth > 0 && img.naturalHeight > 0) resolve(img);
+      else reject(new NotAnImageError());
+    };
+    img.onerror = () => reject(new NotAnImageError());
+    img.src = url;
+  });
+}
+
+/** An in-app cropper screen; its code is a lazy chunk, loaded at the first crop. */
+export class WebImageCropper implements ImageCropper {
+  async cropImage(file: Blob, options: CropOptions): Promise<Blob | null> {
+    if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
+    const url = URL.createObjectURL(file);
+    try {
+      const [picture, screen] = await Promise.all([decodePicture(url), import('./CropperScreen')]);
+      return await screen.runCropper(picture, url, options);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}

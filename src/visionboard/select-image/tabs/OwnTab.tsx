@@ -1,0 +1,229 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { SelectedImages, useGlobal } from '../../../app/globals';
+import { createRoute, nav } from '../../../app/navigator';
+import { useRebuild } from '../../../app/rebuild';
+import { ACCENT } from '../../../app/theme';
+import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '../../../db';
+import { imageCropper, NotAnImageError } from '../../../platform/cropper';
+import { fileUrls, useFileUrl } from '../../../platform/files-view';
+import { imagePicker, type ImageSource } from '../../../platform/picker';
+import { requestPersistentStorage } from '../../../platform/storage';
+import { Icon } from '../../../widgets/icons';
+import { Widgets } from '../../../widgets/Widgets';
+import { SelectedMark, TilePicture } from './HitGrid';
+import { deletePhoto, keepPhoto } from './ownPhotos';
+import { entryFromPhoto, forgetPhoto, selectedIdentities, tapTile } from './selection';
+
+export const TAKE_PHOTO = 'Take Photo';
+export const ADD_FROM_GALLERY = 'Add From Gallary';
+export const CROPPER_TITLE = 'Modify Your Image';
+export const DELETE_QUESTION = 'Are you sure you want delete\nthis image?';
+export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
+export const NOT_KEPT = 'The photo could not be saved. Please try again.';
+export const NOT_DELETED = 'The photo could not be deleted. Please try again.';
+export const NOT_LISTED = 'Your photos could not be loaded.';
+
+type Records = { phase: 'loading' } | { phase: 'ready'; list: OwnImageValue[] } | { phase: 'failed' };
+
+/** The blurred question before a photo goes; settles when it has closed, either way. */
+function confirmDelete(record: OwnImageValue, db: OwnImage_Database): Promise<void> {
+  let deleting = false;
+  const route = createRoute(
+    (r) => (
+      <div className="vbt-dialog" data-testid="delete-photo">
+        <p className="vbt-dialog-text">{DELETE_QUESTION}</p>
+        <div className="vbt-dialog-buttons">
+          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
+            color: '#9E9E9E',
+            horizontalPadding: 0,
+            height: 40,
+          })}
+          {Widgets.customButton(
+            () => {
+              if (deleting) return;
+              deleting = true;
+              void deletePhoto(record, db, new VisionBoard_Database()).then((outcome) => {
+                if (!outcome.ok) {
+                  console.error('Deleting an own photo row failed', outcome.error);
+                  Widgets.showMsg(NOT_DELETED);
+                } else if (outcome.fileDeleted && record.ImageValue) {
+                  fileUrls.invalidate(record.ImageValue);
+                  // Its file is gone: no board may be made with it.
+                  forgetPhoto(record.ImageValue);
+                }
+                r.close();
+              });
+            },
+            'OK',
+            '30cqw',
+            { horizontalPadding: 0, height: 40 },
+          )}
+        </div>
+      </div>
+    ),
+    { name: 'Own_Tab_Delete', dialog: { barrier: 'blur', label: 'Delete this image' } },
+  );
+  return nav.push(route);
+}
+
+const PhotoTile = memo(function PhotoTile({
+  record,
+  position,
+  selected,
+  onDelete,
+}: {
+  record: OwnImageValue;
+  position: number;
+  selected: boolean;
+  onDelete: (record: OwnImageValue) => void;
+}) {
+  const path = record.ImageValue ?? '';
+  const { url, failed } = useFileUrl(path === '' ? null : path);
+  return (
+    <div className="vbt-tile vbt-photo" data-identity={path}>
+      <button
+        type="button"
+        className="vbt-photo-select"
+        aria-pressed={selected}
+        aria-label={`Photo ${position}`}
+        onClick={() => tapTile(path, () => entryFromPhoto(path))}
+      >
+        <TilePicture src={url} failed={failed} />
+      </button>
+      <button
+        type="button"
+        className="vbt-photo-delete"
+        aria-label={`Delete photo ${position}`}
+        onClick={() => onDelete(record)}
+      >
+        <span className="vbt-cross">
+          <Icon name="close" size={14} color="#fff" />
+        </span>
+      </button>
+      {selected && (
+        <button
+          type="button"
+          className="vbt-photo-mark"
+          aria-label={`Delete photo ${position} (selected)`}
+          onClick={() => onDelete(record)}
+        >
+          <SelectedMark className="vbt-mark vbt-mark-static" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** The user's own photos: taken or picked, cropped to 3:2, kept, and offered again for every board. */
+export function Own_Tab() {
+  const [db] = useState(() => new OwnImage_Database());
+  const [records, setRecords] = useState<Records>({ phase: 'loading' });
+  const [reads, setReads] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const generation = useRebuild();
+  const chosen = selectedIdentities(useGlobal(SelectedImages));
+
+  useEffect(() => {
+    // The answer is not needed: the photos are offered either way.
+    void requestPersistentStorage();
+  }, []);
+
+  // Read again at every build: when shown, after a rebuild of the stack, after the tab's own writes.
+  useEffect(() => {
+    let live = true;
+    db.GetOwnImageValue().then(
+      (list) => live && setRecords({ phase: 'ready', list }),
+      (error: unknown) => {
+        console.error('Reading the own photos failed', error);
+        if (live) setRecords((r) => (r.phase === 'ready' ? r : { phase: 'failed' }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, generation, reads]);
+
+  const reload = useCallback(() => setReads((n) => n + 1), []);
+  const onDelete = useCallback(
+    (record: OwnImageValue) => void confirmDelete(record, db).then(reload),
+    [db, reload],
+  );
+
+  const _PickImage = async (source: ImageSource) => {
+    if (busy) return;
+    const file = await imagePicker.pickImage(source);
+    if (!file) return;
+    setBusy(true);
+    try {
+      const cropped = await imageCropper.cropImage(file, {
+        aspectRatio: { x: 3, y: 2 },
+        title: CROPPER_TITLE,
+        toolbarColor: ACCENT,
+        toolbarWidgetColor: '#FFFFFF',
+      });
+      if (!cropped) return;
+      await keepPhoto(cropped, db);
+      reload();
+    } catch (error) {
+      if (error instanceof NotAnImageError) {
+        Widgets.showMsg(NOT_A_PICTURE);
+      } else {
+        console.error('Keeping a photo failed', error);
+        Widgets.showMsg(NOT_KEPT);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="vbt-own">
+      <div className="vbt-own-buttons">
+        <button
+          type="button"
+          className="vbt-own-button"
+          disabled={busy}
+          onClick={() => void _PickImage('camera')}
+        >
+          <Icon name="camera" size={30} />
+          <span>{TAKE_PHOTO}</span>
+        </button>
+        <button
+          type="button"
+          className="vbt-own-button"
+          disabled={busy}
+          onClick={() => void _PickImage('gallery')}
+        >
+          <Icon name="add-photo" size={30} />
+          <span>{ADD_FROM_GALLERY}</span>
+        </button>
+      </div>
+      <div className="vbt-page vbt-own-page">
+        {records.phase === 'loading' && <div className="vbt-center">{Widgets.Loading()}</div>}
+        {records.phase === 'failed' && (
+          <div className="vbt-error" role="alert">
+            <p className="vbt-error-text">{NOT_LISTED}</p>
+            {Widgets.customButton(reload, 'Try Again', 150, {
+              height: 40,
+              borderradius: 20,
+              horizontalPadding: 0,
+            })}
+          </div>
+        )}
+        {records.phase === 'ready' && (
+          <div className="vbt-grid vbt-photo-grid" role="group" aria-label="Your photos">
+            {records.list.map((record, i) => (
+              <PhotoTile
+                key={record.id ?? `p${i}`}
+                record={record}
+                position={i + 1}
+                selected={chosen.has(record.ImageValue ?? '')}
+                onDelete={onDelete}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

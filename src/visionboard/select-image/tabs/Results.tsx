@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Widgets } from '../../../widgets/Widgets';
+import { HitGrid } from './HitGrid';
+import { searchErrorMessage, type SearchState } from './searchChannel';
+
+export const NO_MATCHES = "Sorry, we couldn't find any matches.";
+
+function ErrorPanel({
+  state,
+  onRetry,
+  compact,
+}: {
+  state: SearchState;
+  onRetry: () => void;
+  compact: boolean;
+}) {
+  if (state.phase !== 'error') return null;
+  return (
+    <div className={compact ? 'vbt-error vbt-error-compact' : 'vbt-error'} role="alert">
+      <p className="vbt-error-text">{searchErrorMessage(state.error)}</p>
+      {Widgets.customButton(onRetry, 'Try Again', 150, {
+        height: 40,
+        borderradius: 20,
+        horizontalPadding: 0,
+      })}
+    </div>
+  );
+}
+
+/**
+ * What a search page shows: the loading indicator until the first answer, then the hits (kept while a
+ * newer search runs), an error with a way to try again, and for `emptyText` the message of an empty
+ * answer.
+ */
+export function SearchResults({
+  state,
+  columns,
+  label,
+  onRetry,
+  emptyText,
+}: {
+  state: SearchState;
+  columns: number;
+  label: string;
+  onRetry: () => void;
+  emptyText?: string;
+}): ReactNode {
+  const { hits } = state;
+  if (hits === null) {
+    if (state.phase === 'error') return <ErrorPanel state={state} onRetry={onRetry} compact={false} />;
+    if (state.phase === 'idle') return null;
+    return <div className="vbt-center">{Widgets.Loading()}</div>;
+  }
+  return (
+    <>
+      {state.phase === 'loading' && (
+        <div className="vbt-progress" role="progressbar" aria-label="Searching" />
+      )}
+      <ErrorPanel state={state} onRetry={onRetry} compact />
+      {hits.length === 0 && emptyText && state.phase === 'done' ? (
+        <p className="vbt-center vbt-empty">{emptyText}</p>
+      ) : (
+        <HitGrid hits={hits} columns={columns} label={label} />
+      )}
+    </>
+  );
+}

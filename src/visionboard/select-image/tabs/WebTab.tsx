@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { createRoute, nav, useRoute, type Route } from '../../../app/navigator';
+import { Icon } from '../../../widgets/icons';
+import { searchText } from '../../imageSearch';
+import { VbAppBar } from '../VbAppBar';
+import { NO_MATCHES, SearchResults } from './Results';
+import { SearchChannel, type SearchState } from './searchChannel';
+
+export const WEB_TITLE = 'Web Search';
+export const WEB_HINT = 'What are you looking for?';
+export const EMPTY_SEARCH = 'Please Enter Somthing';
+
+/** Free search of web pictures; what is tapped here joins the same selection as the other tabs. */
+export function Web_Tab() {
+  const route = useRoute();
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const [started, setStarted] = useState(false);
+  const [state, setState] = useState<SearchState>({ phase: 'idle', hits: null });
+  const channel = useRef<SearchChannel | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const ch = new SearchChannel((q, signal) => searchText(q, { signal }), setState);
+    channel.current = ch;
+    return () => ch.close();
+  }, []);
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    // Hides the phone's keyboard.
+    field.current?.blur();
+    // Only an empty text is refused: spaces are a search like any other.
+    if (text === '') {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    channel.current?.start(text);
+    setStarted(true);
+  };
+
+  return (
+    <div className="vbt-screen">
+      <VbAppBar title={WEB_TITLE} onBack={() => route.close()} />
+      <form className="vbt-search" role="search" noValidate onSubmit={submit}>
+        <div className={invalid ? 'vbt-field vbt-field-invalid' : 'vbt-field'}>
+          <input
+            ref={field}
+            className="vbt-input"
+            type="search"
+            enterKeyHint="search"
+            placeholder={WEB_HINT}
+            aria-label={WEB_HINT}
+            aria-invalid={invalid}
+            aria-describedby={invalid ? 'vbt-search-error' : undefined}
+            autoComplete="off"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button type="submit" className="vbt-search-button" aria-label="Search">
+            <Icon name="search" size={24} />
+          </button>
+        </div>
+        {invalid && (
+          <p className="vbt-field-error" id="vbt-search-error" role="alert">
+            {EMPTY_SEARCH}
+          </p>
+        )}
+      </form>
+      <div className="vbt-page vbt-web-results">
+        {started && (
+          <SearchResults
+            state={state}
+            columns={2}
+            label="Search results"
+            onRetry={() => channel.current?.retry()}
+            emptyText={NO_MATCHES}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function webTabRoute(): Route {
+  return createRoute(() => <Web_Tab />, { name: 'Web_Tab' });
+}
+
+/** Pushes the web search; settles when it leaves the stack. */
+export function openWebTab(): Promise<void> {
+  return nav.push(webTabRoute());
+}
