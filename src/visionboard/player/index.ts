@@ -1,4 +1,55 @@
+import { nav } from '../../app/navigator';
+import { decodeImageList, VisionBoard_Database } from '../../db';
 import type { ImageEntry } from '../../db/records';
+import { songSource } from '../music/musicLogic';
+import { Widgets } from '../../widgets/Widgets';
 
-/** Plays a board: its music source ("asset:…" or "file:…") and its images; settles when the player leaves. */
-export async function openBoardPlayer(_musicSource: string, _images: ImageEntry[]): Promise<void> {}
+export const PLAYER_LOAD_FAILED = 'The player could not be opened. Please try again.';
+export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
+export const BOARD_NOT_FOUND = 'This vision board no longer exists.';
+
+/**
+ * Plays a board: its music source ("asset:…" or "file:…") and its images in order; settles when the
+ * player leaves the stack.
+ */
+export async function openBoardPlayer(musicSource: string, images: ImageEntry[]): Promise<void> {
+  if (images.length === 0) {
+    Widgets.showMsg(NOTHING_TO_PLAY);
+    return;
+  }
+  let screen: typeof import('./VisionBoardPreview');
+  try {
+    screen = await import('./VisionBoardPreview');
+  } catch (error) {
+    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
+    console.error('Loading the player failed', error);
+    Widgets.showMsg(PLAYER_LOAD_FAILED);
+    return;
+  }
+  // The player keeps its own copy: an edit screen changing SelectedImages never reaches a running show.
+  const copy = images.map((e) => ({ ...e }));
+  await nav.push(screen.visionBoardPreviewRoute(musicSource, copy));
+}
+
+/** Reads a stored board and plays it; a board that is gone or unreadable gets a message instead. */
+export async function openVisionBoardPlayer(id: number): Promise<void> {
+  let rows;
+  try {
+    rows = await new VisionBoard_Database().Get_Single_VisionBoard_Details(id);
+  } catch (error) {
+    console.error('Reading the board failed', error);
+    Widgets.showMsg(PLAYER_LOAD_FAILED);
+    return;
+  }
+  const board = rows[0];
+  if (!board) {
+    Widgets.showMsg(BOARD_NOT_FOUND);
+    return;
+  }
+  const list = decodeImageList(board.VisonBoard_ImageList);
+  if (!list.ok) {
+    Widgets.showMsg(list.message);
+    return;
+  }
+  await openBoardPlayer(songSource(board.SongType, board.SongPath), list.entries);
+}

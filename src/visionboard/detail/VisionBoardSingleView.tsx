@@ -1,0 +1,344 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import {
+  SelectedImages,
+  selectedMusicIndex,
+  selectedOwnMusicIndex,
+  selectedOwnMusicPath,
+} from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { useRebuild } from '../../app/rebuild';
+import { VisionBoard_Database, type VisionBoard_Details } from '../../db';
+import { useFileUrl } from '../../platform/files-view';
+import { Icon, type IconName } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { openNowAddMusicForEdit } from '../music';
+import { songSource } from '../music/musicLogic';
+import { openBoardPlayer } from '../player';
+import { openSelectImages } from '../select-image';
+import { VbAppBar } from '../select-image/VbAppBar';
+import { openSelectedImagesListForEdit } from '../selected';
+import {
+  boardImages,
+  createdOnText,
+  DELETE_FAILED,
+  DELETE_QUESTION,
+  EDIT_QUESTION,
+  READ_FAILED,
+  RENAME_FAILED,
+  RENAME_TITLE,
+  renameError,
+} from './boardView';
+import './detail.css';
+
+const dialogButton = (onTap: () => void, label: string, grey = false) =>
+  Widgets.customButton(onTap, label, '30cqw', {
+    horizontalPadding: 0,
+    height: 40,
+    ...(grey ? { color: '#9E9E9E' } : {}),
+  });
+
+function RenameDialog({
+  name,
+  onCancel,
+  onOk,
+}: {
+  name: string;
+  onCancel: () => void;
+  onOk: (text: string) => void;
+}) {
+  const [text, setText] = useState(name);
+  const [error, setError] = useState<string | null>(null);
+  const [checked, setChecked] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => inputRef.current?.select(), []);
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    const problem = renameError(text);
+    setChecked(true);
+    setError(problem);
+    if (!problem) onOk(text);
+  };
+  return (
+    <form className="vbd-dialog" onSubmit={submit} noValidate>
+      <h2 className="vbd-dialog-title">{RENAME_TITLE}</h2>
+      <div className="vbd-field">
+        <input
+          ref={inputRef}
+          className={error ? 'vbd-input vbd-input-error' : 'vbd-input'}
+          aria-label="Vision board name"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? 'vbd-rename-error' : undefined}
+          value={text}
+          enterKeyHint="done"
+          onChange={(e) => {
+            setText(e.target.value);
+            if (checked) setError(renameError(e.target.value));
+          }}
+        />
+        {error && (
+          <p className="vbd-field-error" id="vbd-rename-error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+      <div className="vbd-dialog-buttons">
+        {dialogButton(onCancel, 'Cancel', true)}
+        {dialogButton(() => submit(), 'OK')}
+      </div>
+    </form>
+  );
+}
+
+function DeleteDialog({ onCancel, onOk }: { onCancel: () => void; onOk: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const ok = () => {
+    if (busy) return;
+    setBusy(true);
+    void onOk().finally(() => setBusy(false));
+  };
+  return (
+    <div className="vbd-dialog">
+      <p className="vbd-dialog-text">{DELETE_QUESTION}</p>
+      <div className="vbd-dialog-buttons">
+        {dialogButton(onCancel, 'Cancel', true)}
+        {dialogButton(ok, 'OK')}
+      </div>
+    </div>
+  );
+}
+
+type EditChoice = 'images' | 'music' | 'affirmation';
+
+const EDIT_ENTRIES: { choice: EditChoice; label: string; icon: IconName | null }[] = [
+  { choice: 'images', label: 'Add Images', icon: 'gallery' },
+  { choice: 'music', label: 'Music', icon: 'music' },
+  { choice: 'affirmation', label: 'Affirmation', icon: null },
+];
+
+function EditSheet({ onChoose }: { onChoose: (choice: EditChoice) => void }) {
+  return (
+    <div className="vbd-sheet">
+      <div className="vbd-sheet-handle" aria-hidden="true" />
+      <h2 className="vbd-sheet-title">{EDIT_QUESTION}</h2>
+      <ul className="vbd-sheet-list">
+        {EDIT_ENTRIES.map((e) => (
+          <li key={e.choice}>
+            <button type="button" className="vbd-sheet-entry" onClick={() => onChoose(e.choice)}>
+              <span className="vbd-sheet-icon" aria-hidden="true">
+                {e.icon ? <Icon name={e.icon} size={22} /> : <TextFieldSymbol />}
+              </span>
+              {e.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** A text field with a cursor: the symbol of the affirmation texts. */
+function TextFieldSymbol() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2}>
+      <rect x="2.5" y="6.5" width="19" height="11" rx="2" />
+      <path d="M7 10v4M13 9.5h4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function Cover({ board, onPlay }: { board: VisionBoard_Details; onPlay: () => void }) {
+  const cover = useFileUrl(board.FirstImage);
+  return (
+    <div className="vbd-cover">
+      {cover.url ? (
+        <img className="vbd-cover-image" src={cover.url} alt="" decoding="async" />
+      ) : (
+        <div
+          className={cover.failed ? 'vbd-cover-image vbd-cover-missing' : 'vbd-cover-image'}
+          aria-hidden="true"
+        >
+          {cover.failed && <Icon name="gallery" size={40} />}
+        </div>
+      )}
+      <button type="button" className="vbd-play" aria-label="Play" onClick={onPlay}>
+        <Icon name="play" size={30} />
+      </button>
+    </div>
+  );
+}
+
+/** One saved board: its name, date and cover; rename, delete, play, and the three ways to edit it. */
+export function VisionBoard_SingleView({ id }: { id: number }) {
+  const route = useRoute();
+  const [db] = useState(() => new VisionBoard_Database());
+  const generation = useRebuild();
+  // Bumped when a dialog or a screen this one opened comes back, so the board is read again.
+  const [returns, setReturns] = useState(0);
+  const [records, setRecords] = useState<VisionBoard_Details[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    db.Get_Single_VisionBoard_Details(id).then(
+      (rows) => {
+        if (!current) return;
+        setRecords(rows);
+        setFailed(false);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.error('Reading the board failed', error);
+        setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [db, id, generation, returns]);
+
+  const reread = () => setReturns((n) => n + 1);
+  const board = records?.[0] ?? null;
+  const images = board ? boardImages(board) : null;
+
+  const onPlay = () => {
+    if (!board || !images) return;
+    if (!images.ok) {
+      Widgets.showMsg(images.message);
+      return;
+    }
+    void openBoardPlayer(songSource(board.SongType, board.SongPath), images.entries);
+  };
+
+  const onRename = () => {
+    if (!board) return;
+    const dialog = createRoute(
+      (r) => (
+        <RenameDialog
+          name={board.VisionBoard_Name ?? ''}
+          onCancel={() => r.close()}
+          onOk={(text) => {
+            const write = db.UpdateVisionBoard_Name(id, text);
+            r.close();
+            write.then(reread, (error: unknown) => {
+              console.error('Renaming the board failed', error);
+              Widgets.showMsg(RENAME_FAILED);
+            });
+          }}
+        />
+      ),
+      { name: 'VisionBoard_Rename', dialog: { barrier: 'blur', dismissible: true, label: RENAME_TITLE } },
+    );
+    // However it closes, the board is read again.
+    void nav.push(dialog).then(reread);
+  };
+
+  const onDelete = () => {
+    const dialog = createRoute(
+      (r) => (
+        <DeleteDialog
+          onCancel={() => r.close()}
+          onOk={async () => {
+            try {
+              await db.DeleteVisionBoard_Details(id);
+            } catch (error) {
+              console.error('Deleting the board failed', error);
+              Widgets.showMsg(DELETE_FAILED);
+              r.close();
+              return;
+            }
+            r.close();
+            route.close();
+          }}
+        />
+      ),
+      { name: 'VisionBoard_Delete', dialog: { barrier: 'blur', label: DELETE_QUESTION } },
+    );
+    void nav.push(dialog);
+  };
+
+  const onChoose = (sheet: Route, choice: EditChoice) => {
+    sheet.close();
+    if (!board) return;
+    if (choice === 'music') {
+      void openNowAddMusicForEdit(id, board.SongType, board.SongPath).then(() => {
+        selectedMusicIndex.set(0);
+        selectedOwnMusicIndex.set(-1);
+        selectedOwnMusicPath.set('');
+        reread();
+      });
+      return;
+    }
+    // Each screen gets a list decoded afresh from the row last read.
+    const list = boardImages(board);
+    if (!list.ok) {
+      Widgets.showMsg(list.message);
+      return;
+    }
+    const opened =
+      choice === 'images'
+        ? openSelectImages({ id, preferenceIndex: board.PreferenceIndex, images: list.entries })
+        : openSelectedImagesListForEdit(id, list.entries);
+    void opened.then(() => {
+      SelectedImages.set([]);
+      reread();
+    });
+  };
+
+  const onEdit = () => {
+    const sheet = createRoute((r) => <EditSheet onChoose={(c) => onChoose(r, c)} />, {
+      name: 'VisionBoard_EditSheet',
+      dialog: { barrier: 'dim', dismissible: true, label: EDIT_QUESTION },
+    });
+    void nav.push(sheet);
+  };
+
+  let body = null;
+  if (board) {
+    const name = board.VisionBoard_Name ?? '';
+    const created = createdOnText(board.CreatedDate);
+    body = (
+      <div className="vbd-body">
+        <div className="vbd-name-row">
+          <h2 className="vbd-name">{name}</h2>
+          {Widgets.iconButton('edit', onRename, 'Rename', { color: '#28DCFF', size: 22 })}
+        </div>
+        {created && <p className="vbd-created">{created}</p>}
+        <Cover board={board} onPlay={onPlay} />
+        {images && !images.ok && (
+          <p className="vbd-unreadable" role="status">
+            <Icon name="warning" size={18} />
+            {images.message} It cannot be played, but it can still be renamed or deleted.
+          </p>
+        )}
+        <div className="vbd-tiles">
+          <button type="button" className="vbd-tile" onClick={onEdit}>
+            <Icon name="edit" size={24} />
+            Edit
+          </button>
+          <button type="button" className="vbd-tile" onClick={onDelete}>
+            <Icon name="delete" size={24} />
+            Delete
+          </button>
+        </div>
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <div className="vbd-failed" role="alert">
+        <p>{READ_FAILED}</p>
+        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
+      </div>
+    );
+  }
+
+  return (
+    <div className="vbd-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <main className="vbd-main">{body}</main>
+    </div>
+  );
+}
+
+export function visionBoardSingleViewRoute(id: number): Route {
+  return createRoute(() => <VisionBoard_SingleView id={id} />, { name: 'VisionBoard_SingleView' });
+}

@@ -1,0 +1,165 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { createRoute, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
+import type { ImageEntry } from '../../db/records';
+import { createAudioPlayer } from '../../platform/audio';
+import { orientation } from '../../platform/orientation';
+import { speech } from '../../platform/speech';
+import { Icon } from '../../widgets/icons';
+import { MusicLoop } from './musicLoop';
+import { PictureDeck } from './pictureDeck';
+import { PlayerEngine } from './engine';
+import './player.css';
+
+export interface PreviewProps {
+  /** "asset:" or "file:" followed by a path. */
+  musicSource: string;
+  /** The board's images in slideshow order. */
+  images: readonly ImageEntry[];
+}
+
+/** Measures the player's own box, so it lays itself out in landscape whatever the viewport does. */
+function useBoxSize(ref: RefObject<HTMLDivElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The board as a landscape slideshow: zoom, hold, text and speech per image, with looping music. */
+export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
+  const route = useRoute();
+  const top = useIsTopRoute();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const picturesRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(rootRef);
+  const [engine] = useState(() => new PlayerEngine(images, { speak: (t) => speech.speak(t) }));
+  const { page, finished, playing, controls } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const deckRef = useRef<PictureDeck | null>(null);
+  const long = Math.max(box.width, box.height);
+  const short = Math.min(box.width, box.height);
+
+  // Landscape while the player is open; portrait again however it goes.
+  useEffect(() => {
+    void orientation.lockLandscape();
+    return () => void orientation.lockPortrait();
+  }, []);
+
+  useEffect(() => {
+    const container = picturesRef.current;
+    if (!container) return;
+    const deck = new PictureDeck(container, images);
+    deckRef.current = deck;
+    engine.setPictures(deck);
+    engine.start();
+    return () => {
+      engine.stop();
+      engine.setPictures(null);
+      deck.dispose();
+      deckRef.current = null;
+    };
+  }, [engine, images]);
+
+  useEffect(() => {
+    deckRef.current?.resize(long, short);
+  }, [long, short]);
+
+  useEffect(() => {
+    const music = new MusicLoop(createAudioPlayer());
+    engine.setMusic(music);
+    void music.start(musicSource);
+    return () => {
+      engine.setMusic(null);
+      music.dispose();
+    };
+  }, [engine, musicSource]);
+
+  // Covered by another route or in a background tab: everything waits, then goes on as it was.
+  useEffect(() => {
+    const sync = () => engine.setHeld(!top || document.visibilityState === 'hidden');
+    sync();
+    document.addEventListener('visibilitychange', sync);
+    return () => document.removeEventListener('visibilitychange', sync);
+  }, [engine, top]);
+
+  const onClose = () => {
+    void orientation.lockPortrait().then(() => route.close());
+  };
+  const tap = (action: () => void) => (e: MouseEvent) => {
+    e.stopPropagation();
+    action();
+  };
+
+  // Where the lock is refused, the player turns itself while the box is portrait.
+  const rotated = box.height > box.width;
+  const text = images[page]?.text ?? '';
+  const centre = finished
+    ? { icon: 'replay' as const, label: 'Replay', onTap: () => engine.replay() }
+    : playing
+      ? { icon: 'pause' as const, label: 'Pause', onTap: () => engine.pause() }
+      : { icon: 'play' as const, label: 'Play', onTap: () => engine.play() };
+
+  return (
+    <div className="vbp-root" ref={rootRef}>
+      <div
+        className="vbp-stage"
+        data-rotated={rotated ? 'true' : 'false'}
+        role="group"
+        aria-label={`Picture ${page + 1} of ${images.length}`}
+        style={{
+          width: long,
+          height: short,
+          transform: `translate(-50%, -50%)${rotated ? ' rotate(90deg)' : ''}`,
+        }}
+        onClick={() => engine.toggleControls()}
+      >
+        <div className="vbp-pictures" ref={picturesRef} />
+        {text !== '' && <p className="vbp-text">{text}</p>}
+        {controls && (
+          <div className="vbp-controls">
+            <div className="vbp-veil" aria-hidden="true" />
+            <button type="button" className="vbp-button vbp-close" aria-label="Close" onClick={tap(onClose)}>
+              <Icon name="close" size={22} />
+            </button>
+            <button
+              type="button"
+              className="vbp-button vbp-centre"
+              aria-label={centre.label}
+              onClick={tap(centre.onTap)}
+            >
+              <Icon name={centre.icon} size={34} />
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function visionBoardPreviewRoute(musicSource: string, images: readonly ImageEntry[]): Route {
+  return createRoute(() => <VisionBoard_Preview musicSource={musicSource} images={images} />, {
+    name: 'VisionBoard_Preview',
+    // Portrait is asked for without waiting; the screen goes at once.
+    onBack: () => {
+      void orientation.lockPortrait();
+      return 'pop';
+    },
+  });
+}
