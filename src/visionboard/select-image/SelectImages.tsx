@@ -8,7 +8,7 @@ import { Icon, type IconName } from '../../widgets/icons';
 import { Widgets } from '../../widgets/Widgets';
 import { preferencePosition } from './creation';
 import { openGreatChoice, type BoardImagesEdit } from './index';
-import { Own_Tab, View_Tab, openWebTab } from './tabSources';
+import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages, type UpdateOutcome } from './updateBoardImages';
 import { VbAppBar } from './VbAppBar';
 
