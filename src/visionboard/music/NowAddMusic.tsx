@@ -1,0 +1,476 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  selectedMusicIndex,
+  selectedOwnMusicIndex,
+  selectedOwnMusicPath,
+  useGlobal,
+} from '../../app/globals';
+import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
+import { useRebuild } from '../../app/rebuild';
+import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '../../db';
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
+import { pickFile } from '../../platform/filepicker';
+import { files } from '../../platform/files';
+import { requestPersistentStorage } from '../../platform/storage';
+import { ACCENT } from '../../app/theme';
+import { Icon } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { Flag } from '../selected/flag';
+import { VbAppBar } from '../select-image/VbAppBar';
+import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
+import {
+  builtInSource,
+  builtInTracks,
+  editContinueDecision,
+  ownTrackNameOf,
+  trackNumberOf,
+  type BuiltInTrack,
+} from './musicLogic';
+import './music.css';
+
+export const MUSIC_TITLE = 'Add emotional music';
+export const MUSIC_SUBTITLE = 'You can also add your own music';
+export const UPLOAD_LABEL = 'Upload your personal music';
+export const OWN_HEADING = '   Your Music';
+export const DELETE_QUESTION = 'Are sure you want to delete ?';
+export const MUSIC_UPDATED = 'Music Updated Successfully';
+export const MUSIC_NOT_UPDATED = 'The music could not be changed. Please try again.';
+export const PLAY_FAILED = 'This music could not be played.';
+export const READ_FAILED = 'Your music could not be read.';
+export const DELETE_FAILED = 'The music could not be deleted. Please try again.';
+
+/** The editing path: the board whose music is changed, with its stored music. */
+export interface MusicEdit {
+  id: number;
+  SongType: string | null;
+  SongPath: string | null;
+}
+
+type Preview = { kind: 'builtin'; n: number; source: string } | { kind: 'own'; id: number; source: string };
+
+/** What the route's back handler needs of the screen. */
+export class MusicControl {
+  private close: (() => void) | null = null;
+
+  setCloseMenu(close: (() => void) | null): void {
+    this.close = close;
+  }
+
+  /** Closes the screen's menu if one is open; answers whether one was. */
+  closeMenu(): boolean {
+    if (!this.close) return false;
+    this.close();
+    return true;
+  }
+}
+
+function PreviewButton({ playing, label, onTap }: { playing: boolean; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vbm-preview"
+      aria-label={`${playing ? 'Pause' : 'Play'} ${label}`}
+      aria-pressed={playing}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <Icon name={playing ? 'pause' : 'play'} size={20} />
+    </button>
+  );
+}
+
+function ChosenMark() {
+  return (
+    <span className="vbm-chosen" aria-label="Chosen" role="img">
+      <Icon name="check-circle" size={26} color={ACCENT} />
+    </span>
+  );
+}
+
+function deleteDialog(onOk: (close: () => void) => void, onClosed: () => void): void {
+  const route = createRoute(
+    (r) => (
+      <div className="vbs-dialog-card">
+        <p className="vbs-dialog-text vbs-dialog-bold">{DELETE_QUESTION}</p>
+        <div className="vbs-dialog-buttons">
+          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
+            horizontalPadding: 0,
+            height: 40,
+            color: '#9E9E9E',
+          })}
+          {Widgets.customButton(() => onOk(() => r.close()), 'OK', '30cqw', {
+            horizontalPadding: 0,
+            height: 40,
+          })}
+        </div>
+      </div>
+    ),
+    { name: 'Delete_Music_Dialog', dialog: { barrier: 'blur', label: 'Delete music' } },
+  );
+  void nav.push(route).then(onClosed);
+}
+
+/** The music chooser: four built-in tracks and the user's own, each with a preview. */
+export function Now_Add_Music({
+  edit,
+  openNext,
+  control,
+}: {
+  edit?: MusicEdit;
+  openNext: () => Promise<void>;
+  control: MusicControl;
+}) {
+  const route = useRoute();
+  const top = useIsTopRoute();
+  const musicIndex = useGlobal(selectedMusicIndex);
+  const ownIndex = useGlobal(selectedOwnMusicIndex);
+  useGlobal(selectedOwnMusicPath);
+  const generation = useRebuild();
+  const [musicDb] = useState(() => new Add_Music_Database());
+  const [boardDb] = useState(() => new VisionBoard_Database());
+  const [tracks, setTracks] = useState<BuiltInTrack[]>(builtInTracks);
+  const [own, setOwn] = useState<MusicDetails[]>([]);
+  const [reads, setReads] = useState(0);
+  const [menu, setMenu] = useState<{
+    row: MusicDetails;
+    position: number;
+    top: number;
+    right: number;
+  } | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  const preview = useRef<Preview | null>(null);
+  const matchOwn = useRef(edit?.SongType === 'Own');
+  const [writing] = useState(() => new Flag());
+
+  const reread = () => setReads((n) => n + 1);
+  const logged = (what: string) => (error: unknown) => console.error(what, error);
+
+  const clearOwnMark = (id: number) => {
+    void musicDb.UpdateSingleMusicStatus(id, 'false').then(reread, logged('Clearing a preview mark failed'));
+  };
+
+  // One player for every preview, released with the screen.
+  useEffect(() => {
+    const player = createAudioPlayer();
+    playerRef.current = player;
+    void player.load(builtInSource(0));
+    const offError = player.onError((error) => {
+      const p = preview.current;
+      if (!p || p.source !== error.source) return;
+      preview.current = null;
+      if (p.kind === 'builtin') setTracks(builtInTracks());
+      else clearOwnMark(p.id);
+      Widgets.showMsg(PLAY_FAILED);
+    });
+    const offComplete = player.onComplete(() => {
+      const p = preview.current;
+      preview.current = null;
+      if (p?.kind === 'builtin') setTracks(builtInTracks());
+      else if (p) clearOwnMark(p.id);
+    });
+    return () => {
+      offError();
+      offComplete();
+      player.release();
+      playerRef.current = null;
+    };
+    // The player lives exactly as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (edit) {
+      if (edit.SongType === 'Own') selectedMusicIndex.set(-1);
+      else selectedMusicIndex.set(trackNumberOf(edit.SongPath));
+    }
+    void requestPersistentStorage();
+    // What the board holds is taken over once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Covered by the next screen: the preview stops, so nothing plays behind it.
+  useEffect(() => {
+    if (top || !preview.current) return;
+    const p = preview.current;
+    preview.current = null;
+    playerRef.current?.pause();
+    if (p.kind === 'builtin') setTracks(builtInTracks());
+    else clearOwnMark(p.id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [top]);
+
+  // The own tracks are read again at every build of the screen.
+  useEffect(() => {
+    let current = true;
+    musicDb.GetMusicDetails().then(
+      (rows) => {
+        if (!current) return;
+        setOwn(rows);
+        if (matchOwn.current && edit) {
+          // The board's track is found by its name once the list is known; -1 when it is gone.
+          matchOwn.current = false;
+          const name = ownTrackNameOf(edit.SongPath);
+          selectedOwnMusicIndex.set(rows.findIndex((r) => r.Name === name));
+        }
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.error('Reading the own music failed', error);
+        Widgets.showMsg(READ_FAILED);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [musicDb, generation, reads, edit]);
+
+  const startPreview = async (p: Preview) => {
+    const player = playerRef.current;
+    if (!player) return;
+    preview.current = p;
+    if (await player.load(p.source)) await player.play();
+  };
+
+  const onBuiltInPreview = (n: number) => {
+    if (!tracks[n].value) {
+      void musicDb.UpdateMusicStatus().then(reread, logged('Clearing the preview marks failed'));
+      setTracks(tracks.map((t, i) => ({ ...t, value: i === n })));
+      void startPreview({ kind: 'builtin', n, source: builtInSource(n) });
+    } else {
+      setTracks(tracks.map((t, i) => (i === n ? { ...t, value: false } : t)));
+      preview.current = null;
+      playerRef.current?.pause();
+    }
+  };
+
+  const onOwnPreview = (row: MusicDetails) => {
+    const id = row.id;
+    if (id === null) return;
+    if (row.Status !== 'true') {
+      setTracks(builtInTracks());
+      void musicDb
+        .UpdateMusicStatus()
+        .then(() => musicDb.UpdateSingleMusicStatus(id, 'true'))
+        .then(reread, logged('Marking a preview failed'));
+      void startPreview({ kind: 'own', id, source: 'file:' + (row.Music ?? '') });
+    } else {
+      clearOwnMark(id);
+      if (preview.current?.kind === 'own' && preview.current.id === id) preview.current = null;
+      playerRef.current?.pause();
+    }
+  };
+
+  const chooseBuiltIn = (n: number) => {
+    selectedMusicIndex.set(n);
+    selectedOwnMusicIndex.set(-1);
+  };
+
+  const chooseOwn = (row: MusicDetails, position: number) => {
+    selectedMusicIndex.set(-1);
+    selectedOwnMusicIndex.set(position);
+    selectedOwnMusicPath.set(row.Music ?? '');
+  };
+
+  const onUpload = async () => {
+    const file = await pickFile({ extensions: ['mp3'], mimeTypes: ['audio/mpeg'] });
+    reread();
+    if (!file) return;
+    const outcome = await addOwnTrack(file, files, musicDb);
+    switch (outcome.kind) {
+      case 'added':
+        Widgets.showMsg(ADDED);
+        reread();
+        break;
+      case 'exists':
+        Widgets.showMsg(ALREADY_EXIST);
+        break;
+      case 'refused':
+        Widgets.showMsg(outcome.message);
+        break;
+      case 'failed':
+        console.error('Adding own music failed', outcome.error);
+        Widgets.showMsg(outcome.message);
+        break;
+    }
+  };
+
+  const onDelete = (row: MusicDetails, position: number) => {
+    const id = row.id;
+    if (id === null) return;
+    setTimeout(() => {
+      deleteDialog((close) => {
+        const chosen = selectedOwnMusicIndex.get();
+        void musicDb.DeleteMusicDetails(id).then(
+          () => {
+            if (chosen === position) {
+              selectedOwnMusicIndex.set(-1);
+              selectedMusicIndex.set(0);
+            } else if (chosen > position) {
+              // The chosen track moves up one place in the list.
+              selectedOwnMusicIndex.set(chosen - 1);
+            }
+            if (preview.current?.kind === 'own' && preview.current.id === id) {
+              preview.current = null;
+              playerRef.current?.pause();
+            }
+            close();
+          },
+          (error: unknown) => {
+            console.error('Deleting own music failed', error);
+            close();
+            Widgets.showMsg(DELETE_FAILED);
+          },
+        );
+      }, reread);
+    }, 100);
+  };
+
+  const onContinue = async () => {
+    if (!edit) {
+      void openNext();
+      return;
+    }
+    const decision = editContinueDecision(
+      { selectedMusicIndex: selectedMusicIndex.get(), selectedOwnMusicPath: selectedOwnMusicPath.get() },
+      edit,
+    );
+    if (decision.kind === 'pop') {
+      route.close();
+      return;
+    }
+    if (writing.on) return;
+    writing.set(true);
+    try {
+      await boardDb.UpdateVisionBoard_Music(edit.id, decision.SongPath, decision.SongType);
+    } catch (error) {
+      writing.set(false);
+      console.error(`Changing the music of board ${edit.id} failed`, error);
+      Widgets.showMsg(MUSIC_NOT_UPDATED);
+      return;
+    }
+    Widgets.showMsg(MUSIC_UPDATED);
+    route.close();
+  };
+
+  const openMenu = (e: MouseEvent<HTMLButtonElement>, row: MusicDetails, position: number) => {
+    e.stopPropagation();
+    const rect = e.currentTarget.getBoundingClientRect();
+    const screen = e.currentTarget.closest('.vbs-screen')?.getBoundingClientRect();
+    setMenu({
+      row,
+      position,
+      top: rect.bottom - (screen?.top ?? 0),
+      right: (screen?.right ?? rect.right) - rect.right,
+    });
+  };
+  useEffect(() => {
+    control.setCloseMenu(menu ? () => setMenu(null) : null);
+  }, [control, menu]);
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <div className="vbm-head">
+        <h2 className="vbm-title">{MUSIC_TITLE}</h2>
+        <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>
+        <div className="vbm-upload">
+          {Widgets.customButton(() => void onUpload(), UPLOAD_LABEL, '93cqw', {
+            height: 40,
+            fontSize: 14,
+            horizontalPadding: 0,
+          })}
+        </div>
+      </div>
+      <main className="vbs-body vbm-body">
+        <ul className="vbm-list" aria-label="Built-in music">
+          {tracks.map((t, n) => (
+            <li key={t.title} className="vbm-card" onClick={() => chooseBuiltIn(n)}>
+              <PreviewButton playing={t.value} label={t.title} onTap={() => onBuiltInPreview(n)} />
+              <button type="button" className="vbm-name" aria-pressed={musicIndex === n}>
+                {t.title}
+              </button>
+              {musicIndex === n && <ChosenMark />}
+            </li>
+          ))}
+        </ul>
+        {own.length > 0 && (
+          <section className="vbm-own" aria-label="Your Music">
+            <h3 className="vbm-own-heading">{OWN_HEADING}</h3>
+            <hr className="vbm-divider" />
+            <ul className="vbm-list vbm-own-list">
+              {own.map((row, p) => (
+                <li key={row.id ?? p} className="vbm-card" onClick={() => chooseOwn(row, p)}>
+                  <PreviewButton
+                    playing={row.Status !== 'false'}
+                    label={row.Name ?? ''}
+                    onTap={() => onOwnPreview(row)}
+                  />
+                  <button type="button" className="vbm-name" aria-pressed={ownIndex === p}>
+                    {row.Name}
+                  </button>
+                  {ownIndex === p && <ChosenMark />}
+                  <button
+                    type="button"
+                    className="vbm-menu-button"
+                    aria-label={`More for ${row.Name ?? ''}`}
+                    aria-haspopup="menu"
+                    onClick={(e) => openMenu(e, row, p)}
+                  >
+                    <Icon name="dots" size={22} color={ACCENT} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </main>
+      <footer className="vbs-footer">
+        {Widgets.customButton(() => void onContinue(), 'Continue', '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+      </footer>
+      {menu && (
+        <div
+          className="vbm-menu-layer"
+          onPointerDown={(e) => {
+            if (e.target === e.currentTarget) setMenu(null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setMenu(null);
+          }}
+        >
+          <div className="vbm-menu" role="menu" style={{ top: menu.top, right: menu.right }}>
+            <button
+              type="button"
+              role="menuitem"
+              className="vbm-menu-item"
+              autoFocus
+              onClick={() => {
+                const { row, position } = menu;
+                setMenu(null);
+                onDelete(row, position);
+              }}
+            >
+              <Icon name="delete" size={20} />
+              Delete
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function nowAddMusicRoute(openNext: () => Promise<void>, edit?: MusicEdit): Route {
+  const control = new MusicControl();
+  return createRoute(() => <Now_Add_Music edit={edit} openNext={openNext} control={control} />, {
+    name: 'Now_Add_Music',
+    onBack: () => {
+      return control.closeMenu() ? 'handled' : 'pop';
+    },
+  });
+}

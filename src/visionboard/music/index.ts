@@ -1,0 +1,42 @@
+import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
+import { nav } from '../../app/navigator';
+import { Widgets } from '../../widgets/Widgets';
+import { openAddVisionBoardName } from '../save';
+import { isBuiltInChosen } from './musicLogic';
+import type { MusicEdit } from './NowAddMusic';
+
+export type { MusicEdit } from './NowAddMusic';
+
+export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
+
+async function loadScreen() {
+  try {
+    return await import('./NowAddMusic');
+  } catch (error) {
+    console.error('Loading the music chooser failed', error);
+    Widgets.showMsg(SCREEN_LOAD_FAILED);
+    return null;
+  }
+}
+
+/** The music chooser of a new board; settles when it leaves the stack. */
+export async function openNowAddMusic(): Promise<void> {
+  const screen = await loadScreen();
+  if (!screen) return;
+  // Before any flow has reset the choice, a new board starts on the default track, never on no music.
+  if (!isBuiltInChosen(selectedMusicIndex.get()) && selectedOwnMusicPath.get() === '')
+    selectedMusicIndex.set(0);
+  await nav.push(screen.nowAddMusicRoute(openAddVisionBoardName));
+}
+
+/** The music chooser for a saved board: "Continue" writes the board's music. */
+export async function openNowAddMusicForEdit(
+  id: number,
+  SongType: string | null,
+  SongPath: string | null,
+): Promise<void> {
+  const screen = await loadScreen();
+  if (!screen) return;
+  const edit: MusicEdit = { id, SongType, SongPath };
+  await nav.push(screen.nowAddMusicRoute(async () => undefined, edit));
+}

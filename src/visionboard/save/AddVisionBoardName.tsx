@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import {
+  chosenPreferenceIndex,
+  SelectedImages,
+  selectedMusicIndex,
+  selectedOwnMusicPath,
+} from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { VisionBoard_Database } from '../../db';
+import { downloadBoardImage } from '../../platform/downloader';
+import { adsLoader } from '../../widgets/AdsLoader';
+import { Icon } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { VbAppBar } from '../select-image/VbAppBar';
+import { congratulationRoute } from './Congratulation';
+import { NOT_SAVED_TITLE, notSavedReason } from './notSaved';
+import { saveBoard, type SaveOutcome } from './saveBoard';
+import './save.css';
+
+export const NAME_TITLE = 'Choose a name for your\nVision Board';
+export const NAME_LABEL = 'Vision Board Name';
+export const NAME_HINT = 'Enter name';
+export const NAME_REQUIRED = 'Please Enter Name';
+export const SAVE_LABEL = 'Save Vision Board';
+const NAME_INPUT_ID = 'vbn-name';
+
+/** The name check: only an empty name fails; blanks are a name. */
+export function validateName(name: string): string | null {
+  return name.length === 0 ? NAME_REQUIRED : null;
+}
+
+/** What the route's back handler needs of the screen. */
+export class SaveControl {
+  private _saving = false;
+
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  setSaving(saving: boolean): void {
+    this._saving = saving;
+  }
+}
+
+function preferenceToStore(index: number): number | null {
+  return Number.isInteger(index) && index >= 0 ? index : null;
+}
+
+function notSavedDialog(outcome: Extract<SaveOutcome, { ok: false }>, onRetry: () => void): void {
+  const route = createRoute(
+    (r) => (
+      <div className="vbs-dialog-card" role="alertdialog" aria-labelledby="vbn-not-saved-title">
+        <Icon name="warning" size={36} color="#E5533D" />
+        <h2 className="vbs-dialog-title" id="vbn-not-saved-title">
+          {NOT_SAVED_TITLE}
+        </h2>
+        <p className="vbs-dialog-text">{notSavedReason(outcome)}</p>
+        <div className="vbs-dialog-buttons">
+          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
+            horizontalPadding: 0,
+            height: 40,
+            color: '#9E9E9E',
+          })}
+          {Widgets.customButton(
+            () => {
+              r.close();
+              onRetry();
+            },
+            'Try Again',
+            '30cqw',
+            { horizontalPadding: 0, height: 40 },
+          )}
+        </div>
+      </div>
+    ),
+    { name: 'VisionBoard_NotSaved', dialog: { barrier: 'blur', label: NOT_SAVED_TITLE } },
+  );
+  void nav.push(route);
+}
+
+/** Names the new board and saves it: the web pictures are downloaded first, then one row is stored. */
+export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
+  const route = useRoute();
+  const [db] = useState(() => new VisionBoard_Database());
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [, setSaving] = useState(false);
+
+  const save = async () => {
+    if (control.saving) {
+      adsLoader.showDownload();
+      return;
+    }
+    const problem = validateName(name);
+    setError(problem);
+    if (problem) {
+      document.getElementById(NAME_INPUT_ID)?.focus();
+      return;
+    }
+    control.setSaving(true);
+    setSaving(true);
+    adsLoader.showDownload();
+    const entries = SelectedImages.get();
+    const outcome = await saveBoard(
+      {
+        entries,
+        name,
+        music: {
+          selectedMusicIndex: selectedMusicIndex.get(),
+          selectedOwnMusicPath: selectedOwnMusicPath.get(),
+        },
+        preferenceIndex: preferenceToStore(chosenPreferenceIndex.get()),
+        now: new Date(),
+      },
+      downloadBoardImage,
+      db,
+      () => SelectedImages.notify(),
+    );
+    adsLoader.close();
+    if (outcome.ok) {
+      void nav.push(congratulationRoute(entries));
+      return;
+    }
+    console.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
+    // Nothing was stored and the selection is whole: the user may try again or go back.
+    control.setSaving(false);
+    setSaving(false);
+    notSavedDialog(outcome, () => void save());
+  };
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <main className="vbs-body vbn-body">
+        <h2 className="vbn-title">{NAME_TITLE}</h2>
+        <form
+          className="vbn-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <label className={error ? 'vbn-field vbn-field-error' : 'vbn-field'}>
+            <span className="vbn-label">{NAME_LABEL}</span>
+            <input
+              id={NAME_INPUT_ID}
+              className="vbn-input"
+              type="text"
+              enterKeyHint="done"
+              autoComplete="off"
+              placeholder={NAME_HINT}
+              value={name}
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? 'vbn-name-error' : undefined}
+              onChange={(e) => {
+                // Once the user types, the check follows every change.
+                setName(e.target.value);
+                setError(validateName(e.target.value));
+              }}
+            />
+          </label>
+          {error && (
+            <p className="vbn-error" id="vbn-name-error" role="alert">
+              {error}
+            </p>
+          )}
+        </form>
+      </main>
+      <footer className="vbs-footer">
+        {Widgets.customButton(() => void save(), SAVE_LABEL, '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+      </footer>
+    </div>
+  );
+}
+
+export function addVisionBoardNameRoute(): Route {
+  const control = new SaveControl();
+  return createRoute(() => <Add_VisionBoard_Name control={control} />, {
+    name: 'Add_VisionBoard_Name',
+    onBack: () => {
+      if (control.saving) {
+        adsLoader.showDownload();
+        return 'refuse';
+      }
+      return 'pop';
+    },
+  });
+}

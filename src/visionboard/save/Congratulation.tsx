@@ -1,0 +1,85 @@
+import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import type { ImageEntry } from '../../db/records';
+import { Icon } from '../../widgets/icons';
+import { Widgets } from '../../widgets/Widgets';
+import { sourceOfSelection } from '../music/musicLogic';
+import { openBoardPlayer } from '../player';
+import { EntryImage } from '../selected/EntryImage';
+import { VbAppBar } from '../select-image/VbAppBar';
+import './save.css';
+
+export const CONGRATS_TITLE = 'Congratulations,\nyou did it!';
+export const CONGRATS_LINE = 'You can now watch your Masterpiece!';
+export const SOUND_LINE = 'Make Sure to turn on the sound.';
+export const PLAY_LABEL = 'Play Vision Board';
+export const LATER_LABEL = 'Maybe later';
+
+/** The screens of the creation chain, this one included, from the preference screen on. */
+export const CREATION_CHAIN_SCREENS = 7;
+
+function leave(): void {
+  nav.popCount(CREATION_CHAIN_SCREENS);
+}
+
+function Speaker() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="currentColor" stroke="none" />
+      <path d="M15.5 9a4.2 4.2 0 0 1 0 6M18.2 6.5a8 8 0 0 1 0 11" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Celebrates a stored board; plays it at once, or leads back to where the creation started. */
+export function Congratulation_VisionBoard_Saved({ images }: { images: ImageEntry[] }) {
+  useRoute();
+  const play = () => {
+    const source = sourceOfSelection({
+      selectedMusicIndex: selectedMusicIndex.get(),
+      selectedOwnMusicPath: selectedOwnMusicPath.get(),
+    });
+    void openBoardPlayer(source, images);
+  };
+  const first = images[0];
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={leave} />
+      <main className="vbs-body vbc-body">
+        <h2 className="vbc-title">{CONGRATS_TITLE}</h2>
+        <p className="vbc-line">{CONGRATS_LINE}</p>
+        <button type="button" className="vbc-card" aria-label={PLAY_LABEL} onClick={play}>
+          {first && <EntryImage entry={first} />}
+          <span className="vbc-card-play" aria-hidden="true">
+            <Icon name="play" size={34} />
+          </span>
+        </button>
+        <p className="vbc-sound">
+          <Speaker />
+          <span>{SOUND_LINE}</span>
+        </p>
+      </main>
+      <footer className="vbs-footer vbc-footer">
+        {Widgets.customButton(play, PLAY_LABEL, '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+        <button type="button" className="vbc-later" onClick={leave}>
+          {LATER_LABEL}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export function congratulationRoute(images: ImageEntry[]): Route {
+  return createRoute(() => <Congratulation_VisionBoard_Saved images={images} />, {
+    name: 'Congratulation_VisionBoard_Saved',
+    onBack: () => {
+      leave();
+      return 'handled';
+    },
+  });
+}

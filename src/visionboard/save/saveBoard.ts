@@ -1,0 +1,80 @@
+import { formatCreatedDate } from '../../db/createdDate';
+import { encodeImageList } from '../../db/imageList';
+import { VisionBoard_Details, type ImageEntry } from '../../db/records';
+import { songOfSelection, type MusicSelection } from '../music/musicLogic';
+
+/** Saves the picture at a web address as a local file and gives back the file's path. */
+export type DownloadImage = (url: string) => Promise<string>;
+
+export interface BoardInsertStore {
+  InsertRecord(record: VisionBoard_Details): Promise<number>;
+}
+
+export interface SaveInput {
+  /** The selection itself: downloaded entries are changed in place. */
+  entries: ImageEntry[];
+  name: string;
+  music: MusicSelection;
+  preferenceIndex: number | null;
+  now: Date;
+}
+
+export type SaveOutcome =
+  | { ok: true; id: number; record: VisionBoard_Details; downloaded: number }
+  | { ok: false; stage: 'download'; index: number; error: unknown }
+  | { ok: false; stage: 'insert'; error: unknown };
+
+/** The row of a new board, built from the entries as they stand after the downloads. */
+export function boardRecord({ entries, name, music, preferenceIndex, now }: SaveInput): VisionBoard_Details {
+  const { SongType, SongPath } = songOfSelection(music);
+  const first = entries[0];
+  return new VisionBoard_Details(
+    null,
+    name,
+    SongPath,
+    SongType,
+    encodeImageList(entries),
+    first.Displayimage,
+    first.checkvalue,
+    formatCreatedDate(now),
+    preferenceIndex,
+  );
+}
+
+/**
+ * Downloads every "network" entry, one after another in list order, turning each into a "file" entry
+ * in place; only when every entry has been visited is the board inserted. A failure stops the save
+ * before anything is stored; entries already downloaded keep their files, so a retry goes on from there.
+ */
+export async function saveBoard(
+  input: SaveInput,
+  download: DownloadImage,
+  store: BoardInsertStore,
+  onEntryChanged: (index: number) => void = () => undefined,
+): Promise<SaveOutcome> {
+  const { entries } = input;
+  if (entries.length === 0) return { ok: false, stage: 'insert', error: new Error('A board needs images.') };
+  let downloaded = 0;
+  for (const [index, entry] of entries.entries()) {
+    if (entry.checkvalue !== 'network') continue;
+    let path: string;
+    try {
+      path = await download(entry.Displayimage);
+    } catch (error) {
+      return { ok: false, stage: 'download', index, error };
+    }
+    if (!path) return { ok: false, stage: 'download', index, error: new Error('The download gave no file.') };
+    entry.checkvalue = 'file';
+    entry.Displayimage = path;
+    downloaded++;
+    onEntryChanged(index);
+  }
+  const record = boardRecord(input);
+  let id: number;
+  try {
+    id = await store.InsertRecord(record);
+  } catch (error) {
+    return { ok: false, stage: 'insert', error };
+  }
+  return { ok: true, id, record, downloaded };
+}

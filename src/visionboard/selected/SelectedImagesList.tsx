@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { SelectedImages, useGlobal } from '../../app/globals';
+import { createRoute, useRoute, type Route } from '../../app/navigator';
+import { encodeImageList, VisionBoard_Database } from '../../db';
+import { Widgets } from '../../widgets/Widgets';
+import { VbAppBar } from '../select-image/VbAppBar';
+import { EntryImage } from './EntryImage';
+import { Flag } from './flag';
+import { openAffirmationEditor } from './openEditor';
+import './selected.css';
+
+export const LIST_HEADING = 'Add an affirmation to every 2nd or 3rd image';
+export const LIST_SUBHEADING = 'Select an affirmation or wirte youe own.';
+export const TAP_TO_EDIT = 'Tap to edit';
+export const AFFIRMATIONS_UPDATED = 'Affirmations Updated Successfully';
+export const AFFIRMATIONS_NOT_SAVED = 'Your affirmations could not be saved. Please try again.';
+
+/** The edit path: the board whose texts are changed. */
+export interface AffirmationEdit {
+  id: number;
+}
+
+/** Where "Continue" leads on the creation path; given by the entry point, so the chooser stays a chunk of its own. */
+export type OpenNext = () => Promise<void>;
+
+/** The chosen images with their affirmations; a tap opens the editor for one of them. */
+export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdit; openNext: OpenNext }) {
+  const route = useRoute();
+  const images = useGlobal(SelectedImages);
+  const [db] = useState(() => new VisionBoard_Database());
+  const [writing] = useState(() => new Flag());
+
+  const onContinue = async () => {
+    if (!edit) {
+      void openNext();
+      return;
+    }
+    if (writing.on) return;
+    writing.set(true);
+    try {
+      await db.UpdateVisionBoard_ImageList(edit.id, encodeImageList(SelectedImages.get()));
+    } catch (error) {
+      writing.set(false);
+      console.error(`Writing the affirmations of board ${edit.id} failed`, error);
+      // Nothing was stored; the texts stay on screen for another try.
+      Widgets.showMsg(AFFIRMATIONS_NOT_SAVED);
+      return;
+    }
+    Widgets.showMsg(AFFIRMATIONS_UPDATED);
+    route.close();
+  };
+
+  return (
+    <div className="vbs-screen">
+      <VbAppBar onBack={() => route.close()} />
+      <main className="vbs-body vbe-list-body">
+        <h2 className="vbe-heading">{LIST_HEADING}</h2>
+        <p className="vbe-subheading">{LIST_SUBHEADING}</p>
+        <ul className="vbe-list" aria-label="Chosen images">
+          {images.map((entry, index) => (
+            <li key={index}>
+              <button
+                type="button"
+                className="vbe-row"
+                aria-label={
+                  entry.text ? `Image ${index + 1}: ${entry.text}` : `Image ${index + 1}: ${TAP_TO_EDIT}`
+                }
+                onClick={() => void openAffirmationEditor(index)}
+              >
+                <EntryImage entry={entry} />
+                {entry.text ? (
+                  <span className="vbe-row-text">{entry.text}</span>
+                ) : (
+                  <span className="vbe-badge">{TAP_TO_EDIT}</span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+      <footer className="vbs-footer">
+        {Widgets.customButton(() => void onContinue(), 'Continue', '85cqw', {
+          borderradius: 50,
+          height: 50,
+          horizontalPadding: 0,
+        })}
+      </footer>
+    </div>
+  );
+}
+
+export function selectedImagesListRoute(openNext: OpenNext, edit?: AffirmationEdit): Route {
+  return createRoute(() => <Selected_Images_List edit={edit} openNext={openNext} />, {
+    name: 'Selected_Images_List',
+  });
+}
