@@ -17,3 +17,14 @@ export const config = {
   /** How long the reachability request may take before it counts as unreachable. */
   connectivityCheckTimeoutMs: 3000,
 } as const;
+
+/** The addresses the profile menu shares and opens. */
+export const appLinks = {
+  /** The app's page in the Google Play store: shared as the app's address, and opened to rate it. */
+  storeListingUrl: setting(
+    env.VITE_STORE_LISTING_URL,
+    'https://play.google.com/store/apps/details?id=app.dreamwright',
+  ),
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, 'https://dreamwright.app/privacy-policy'),
+  termsUrl: setting(env.VITE_TERMS_URL, 'https://dreamwright.app/terms'),
+} as const;

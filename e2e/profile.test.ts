@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openReader } from './support/affirmation';
+import { gotoHome, topRoute } from './support/app';
+
+const MENU = '[data-route="ProfilePage"]';
+const STORE = 'https://play.google.com/store/apps/details?id=app.dreamwright';
+
+const menu = (page: Page) => page.locator(MENU);
+
+async function openMenu(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(menu(page)).toHaveAttribute('data-top', 'true');
+}
+
+function row(page: Page, label: string) {
+  return menu(page).getByRole('button', { name: label, exact: true });
+}
+
+/** Each row that opens a screen, and the route that takes the menu's place. */
+const REPLACEMENTS: [label: string, route: string][] = [
+  ['My Vision Board', 'VisionBoard_HomeScreen'],
+  ['Create My Vision Board', 'Select_Category'],
+  ['Affirmation Favorites', 'FavouritePage'],
+  ['Affirmation Categories', 'CategoryPage'],
+  ['Affirmation Themes', 'ThemesPage'],
+  ['Add My Own Affirmations', 'All_Own_Affirmations'],
+];
+
+/** Every row opens its screen in the menu's place; the back key from there lands on `opener`. */
+async function checkReplacements(page: Page, opener: string) {
+  for (const [label, route] of REPLACEMENTS) {
+    await test.step(label, async () => {
+      await openMenu(page);
+      await row(page, label).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      await expect(menu(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', opener);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    });
+  }
+}
+
+test('the menu shows its three groups, and the cross and the back key close it', async ({ page }) => {
+  await gotoHome(page);
+  await openMenu(page);
+  await expect(menu(page).getByRole('heading', { level: 1 })).toHaveText('    My Profile', {
+    useInnerText: false,
+  });
+  await expect(menu(page).getByRole('heading', { level: 2 })).toHaveText([
+    'VISION BOARD',
+    'AFFIRMATION',
+    'SETTINGS',
+  ]);
+  const groups = menu(page).locator('section');
+  await expect(groups.nth(0).getByRole('button')).toHaveText(['My Vision Board', 'Create My Vision Board']);
+  await expect(groups.nth(1).getByRole('button')).toHaveText([
+    'Affirmation Favorites',
+    'Affirmation Categories',
+    'Affirmation Themes',
+    'Add My Own Affirmations',
+  ]);
+  await expect(groups.nth(2).getByRole('button')).toHaveText([
+    'Share the Application',
+    'Rate Us on Google Play',
+    'Privacy Policy',
+    'Terms and Conditions',
+  ]);
+  await expect(menu(page).locator('img').first()).toHaveAttribute('src', '/assets/images/bgImage.jpg');
+
+  await menu(page).getByRole('button', { name: 'Close' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+  await expect(menu(page)).toHaveCount(0);
+
+  await openMenu(page);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+  await expect(menu(page)).toHaveCount(0);
+});
+
+test('from the home screen, each chosen screen closes back to the home screen', async ({ page }) => {
+  await gotoHome(page);
+  await checkReplacements(page, 'HomeScreen');
+});
+
+test('from the reader, each chosen screen closes back to the reader', async ({ page }) => {
+  await openReader(page);
+  await checkReplacements(page, 'Affirmation_HomeScreen');
+  // The reader stayed beneath all along: the home screen is still under it.
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+});
+
+test('a double tap on the profile button opens one menu', async ({ page }) => {
+  await gotoHome(page);
+  await topRoute(page).getByRole('button', { name: 'Profile' }).dblclick();
+  await expect(menu(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+});
+
+test('"Share the Application" shares the store listing and nothing else; the menu stays', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await gotoHome(page);
+  await openMenu(page);
+  await row(page, 'Share the Application').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+    .toEqual([{ text: STORE }]);
+  await expect(menu(page)).toHaveAttribute('data-top', 'true');
+});
+
+test('the web page rows open their addresses; the menu stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+  await gotoHome(page);
+  await openMenu(page);
+  const table: [string, string][] = [
+    ['Rate Us on Google Play', STORE],
+    ['Privacy Policy', 'https://dreamwright.app/privacy-policy'],
+    ['Terms and Conditions', 'https://dreamwright.app/terms'],
+  ];
+  for (const [i, [label, url]] of table.entries()) {
+    await row(page, label).click();
+    await expect.poll(async () => (await opened()).length).toBe(i + 1);
+    expect((await opened())[i]).toEqual([url, '_blank', 'noopener,noreferrer']);
+    await expect(menu(page)).toHaveAttribute('data-top', 'true');
+  }
+});
+
+test('after "Create My Vision Board", the next creation starts with nothing chosen', async ({ page }) => {
+  await gotoHome(page);
+  await openMenu(page);
+  await row(page, 'Create My Vision Board').click();
+  const prefs = page.locator('[data-route="Select_Category"]');
+  await expect(prefs).toHaveAttribute('data-top', 'true');
+  await prefs.getByRole('radio', { name: 'Family' }).click();
+  await prefs.getByRole('button', { name: 'Continue' }).click();
+  const hub = page.locator('[data-route="Select_Images"]');
+  await expect(hub).toHaveAttribute('data-top', 'true');
+  await hub.getByRole('button', { name: 'Picture 1', exact: true }).click();
+  await expect(hub.getByRole('button', { name: 'Continue 1/10' })).toBeVisible();
+
+  // Back out of the whole flow: the hub, then the preference screen.
+  await page.goBack();
+  await expect(prefs).toHaveAttribute('data-top', 'true');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+
+  await openMenu(page);
+  await row(page, 'Create My Vision Board').click();
+  await expect(prefs).toHaveAttribute('data-top', 'true');
+  await expect(prefs.getByRole('radio', { checked: true })).toHaveCount(0);
+  await prefs.getByRole('radio', { name: 'Sleep' }).click();
+  await prefs.getByRole('button', { name: 'Continue' }).click();
+  await expect(hub).toHaveAttribute('data-top', 'true');
+  await expect(hub.getByRole('button', { name: 'Continue 0/10' })).toBeVisible();
+});

@@ -1,0 +1,59 @@
+import { nav, type NavStack, type Route } from '../../app/navigator';
+import { appLinks } from '../../config';
+import { share } from '../../platform/share';
+import { resetCreationValues } from '../../visionboard/select-image';
+import { Widgets } from '../../widgets/Widgets';
+
+export const SCREEN_OPEN_FAILED_TEXT = 'This screen could not be opened. Please try again.';
+export const LINK_OPEN_FAILED_TEXT = 'This page could not be opened.';
+
+/** Makes the route of a screen the menu leads to; screens are lazy chunks, hence the promise. */
+export type RouteLoader = () => Route | Promise<Route>;
+
+/**
+ * Puts the chosen screen in the menu's place, so that closing it shows the screen beneath the menu.
+ * Settles when the chosen screen leaves the stack; answers whether it was shown at all.
+ */
+export async function replaceMenu(menu: Route, load: RouteLoader, stack: NavStack = nav): Promise<boolean> {
+  let route: Route;
+  try {
+    route = await load();
+  } catch (error) {
+    // A lazy chunk that cannot be fetched (a dropped connection, a new version deployed meanwhile).
+    console.error('Opening a screen from the profile menu failed', error);
+    if (!menu.closed) Widgets.showMsg(SCREEN_OPEN_FAILED_TEXT);
+    return false;
+  }
+  // Closed, or already replaced through another row, while the screen loaded: show nothing.
+  if (menu.closed) return false;
+  await stack.replace(route, menu);
+  return true;
+}
+
+/**
+ * Starts a new board in the menu's place. The menu is gone by the time the flow ends (backed out,
+ * or left after saving), so the reset runs here rather than in any screen.
+ */
+export async function createBoardFromMenu(
+  menu: Route,
+  loadSelectCategory: RouteLoader,
+  stack: NavStack = nav,
+): Promise<void> {
+  if (await replaceMenu(menu, loadSelectCategory, stack)) resetCreationValues();
+}
+
+/** The store listing as the only text; the share service reports its own failures. */
+export function shareApp(): Promise<unknown> {
+  return share.text(appLinks.storeListingUrl);
+}
+
+/** Opens a web page; a refused address gets a toast rather than failing unseen. */
+export function openLink(url: string): Promise<void> {
+  return Widgets.launchURL(url).then(
+    () => undefined,
+    (error: unknown) => {
+      console.error(error);
+      Widgets.showMsg(LINK_OPEN_FAILED_TEXT);
+    },
+  );
+}
