@@ -22,6 +22,7 @@ export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.
 export const NOT_KEPT = 'The photo could not be saved. Please try again.';
 export const NOT_DELETED = 'The photo could not be deleted. Please try again.';
 export const NOT_LISTED = 'Your photos could not be loaded.';
+export const NO_PHOTOS_YET = 'Photos you take or add show here, ready for this board and every later one.';
 
 type Records = { phase: 'loading' } | { phase: 'ready'; list: OwnImageValue[] } | { phase: 'failed' };
 
@@ -209,6 +210,9 @@ export function Own_Tab() {
               horizontalPadding: 0,
             })}
           </div>
+        )}
+        {records.phase === 'ready' && records.list.length === 0 && (
+          <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>
         )}
         {records.phase === 'ready' && (
           <div className="vbt-grid vbt-photo-grid" role="group" aria-label="Your photos">

@@ -45,7 +45,8 @@ export function SearchResults({
   onRetry: () => void;
   emptyText?: string;
 }): ReactNode {
-  const { hits } = state;
+  // An earlier empty answer has nothing worth keeping on show.
+  const hits = state.hits && state.hits.length > 0 ? state.hits : state.phase === 'done' ? state.hits : null;
   if (hits === null) {
     if (state.phase === 'error') return <ErrorPanel state={state} onRetry={onRetry} compact={false} />;
     if (state.phase === 'idle') return null;
