@@ -234,3 +234,45 @@ test.describe('reader', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Share' })).toBeVisible();
   });
 });
+
+test.describe('reader and the screens around it', () => {
+  test('"My Vision Board" puts the vision board home in the reader\'s place', async ({ page }) => {
+    await openReader(page);
+    await reader(page).getByRole('button', { name: 'My Vision Board' }).click();
+    await expect(page.locator('[data-route="VisionBoard_HomeScreen"][data-top="true"]')).toBeVisible();
+    await expect(reader(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  });
+
+  test("favourites page: removing a text there takes it off the reader's hearts", async ({ page }) => {
+    const texts = categoryTexts(await content(page), 2);
+    await openReader(page);
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await swipe(page, -520);
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+
+    await bar(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Affirmation Favorites' }).click();
+    const favourites = page.locator('[data-route="FavouritePage"][data-top="true"]');
+    await expect(favourites.getByRole('heading')).toHaveText('My Favorites');
+    await expect(favourites.locator('.aff-entry-text')).toHaveText([texts[0], texts[1]]);
+    await favourites
+      .locator('.aff-entry', { hasText: texts[1] })
+      .getByRole('button', { name: 'Options' })
+      .click();
+    await page.getByRole('menuitem', { name: 'Remove from Favorites' }).click();
+    await expect(favourites.locator('.aff-entry-text')).toHaveText([texts[0]]);
+    await favourites.locator('.aff-entry').getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('menuitem', { name: 'Remove from Favorites' }).click();
+    await expect(favourites.getByText("You haven't added anything yet")).toBeVisible();
+
+    // The menu replaced itself with the page, so closing it shows the reader again.
+    await favourites.getByRole('button', { name: 'Close' }).click();
+    await expect(reader(page)).toHaveAttribute('data-top', 'true');
+    await expect(shownText(page)).toHaveText(texts[1]);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+  });
+});

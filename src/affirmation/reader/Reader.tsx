@@ -19,6 +19,7 @@ import { capturePng } from '../../platform/capture';
 import { files, joinPath } from '../../platform/files';
 import { share } from '../../platform/share';
 import { speech } from '../../platform/speech';
+import { replaceWithVisionBoardHome } from '../../visionboard';
 import { assetUrl } from '../../widgets/Widgets';
 import { Icon } from '../../widgets/icons';
 import { argbToCss } from '../color';
@@ -35,15 +36,6 @@ const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Replaces the reader with the vision board home, once that screen offers a route. */
-async function openVisionBoardInstead(reader: Route): Promise<void> {
-  const mod: Record<string, unknown> = await import('../../visionboard');
-  const create = mod.createVisionBoardHomeRoute;
-  if (typeof create !== 'function') return;
-  const route = (await (create as () => Route | Promise<Route>)()) as Route;
-  if (!reader.closed) void nav.replace(route, reader);
-}
 
 function Affirmation_HomeScreen() {
   const route = useRoute();
@@ -123,7 +115,8 @@ function Affirmation_HomeScreen() {
   const onProfile = () => void openAndRebuild(() => openProfileMenu());
   const onVisionBoard = () => {
     reader.end();
-    void openVisionBoardInstead(route).catch(() => undefined);
+    // Shows its own message when the screen cannot be loaded.
+    void replaceWithVisionBoardHome(route);
   };
 
   const toggleFavourite = async (text: string) => {
