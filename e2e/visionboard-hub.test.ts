@@ -87,6 +87,7 @@ test('the system back keeps the selection on the creation path; the home resets 
 
   // Leaving the creation altogether empties the selection for the next one.
   await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Select_Category');
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
   await openHubFor(page, 'Family');
