@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorFiles } from './capacitor';
 import { OpfsFiles } from './opfs';
 import type { FilesService } from './types';
 
@@ -6,4 +8,4 @@ export { FilePathError, type FileData } from './types';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The app's one files service, chosen at start-up. */
-export const files: FilesService = new OpfsFiles();
+export const files: FilesService = Capacitor.isNativePlatform() ? capacitorFiles() : new OpfsFiles();

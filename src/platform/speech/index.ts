@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeSpeech } from './capacitor';
 import type { SpeechService } from './types';
 import { WebSpeech } from './web';
 
 export type { SpeechService } from './types';
 
 /** The app's one speech engine, chosen at start-up. */
-export const speech: SpeechService = new WebSpeech();
+export const speech: SpeechService = Capacitor.isNativePlatform() ? nativeSpeech : new WebSpeech();
