@@ -147,6 +147,56 @@ test('the web page rows open their addresses; the menu stays', async ({ page }) 
   }
 });
 
+/** From the preference screen on: one category, the first `count` pictures, on to the music chooser. */
+async function chooseUpToMusic(page: Page, category: string, count: number) {
+  const prefs = page.locator('[data-route="Select_Category"]');
+  await expect(prefs).toHaveAttribute('data-top', 'true');
+  await expect(prefs.getByRole('radio', { checked: true })).toHaveCount(0);
+  await prefs.getByRole('radio', { name: category, exact: true }).click();
+  await prefs.getByRole('button', { name: 'Continue' }).click();
+  const hub = page.locator('[data-route="Select_Images"]');
+  await expect(hub).toHaveAttribute('data-top', 'true');
+  await expect(hub.getByRole('button', { name: 'Continue 0/10' })).toBeVisible();
+  for (let n = 1; n <= count; n++)
+    await hub.getByRole('button', { name: `Picture ${n}`, exact: true }).click();
+  await hub.getByRole('button', { name: `Continue ${count}/10` }).click();
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /Selected_Images_List/);
+  await expect(topRoute(page).getByRole('list', { name: 'Chosen images' }).getByRole('listitem')).toHaveCount(
+    count,
+  );
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  const music = topRoute(page).getByRole('list', { name: 'Built-in music' });
+  await expect(music).toBeVisible();
+  return music;
+}
+
+test('a board saved through "Create My Vision Board" ends beneath the menu; the next one starts afresh', async ({
+  page,
+}) => {
+  await gotoHome(page);
+  await openMenu(page);
+  await row(page, 'Create My Vision Board').click();
+  const music = await chooseUpToMusic(page, 'Family', 5);
+  await music.getByRole('listitem').nth(2).click();
+  await expect(music.getByRole('listitem').nth(2).getByRole('img', { name: 'Chosen' })).toBeVisible();
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await topRoute(page).getByRole('textbox').fill('Calm mornings');
+  await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Congratulation_VisionBoard_Saved', {
+    timeout: 20_000,
+  });
+  await topRoute(page).getByRole('button', { name: 'Maybe later' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+
+  // The next creation: no images, no preference, and the music back on the first track.
+  await openMenu(page);
+  await row(page, 'Create My Vision Board').click();
+  const again = await chooseUpToMusic(page, 'Sleep', 5);
+  await expect(again.getByRole('img', { name: 'Chosen' })).toHaveCount(1);
+  await expect(again.getByRole('listitem').first().getByRole('img', { name: 'Chosen' })).toBeVisible();
+});
+
 test('after "Create My Vision Board", the next creation starts with nothing chosen', async ({ page }) => {
   await gotoHome(page);
   await openMenu(page);
