@@ -256,6 +256,7 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
         className="aff-page"
         data-page={i}
         aria-hidden={i === page ? undefined : true}
+        inert={i !== page}
         style={{ transform: `translate3d(0, ${i * 100}%, 0)` }}
       >
         {renderPage(i)}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import {
   Affirmations,
   Categorys,
@@ -34,6 +34,12 @@ import '../affirmation.css';
 export const SHARED_PICTURE_NAME = '/image111111.png';
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
+
+// Long own affirmations step down from the page's 22 px so that they still fit the page whole.
+function fitting(text: string, style: CSSProperties): CSSProperties {
+  if (text.length <= 220) return style;
+  return { ...style, fontSize: text.length <= 420 ? 18 : text.length <= 700 ? 15 : 13 };
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -161,7 +167,7 @@ function Affirmation_HomeScreen() {
     }
   };
 
-  const textStyle = { color: argbToCss(color), fontFamily };
+  const textStyle: CSSProperties = { color: argbToCss(color), fontFamily };
   const showHeart = category >= 2;
 
   const renderPage = (i: number) => {
@@ -169,7 +175,7 @@ function Affirmation_HomeScreen() {
     const favourite = showHeart && isFavourite(fav, text);
     return (
       <>
-        <p className="aff-page-text" style={textStyle}>
+        <p className="aff-page-text" style={fitting(text, textStyle)}>
           {text}
         </p>
         {!hidden && (
