@@ -59,8 +59,9 @@ export const Fav = new Global<readonly Favourite[]>([]);
 // The board being created or edited. SelectedImages owns its entries and is edited in place
 // (screens hold indexes into it): writers call SelectedImages.notify() after such a change.
 export const SelectedImages = new Global<ImageEntry[]>([]);
-export const chosenPreferenceIndex = new Global<number>(0);
+export const chosenPreferenceIndex = new Global<number>(-1);
 export const viewGridColumns = new Global<number>(2);
-export const selectedMusicIndex = new Global<number>(-1);
+// Starts as the reset state: the first built-in track; -1 stands for "empty".
+export const selectedMusicIndex = new Global<number>(0);
 export const selectedOwnMusicIndex = new Global<number>(-1);
 export const selectedOwnMusicPath = new Global<string>('');
