@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoute, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
 import type { ImageEntry } from '../../db/records';
 import { createAudioPlayer } from '../../platform/audio';
@@ -116,8 +117,10 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
       ? { icon: 'pause' as const, label: 'Pause', onTap: () => engine.pause() }
       : { icon: 'play' as const, label: 'Play', onTap: () => engine.play() };
 
-  return (
-    <div className="vbp-root" ref={rootRef}>
+  // The player covers the whole viewport, beyond the app's phone-width column, so that a phone turned
+  // to landscape is filled edge to edge; it steps aside while another route (a dialog) is on top.
+  return createPortal(
+    <div className="vbp-root" ref={rootRef} hidden={!top}>
       <div
         className="vbp-stage"
         data-rotated={rotated ? 'true' : 'false'}
@@ -149,7 +152,8 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
           </div>
         )}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

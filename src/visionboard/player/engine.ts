@@ -87,6 +87,7 @@ export class PlayerEngine {
 
   pause(): void {
     this.handle(this.timeline.pause(this.deps.now()));
+    this.draw();
     this.music?.pause();
     this.update({ playing: false });
   }
