@@ -2,9 +2,9 @@ import { formatCreatedDate } from '../../db/createdDate';
 import { encodeImageList } from '../../db/imageList';
 import { VisionBoard_Details, type ImageEntry } from '../../db/records';
 import { songOfSelection, type MusicSelection } from '../music/musicLogic';
+import { downloadWebEntries, type DownloadImage } from '../select-image/updateBoardImages';
 
-/** Saves the picture at a web address as a local file and gives back the file's path. */
-export type DownloadImage = (url: string) => Promise<string>;
+export type { DownloadImage };
 
 export interface BoardInsertStore {
   InsertRecord(record: VisionBoard_Details): Promise<number>;
@@ -54,21 +54,8 @@ export async function saveBoard(
 ): Promise<SaveOutcome> {
   const { entries } = input;
   if (entries.length === 0) return { ok: false, stage: 'insert', error: new Error('A board needs images.') };
-  let downloaded = 0;
-  for (const [index, entry] of entries.entries()) {
-    if (entry.checkvalue !== 'network') continue;
-    let path: string;
-    try {
-      path = await download(entry.Displayimage);
-    } catch (error) {
-      return { ok: false, stage: 'download', index, error };
-    }
-    if (!path) return { ok: false, stage: 'download', index, error: new Error('The download gave no file.') };
-    entry.checkvalue = 'file';
-    entry.Displayimage = path;
-    downloaded++;
-    onEntryChanged(index);
-  }
+  const downloads = await downloadWebEntries(entries, download, onEntryChanged);
+  if (!downloads.ok) return { ok: false, stage: 'download', index: downloads.index, error: downloads.error };
   const record = boardRecord(input);
   let id: number;
   try {
@@ -76,5 +63,5 @@ export async function saveBoard(
   } catch (error) {
     return { ok: false, stage: 'insert', error };
   }
-  return { ok: true, id, record, downloaded };
+  return { ok: true, id, record, downloaded: downloads.downloaded };
 }
