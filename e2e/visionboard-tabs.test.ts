@@ -63,6 +63,18 @@ test.describe('category pages', () => {
     expect(Math.round(box!.width / box!.height)).toBe(2);
     await topRoute(page).getByRole('tab', { name: 'View' }).click();
     await expect(career).toHaveAttribute('data-columns', '2');
+
+    // A sideways swipe turns to the next category without selecting the tile it ends on.
+    const first = await career.locator('.vbt-hit').first().boundingBox();
+    await page.mouse.move(first!.x + first!.width - 10, first!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(first!.x + 40, first!.y + 25, { steps: 5 });
+    await page.mouse.up();
+    await expect(
+      topRoute(page).getByRole('tablist', { name: 'Categories' }).getByRole('tab', { selected: true }),
+    ).toHaveText('Wealth');
+    await expect(topRoute(page).locator('.vbt-hit[aria-pressed="true"]')).toHaveCount(0);
+    await expectCount(page, 0);
   });
 
   test('a failed search says so and can be tried again', async ({ page }) => {
@@ -72,6 +84,8 @@ test.describe('category pages', () => {
       return route.fallback();
     });
     await openHub(page, 'House');
+    // A category far along the bar is brought into sight.
+    await expect(topRoute(page).getByRole('tab', { name: 'House', selected: true })).toBeInViewport();
     const alert = topRoute(page).getByRole('alert');
     await expect(alert).toContainText('did not answer properly');
     await expect(tiles(page)).toHaveCount(0);

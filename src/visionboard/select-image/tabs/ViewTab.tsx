@@ -46,11 +46,15 @@ export function View_Tab({ preferenceIndex }: { preferenceIndex: number }) {
   // A swipe ends over a tile; the click that follows must not select it.
   const swiped = useRef(false);
 
+  const shown = useRef(false);
   useEffect(() => {
     const tab = bar.current?.children[current];
     if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function') {
-      tab.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+      // The first category is in sight at once; later ones glide in.
+      const behavior = shown.current ? 'smooth' : 'instant';
+      tab.scrollIntoView({ block: 'nearest', inline: 'center', behavior });
     }
+    shown.current = true;
   }, [current]);
 
   const go = (index: number) => setCurrent(Math.max(0, Math.min(categories.length - 1, index)));
