@@ -6,6 +6,7 @@ import {
   addOwnPhotos,
   atTop,
   boardRows,
+  dbQuery,
   filesIn,
   hubToSelectedList,
   installProbes,
@@ -230,24 +231,11 @@ test('a store that cannot insert: the progress dialog closes and the board is no
   await hubToNameScreen(page);
   await topRoute(page).getByRole('textbox', { name: 'Vision Board Name' }).fill('Home');
   // Makes the table refuse new rows, as a full or broken store would.
-  await page.evaluate(async () => {
-    const worker = window.__probe.workers.find((w) => !/opfsWriter/i.test(w.url))!.worker;
-    await new Promise<void>((resolve) => {
-      const onMessage = (e: MessageEvent) => {
-        if ((e.data as { id?: number }).id !== 4242) return;
-        worker.removeEventListener('message', onMessage);
-        resolve();
-      };
-      worker.addEventListener('message', onMessage);
-      worker.postMessage({
-        id: 4242,
-        op: 'run',
-        file: 'Vision.db',
-        sql: "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-        params: [],
-      });
-    });
-  });
+  await dbQuery(
+    page,
+    'Vision.db',
+    "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
   await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
   await atTop(page, 'VisionBoard_NotSaved');
   await expect(
@@ -256,6 +244,12 @@ test('a store that cannot insert: the progress dialog closes and the board is no
   await expect(page.locator('[data-route="ProgressDialog"]')).toHaveCount(0);
   await expect(page.locator('[data-route="Congratulation_VisionBoard_Saved"]')).toHaveCount(0);
   expect(await boardRows(page)).toEqual([]);
+
+  // Once the store takes rows again, Try Again saves the board.
+  await dbQuery(page, 'Vision.db', 'DROP TRIGGER refuse');
+  await topRoute(page).getByRole('button', { name: 'Try Again' }).click();
+  await atTop(page, 'Congratulation_VisionBoard_Saved');
+  expect((await boardRows(page)).map((r) => r.VisionBoard_Name)).toEqual(['Home']);
 });
 
 test('an own track goes into the row; playing from the congratulations comes back to it; the new board is listed first', async ({
