@@ -302,3 +302,30 @@ test('an own track goes into the row; playing from the congratulations comes bac
     ['Rest', 'asset', '/assets/music/0.mp3'],
   ]);
 });
+
+test('while the pictures download, the system back only brings the progress dialog back', async ({
+  page,
+}) => {
+  await openHub(page, 'House');
+  await pickFiveBuiltIn(page);
+  await hubToNameScreen(page);
+  await topRoute(page).getByRole('textbox', { name: 'Vision Board Name' }).fill('Flat');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LARGE, async (route: PwRoute) => {
+    if (route.request().resourceType() === 'fetch') await held;
+    await route.continue();
+  });
+  await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
+  await atTop(page, 'ProgressDialog');
+  await expect(topRoute(page).getByText('Vision Board Saving Please Wait...')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('saving.png') });
+  await page.goBack();
+  await page.goBack();
+  await atTop(page, 'ProgressDialog');
+  await expect(page.locator('[data-route="Add_VisionBoard_Name"]')).toHaveCount(1);
+  release();
+  await atTop(page, 'Congratulation_VisionBoard_Saved');
+  await expect(page.locator('[data-route="ProgressDialog"]')).toHaveCount(0);
+  expect((await boardRows(page)).map((r) => r.VisionBoard_Name)).toEqual(['Flat']);
+});
