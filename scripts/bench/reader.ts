@@ -173,6 +173,24 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     const turned = Number(await shownIndex(page)) - swiped;
     const reading = await longTasksSince(page, t2);
+
+    // The list of own affirmations, reached from the profile menu: first entries, then a long scroll.
+    let list: { shown: number; tasks: { count: number; worst: number } } | null = null;
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const row = page.getByRole('button', { name: 'Add My Own Affirmations' });
+    if (await row.isVisible({ timeout: 5_000 }).catch(() => false)) {
+      const t3 = await now(page);
+      await row.click();
+      await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
+      const shown = (await now(page)) - t3;
+      await page.mouse.move(195, 500);
+      // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
+      for (let i = 0; i < 120; i++) {
+        await page.mouse.wheel(0, 250);
+        await page.waitForTimeout(16);
+      }
+      list = { shown, tasks: await longTasksSince(page, t3) };
+    }
     await context.close();
 
     const total = opening.count + swiping.count + reading.count;
@@ -192,6 +210,11 @@ async function main(): Promise<void> {
     console.log(
       `  ${READ_ALOUD_MS / 1000} s reading  ${reading.count}  (worst ${reading.worst.toFixed(0)} ms), ${turned} pages turned`,
     );
+    if (list)
+      console.log(
+        `own affirmations list: first entries after ${list.shown.toFixed(0)} ms; ${list.tasks.count} long task(s) opening it and scrolling 30,000 px (worst ${list.tasks.worst.toFixed(0)} ms)`,
+      );
+    else console.log('own affirmations list: not measured (the profile menu offers no way to it)');
     console.log(`before the measured run (not counted above)`);
     console.log(
       `  first open of the run: ${firstOpen.count} long task(s), worst ${firstOpen.worst.toFixed(0)} ms`,

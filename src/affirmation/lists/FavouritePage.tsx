@@ -5,6 +5,7 @@ import { useRebuild } from '../../app/rebuild';
 import { Favourite_Database, type Favourite } from '../../db';
 import { Widgets } from '../../widgets/Widgets';
 import { IconButton, Screen } from '../Chrome';
+import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from './VirtualList';
@@ -66,10 +67,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
           renderItem={(entry) => (
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
-              <IconButton
-                icon="dots"
-                label="Options"
-                size={22}
+              <MenuButton
                 onTap={(e) =>
                   setMenu({
                     anchor: e.currentTarget.getBoundingClientRect(),

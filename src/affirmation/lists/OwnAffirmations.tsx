@@ -6,6 +6,7 @@ import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '../../db
 import { Icon } from '../../widgets/icons';
 import { Widgets } from '../../widgets/Widgets';
 import { IconButton, Screen } from '../Chrome';
+import { MenuButton } from './MenuButton';
 import { isFavourite } from '../currentList';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
@@ -119,12 +120,7 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
           renderItem={(entry) => (
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
-              <IconButton
-                icon="dots"
-                label="Options"
-                size={22}
-                onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())}
-              />
+              <MenuButton onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())} />
             </div>
           )}
         />

@@ -13,28 +13,96 @@ interface Props<T> {
   label?: string;
 }
 
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 400;
 const PAD_START = 4;
 const PAD_END = 24;
 
-interface Sizes {
-  readonly rows: ReadonlyMap<Key, number>;
-  readonly viewport: number;
+/** Row offsets of one list of items; measurements update it in place, from the first changed row. */
+class Layout {
+  readonly index = new Map<Key, number>();
+  readonly heights: Float64Array;
+  readonly tops: Float64Array;
+  total = 0;
+
+  constructor(
+    readonly keys: readonly Key[],
+    measured: ReadonlyMap<Key, number>,
+    estimate: number,
+    private readonly gap: number,
+  ) {
+    const n = keys.length;
+    this.heights = new Float64Array(n);
+    this.tops = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      this.index.set(keys[i], i);
+      this.heights[i] = measured.get(keys[i]) ?? estimate;
+    }
+    this.recompute(0);
+  }
+
+  /** Takes new heights; returns whether anything moved. */
+  measure(rows: readonly [Key, number][]): boolean {
+    let from = Infinity;
+    for (const [key, h] of rows) {
+      const i = this.index.get(key);
+      if (i === undefined || this.heights[i] === h) continue;
+      this.heights[i] = h;
+      from = Math.min(from, i);
+    }
+    if (from === Infinity) return false;
+    this.recompute(from);
+    return true;
+  }
+
+  private recompute(from: number): void {
+    const n = this.keys.length;
+    let acc = from === 0 ? 0 : this.tops[from - 1] + this.heights[from - 1] + this.gap;
+    for (let i = from; i < n; i++) {
+      this.tops[i] = acc;
+      acc += this.heights[i] + this.gap;
+    }
+    this.total = n === 0 ? 0 : acc - this.gap;
+  }
 }
 
-/** Watches the rendered rows and the scroller; hands each batch of new sizes to the list. */
+// One layout per list of items: scrolling and measuring never walk the whole list again.
+const layouts = new WeakMap<readonly unknown[], Layout>();
+
+/** Watches the rendered rows and the scroller, and keeps every height it has measured. */
 class SizeWatcher {
   private keyOf = new Map<Element, Key>();
   private observer: ResizeObserver | null = null;
   private scroller: Element | null = null;
+  private readonly measured = new Map<Key, number>();
+  private layout: Layout | null = null;
 
-  constructor(private readonly update: (next: (prev: Sizes) => Sizes) => void) {}
+  constructor(private readonly changed: (viewport: number | null) => void) {}
+
+  layoutFor<T>(
+    items: readonly T[],
+    itemKey: (item: T, i: number) => string | number,
+    estimate: number,
+    gap: number,
+  ) {
+    let layout = layouts.get(items);
+    if (!layout) {
+      layout = new Layout(
+        items.map((item, i) => String(itemKey(item, i))),
+        this.measured,
+        estimate,
+        gap,
+      );
+      layouts.set(items, layout);
+    }
+    this.layout = layout;
+    return layout;
+  }
 
   private ensureObserver(): ResizeObserver | null {
     if (this.observer || typeof ResizeObserver === 'undefined') return this.observer;
     this.observer = new ResizeObserver((entries) => {
       const rows: [Key, number][] = [];
-      let viewport = 0;
+      let viewport: number | null = null;
       for (const e of entries) {
         const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
         // A hidden screen measures 0; keep what it measured while shown.
@@ -42,21 +110,13 @@ class SizeWatcher {
         if (e.target === this.scroller) viewport = h;
         else {
           const key = this.keyOf.get(e.target);
-          if (key !== undefined) rows.push([key, h]);
+          if (key === undefined) continue;
+          rows.push([key, h]);
+          this.measured.set(key, h);
         }
       }
-      if (rows.length === 0 && viewport === 0) return;
-      this.update((prev) => {
-        let map: Map<Key, number> | null = null;
-        for (const [key, h] of rows) {
-          if (prev.rows.get(key) === h) continue;
-          map ??= new Map(prev.rows);
-          map.set(key, h);
-        }
-        const vp = viewport || prev.viewport;
-        if (!map && vp === prev.viewport) return prev;
-        return { rows: map ?? prev.rows, viewport: vp };
-      });
+      const moved = this.layout?.measure(rows) ?? false;
+      if (moved || viewport !== null) this.changed(viewport);
     });
     return this.observer;
   }
@@ -93,38 +153,43 @@ function firstBelow(tops: Float64Array, heights: Float64Array, y: number): numbe
  * cost what a screenful does. Rows stay in normal flow between two spacers, so the browser's scroll
  * anchoring absorbs rows that turn out taller or shorter than estimated.
  */
+function rangeAt(layout: Layout, scrollTop: number, viewport: number): [number, number] {
+  const n = layout.keys.length;
+  if (n === 0) return [0, -1];
+  const y = Math.max(0, scrollTop - PAD_START);
+  return [
+    firstBelow(layout.tops, layout.heights, y - OVERSCAN_PX),
+    Math.min(n - 1, firstBelow(layout.tops, layout.heights, y + viewport + OVERSCAN_PX)),
+  ];
+}
+
+/**
+ * A scrolling list that keeps only the entries in and near view in the DOM, so thousands of entries
+ * cost what a screenful does. Rows stay in normal flow between two spacers, so the browser's scroll
+ * anchoring absorbs rows that turn out taller or shorter than estimated.
+ */
 export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, className, label }: Props<T>) {
-  const [sizes, setSizes] = useState<Sizes>({ rows: new Map(), viewport: 0 });
+  const [view, setView] = useState({ version: 0, viewport: 0 });
+  // The scroll position the rendered range was worked out for; moves only when the range would change.
   const [scrollTop, setScrollTop] = useState(0);
-  const [watcher] = useState(() => new SizeWatcher(setSizes));
+  const [watcher] = useState(
+    () =>
+      new SizeWatcher((viewport) =>
+        setView((v) => ({ version: v.version + 1, viewport: viewport ?? v.viewport })),
+      ),
+  );
   const watch = useCallback((el: HTMLElement | null) => watcher.watch(el), [watcher]);
 
   const n = items.length;
-  const tops = new Float64Array(n);
-  const hs = new Float64Array(n);
-  let acc = 0;
-  for (let i = 0; i < n; i++) {
-    tops[i] = acc;
-    hs[i] = sizes.rows.get(String(itemKey(items[i], i))) ?? estimate;
-    acc += hs[i] + gap;
-  }
-  const total = n === 0 ? 0 : acc - gap;
-  const viewport = sizes.viewport || 900;
-
-  let first = 0;
-  let last = -1;
-  if (n > 0) {
-    const y = Math.max(0, scrollTop - PAD_START);
-    first = firstBelow(tops, hs, y - OVERSCAN_PX);
-    last = Math.min(n - 1, firstBelow(tops, hs, y + viewport + OVERSCAN_PX));
-  }
-  const before = n > 0 ? tops[first] : 0;
-  const after = n > 0 ? total - (tops[last] + hs[last]) : 0;
+  const layout = watcher.layoutFor(items, itemKey, estimate, gap);
+  const viewport = view.viewport || 900;
+  const [first, last] = rangeAt(layout, scrollTop, viewport);
+  const before = n > 0 ? layout.tops[first] : 0;
+  const after = n > 0 ? layout.total - (layout.tops[last] + layout.heights[last]) : 0;
 
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
-    const item = items[i];
-    const key = String(itemKey(item, i));
+    const key = layout.keys[i];
     rows.push(
       <div
         key={key}
@@ -134,12 +199,16 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, clas
         className="aff-vlist-row"
         style={{ marginBottom: i < n - 1 ? gap : 0 }}
       >
-        {renderItem(item, i)}
+        {renderItem(items[i], i)}
       </div>,
     );
   }
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const top = e.currentTarget.scrollTop;
+    const [f, l] = rangeAt(layout, top, viewport);
+    if (f !== first || l !== last) setScrollTop(top);
+  };
 
   return (
     <div
