@@ -26,7 +26,13 @@ async function search(page: Page, text: string) {
 }
 
 test.describe('category pages', () => {
-  test('open on the chosen preference, send its key unchanged, show previews lazily', async ({ page }) => {
+  test('open on the chosen preference, send its key unchanged, load the large pictures lazily', async ({
+    page,
+  }) => {
+    const largeRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('-large.')) largeRequests.push(r.url());
+    });
     const request = page.waitForRequest(isSearch);
     await openHub(page, 'Body Positivity');
     const url = (await request).url();
@@ -37,14 +43,14 @@ test.describe('category pages', () => {
     await expect(loadedTiles(page).first()).toBeVisible();
     const hits = await standInHits(page, 'body%20positivity');
     const img = tiles(page).first().locator('img.vbt-img');
-    await expect(img).toHaveAttribute('src', hits[0].previewURL);
+    await expect(img).toHaveAttribute('src', hits[0].largeImageURL);
     await expect(img).toHaveAttribute('loading', 'lazy');
     await expect(img).toHaveAttribute('decoding', 'async');
-    // The grid never fetches the large pictures.
-    const large = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('-large.')),
-    );
-    expect(large).toEqual([]);
+    // Only the tiles near the visible rows ask for their large picture.
+    await expect(tiles(page).last().locator('img.vbt-img')).not.toHaveAttribute('src', /./);
+    // (Counted from the requests: the installed clock fakes the page's performance timeline.)
+    expect(largeRequests.length).toBeGreaterThan(0);
+    expect(largeRequests.length).toBeLessThan(40);
   });
 
   test('another category searches again, and "View" flips the columns', async ({ page }) => {

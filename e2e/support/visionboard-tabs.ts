@@ -26,11 +26,14 @@ export async function expectCount(page: Page, n: number): Promise<void> {
 }
 
 /** The stand-in's answer for a query, asked from the test side. */
-export async function standInHits(page: Page, q: string): Promise<{ previewURL: string }[]> {
+export async function standInHits(
+  page: Page,
+  q: string,
+): Promise<{ previewURL: string; largeImageURL: string }[]> {
   const url = new URL(`/api/?key=dev-key&q=${q}&image_type=photo&pretty=true&per_page=200`, page.url());
   const response = await page.request.get(url.href);
   expect(response.status()).toBe(200);
-  return ((await response.json()) as { hits: { previewURL: string }[] }).hits;
+  return ((await response.json()) as { hits: { previewURL: string; largeImageURL: string }[] }).hits;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

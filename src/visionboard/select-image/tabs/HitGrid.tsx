@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { SelectedImages, useGlobal } from '../../../app/globals';
 import { ACCENT } from '../../../app/theme';
 import { Icon } from '../../../widgets/icons';
@@ -22,7 +22,16 @@ export function SelectedMark({ className = 'vbt-mark' }: { className?: string })
  * A picture of a tile, lazily loaded, the loading animation in its place until it is there. `src` null:
  * still being found (`failed` false) or not to be had (`failed` true), which leaves the tile bare.
  */
-export function TilePicture({ src, failed = false }: { src: string | null; failed?: boolean }) {
+export function TilePicture({
+  src,
+  failed = false,
+  whenNear = false,
+}: {
+  src: string | null;
+  failed?: boolean;
+  /** Large web pictures: ask for them only once the tile is close to the visible part of its list. */
+  whenNear?: boolean;
+}) {
   if (src === null) {
     return (
       <span className="vbt-picture" data-state={failed ? 'failed' : 'loading'}>
@@ -30,16 +39,51 @@ export function TilePicture({ src, failed = false }: { src: string | null; faile
       </span>
     );
   }
-  return <LoadingPicture key={src} src={src} />;
+  return <LoadingPicture key={src} src={src} whenNear={whenNear} />;
 }
 
-function LoadingPicture({ src }: { src: string }) {
+/** The nearest ancestor that scrolls, so that "near" is measured against the list, not the page. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY, overflowX } = getComputedStyle(p);
+    if (/(auto|scroll)/.test(overflowY + overflowX)) return p;
+  }
+  return null;
+}
+
+// Half a screen ahead: enough that a normal scroll finds pictures ready, little enough that a list of
+// 200 large pictures fetches only the first few rows.
+const NEAR_MARGIN = '400px';
+
+function useNear(enabled: boolean) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [near, setNear] = useState(!enabled || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { root: scrollParent(el), rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+  return { ref, near };
+}
+
+function LoadingPicture({ src, whenNear }: { src: string; whenNear: boolean }) {
   const [state, setState] = useState<PictureState>('loading');
+  const { ref, near } = useNear(whenNear);
   return (
-    <span className="vbt-picture" data-state={state}>
+    <span className="vbt-picture" data-state={state} ref={ref}>
       <img
         className="vbt-img"
-        src={src}
+        src={near ? src : undefined}
         alt=""
         loading="lazy"
         decoding="async"
@@ -70,8 +114,7 @@ const HitTile = memo(function HitTile({
       data-identity={hit.previewURL}
       onClick={() => tapTile(hit.previewURL, () => entryFromHit(hit))}
     >
-      {/* The small preview in the grid: the large picture is fetched only when a board is saved. */}
-      <TilePicture src={hit.previewURL} />
+      <TilePicture src={hit.largeImageURL} whenNear />
       {selected && <SelectedMark />}
     </button>
   );
