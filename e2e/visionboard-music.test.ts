@@ -84,9 +84,15 @@ test('previews go through one player: a second preview switches tracks, pause st
   expect(await chosen(page)).toEqual(['Calm Music']);
   await topRoute(page).getByRole('button', { name: 'Play Default Track' }).click();
   await expect.poll(() => plays(page)).toHaveLength(3);
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
-  await atTop(page, 'Selected_Images_List');
+  await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(false);
+  // The name screen over the chooser: its preview stops, and the chooser shows none.
+  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await atTop(page, 'Add_VisionBoard_Name');
   await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(true);
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await atTop(page, 'Now_Add_Music');
+  expect(await previewing(page)).toEqual([]);
+  expect(await chosen(page)).toEqual(['Calm Music']);
 });
 
 test('own tracks: copied into the music folder, "Already Exist", not audio, previews and marks, delete', async ({

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
   useGlobal,
 } from '../../app/globals';
-import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
+import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
 import { useRebuild } from '../../app/rebuild';
 import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '../../db';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
@@ -62,6 +62,16 @@ export class MusicControl {
     this.close();
     return true;
   }
+}
+
+/** Whether a screen (not just a dialog) stands above `route`. */
+function useCoveredByScreen(route: Route): boolean {
+  const covered = () => {
+    const routes = nav.routes;
+    const at = routes.indexOf(route);
+    return at >= 0 && routes.slice(at + 1).some((r) => !r.isDialog);
+  };
+  return useSyncExternalStore(nav.subscribe, covered, covered);
 }
 
 function PreviewButton({ playing, label, onTap }: { playing: boolean; label: string; onTap: () => void }) {
@@ -123,7 +133,7 @@ export function Now_Add_Music({
   control: MusicControl;
 }) {
   const route = useRoute();
-  const top = useIsTopRoute();
+  const covered = useCoveredByScreen(route);
   const musicIndex = useGlobal(selectedMusicIndex);
   const ownIndex = useGlobal(selectedOwnMusicIndex);
   useGlobal(selectedOwnMusicPath);
@@ -192,14 +202,14 @@ export function Now_Add_Music({
 
   // Covered by the next screen: the preview stops, so nothing plays behind it.
   useEffect(() => {
-    if (top || !preview.current) return;
+    if (!covered || !preview.current) return;
     const p = preview.current;
     preview.current = null;
     playerRef.current?.pause();
     if (p.kind === 'builtin') setTracks(builtInTracks());
     else clearOwnMark(p.id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [top]);
+  }, [covered]);
 
   // The own tracks are read again at every build of the screen.
   useEffect(() => {

@@ -36,7 +36,8 @@ function fakeStore() {
   };
 }
 
-const file = (name: string, bytes: Uint8Array = MP3) => Object.assign(new Blob([bytes]), { name });
+const file = (name: string, bytes: Uint8Array<ArrayBuffer> = MP3) =>
+  Object.assign(new Blob([bytes]), { name });
 
 describe('addOwnTrack', () => {
   it('copies into the music folder under the last part of the picked name and stores a row', async () => {
@@ -71,7 +72,7 @@ describe('addOwnTrack', () => {
   });
 
   it.each([
-    ['text named .mp3', file('notes.mp3', new TextEncoder().encode('hello there'))],
+    ['text named .mp3', file('notes.mp3', new Uint8Array(new TextEncoder().encode('hello there')))],
     ['an empty file', file('empty.mp3', new Uint8Array())],
     ['a name that is only ".."', file('..')],
   ])('%s is refused before anything is copied', async (_label, picked) => {
