@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { exitApp as leaveApp } from '../platform/exit';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
 
@@ -36,19 +37,12 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
   const exit = () => {
     if (released) return;
     options.onExitApp?.();
-    if (native) {
-      void nativeApp().then((App) => App.exitApp());
-      return;
+    // Step back past our own entry (when current; else it lies ahead) and the page's first one. With
+    // nothing before the app the window is closed instead; browsers may refuse, so the key stays ours.
+    if (leaveApp(armed ? 2 : 1, armed ? 0 : 1)) {
+      released = true;
+      armed = false;
     }
-    if (history.length <= 2) {
-      // Nothing before the app in this tab: closing is the only way out, and browsers may refuse it.
-      window.close();
-      return;
-    }
-    released = true;
-    // Step back past our own entry (and the page's first one) so that the browser leaves the app.
-    history.go(armed ? -2 : -1);
-    armed = false;
   };
 
   if (native) {
@@ -98,6 +92,5 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
 /** Leaves the app: the home screen's back key. */
 export function exitApp(): void {
   if (installed) installed.exit();
-  else if (Capacitor.isNativePlatform()) void nativeApp().then((App) => App.exitApp());
-  else history.back();
+  else leaveApp();
 }

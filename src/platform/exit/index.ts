@@ -4,24 +4,34 @@ type HistoryLike = Pick<History, 'length' | 'go'>;
 
 /**
  * Leaves the app on the web: goes back past the history entries the app holds (`entries`, at least
- * the page's own one). When there is nothing before the app (a fresh tab or an installed app's
- * window) the window closes instead, where the browser allows it.
+ * the page's own one). `ahead` counts the app's entries after the current one (they are in
+ * `history.length` but not behind us). When there is nothing before the app (a fresh tab or an
+ * installed app's window) the window closes instead, where the browser allows it. Answers whether
+ * the history was let go.
  */
 export function releaseHistory(
   entries: number,
-  history: HistoryLike = window.history,
+  history: HistoryLike = globalThis.history,
   close: () => void = () => window.close(),
-): void {
+  ahead = 0,
+): boolean {
   const steps = Math.max(1, Math.floor(entries));
-  if (history.length > steps) history.go(-steps);
-  else close();
+  if (history.length - ahead > steps) {
+    history.go(-steps);
+    return true;
+  }
+  close();
+  return false;
 }
 
-/** Ends the app: the process on a phone, the page's history on the web. */
-export function exitApp(historyEntries = 1): void {
+/**
+ * Ends the app: the process on a phone, the page's history on the web (see `releaseHistory`).
+ * Answers true only when the browser was sent back past the app.
+ */
+export function exitApp(historyEntries = 1, ahead = 0): boolean {
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
-    return;
+    return false;
   }
-  releaseHistory(historyEntries);
+  return releaseHistory(historyEntries, globalThis.history, () => window.close(), ahead);
 }
