@@ -125,6 +125,11 @@ test.describe('themes page', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(swatch).toHaveAttribute('data-color', translucent);
+    // A sideways swipe changes tab too.
+    await themes.locator('.aff-divider').hover();
+    await page.mouse.wheel(-400, 0);
+    await expect(themes.getByRole('tab', { name: 'Themes' })).toHaveAttribute('aria-selected', 'true');
+    await expect(themes.locator('[data-theme="3"]')).toBeInViewport();
     await themes.getByRole('button', { name: 'Close' }).click();
 
     const style = await text.evaluate((el) => ({

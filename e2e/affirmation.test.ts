@@ -235,6 +235,31 @@ test.describe('reader', () => {
   });
 });
 
+test('a picture that cannot be written shares nothing and brings the controls back at once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(window, { __shares: 0 });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        (window as unknown as { __shares: number }).__shares++;
+      },
+    });
+    // A full disk, as the browser reports it.
+    FileSystemFileHandle.prototype.createWritable = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+  await openReader(page);
+  await shownPage(page).getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('The page could not be shared. Please try again.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(reader(page).locator('.aff-bar')).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: 'Share' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shares: number }).__shares)).toBe(0);
+});
+
 test.describe('reader and the screens around it', () => {
   test('"My Vision Board" puts the vision board home in the reader\'s place', async ({ page }) => {
     await openReader(page);

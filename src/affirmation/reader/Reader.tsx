@@ -20,7 +20,7 @@ import { files, joinPath } from '../../platform/files';
 import { share } from '../../platform/share';
 import { speech } from '../../platform/speech';
 import { replaceWithVisionBoardHome } from '../../visionboard';
-import { assetUrl } from '../../widgets/Widgets';
+import { assetUrl, Widgets } from '../../widgets/Widgets';
 import { Icon } from '../../widgets/icons';
 import { argbToCss } from '../color';
 import { currentList, isFavourite, shownPage } from '../currentList';
@@ -32,6 +32,7 @@ import { ReadAloud } from './readAloud';
 import '../affirmation.css';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
+export const SHARE_PICTURE_FAILED_TEXT = 'The page could not be shared. Please try again.';
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
 
@@ -158,6 +159,7 @@ function Affirmation_HomeScreen() {
         file = await files.readFile(path);
       } catch (err) {
         console.warn('The page could not be captured', err);
+        Widgets.showMsg(SHARE_PICTURE_FAILED_TEXT);
         return;
       }
       await share.files([file]).catch(() => undefined);
