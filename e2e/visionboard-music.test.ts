@@ -27,8 +27,13 @@ function card(page: Page, title: string) {
 /** The titles of the tracks whose preview button shows "pause". */
 async function previewing(page: Page): Promise<string[]> {
   return topRoute(page)
-    .getByRole('button', { name: /^Pause / })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.slice('Pause '.length)));
+    .locator('.vbm-preview')
+    .evaluateAll((els) =>
+      els.flatMap((e) => {
+        const label = e.getAttribute('aria-label') ?? '';
+        return label.startsWith('Pause ') ? [label.slice('Pause '.length)] : [];
+      }),
+    );
 }
 
 async function chosen(page: Page): Promise<string[]> {
@@ -56,19 +61,19 @@ test.beforeEach(async ({ page }) => {
 
 test('previews go through one player: a second preview switches tracks, pause stops it', async ({ page }) => {
   await openChooser(page);
-  expect(await chosen(page)).toEqual(['Default Track']);
-  expect(await previewing(page)).toEqual([]);
+  await expect.poll(() => chosen(page)).toEqual(['Default Track']);
+  await expect.poll(() => previewing(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('music.png') });
 
   await topRoute(page).getByRole('button', { name: 'Play Motivational Music' }).click();
   await expect.poll(() => plays(page)).toHaveLength(1);
-  expect(await previewing(page)).toEqual(['Motivational Music']);
+  await expect.poll(() => previewing(page)).toEqual(['Motivational Music']);
   // A preview is no choice.
-  expect(await chosen(page)).toEqual(['Default Track']);
+  await expect.poll(() => chosen(page)).toEqual(['Default Track']);
 
   await topRoute(page).getByRole('button', { name: 'Play Calm Music' }).click();
   await expect.poll(() => plays(page)).toHaveLength(2);
-  expect(await previewing(page)).toEqual(['Calm Music']);
+  await expect.poll(() => previewing(page)).toEqual(['Calm Music']);
   const [first, second] = await plays(page);
   expect(new URL(first.src).pathname).toBe('/assets/music/1.mp3');
   expect(new URL(second.src).pathname).toBe('/assets/music/3.mp3');
@@ -76,12 +81,12 @@ test('previews go through one player: a second preview switches tracks, pause st
   await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(false);
 
   await topRoute(page).getByRole('button', { name: 'Pause Calm Music' }).click();
-  expect(await previewing(page)).toEqual([]);
+  await expect.poll(() => previewing(page)).toEqual([]);
   await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(true);
 
   // Choosing is a tap on the card; a preview started and then the screen left stops with it.
   await card(page, 'Calm Music').click();
-  expect(await chosen(page)).toEqual(['Calm Music']);
+  await expect.poll(() => chosen(page)).toEqual(['Calm Music']);
   await topRoute(page).getByRole('button', { name: 'Play Default Track' }).click();
   await expect.poll(() => plays(page)).toHaveLength(3);
   await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(false);
@@ -91,8 +96,8 @@ test('previews go through one player: a second preview switches tracks, pause st
   await expect.poll(() => page.evaluate(() => window.__probe.elements[0].paused)).toBe(true);
   await topRoute(page).getByRole('button', { name: 'Back' }).click();
   await atTop(page, 'Now_Add_Music');
-  expect(await previewing(page)).toEqual([]);
-  expect(await chosen(page)).toEqual(['Calm Music']);
+  await expect.poll(() => previewing(page)).toEqual([]);
+  await expect.poll(() => chosen(page)).toEqual(['Calm Music']);
 });
 
 test('own tracks: copied into the music folder, "Already Exist", not audio, previews and marks, delete', async ({
@@ -125,20 +130,20 @@ test('own tracks: copied into the music folder, "Already Exist", not audio, prev
   await topRoute(page).getByRole('button', { name: 'Play Default Track' }).click();
   await topRoute(page).getByRole('button', { name: 'Play my' }).click();
   await expect.poll(async () => (await musicRows(page)).map((r) => r.Status)).toEqual(['true', 'false']);
-  expect(await previewing(page)).toEqual(['my']);
+  await expect.poll(() => previewing(page)).toEqual(['my']);
   await expect.poll(() => plays(page)).toHaveLength(2);
   expect((await plays(page))[1].src).toMatch(/^blob:/);
   await topRoute(page).getByRole('button', { name: 'Play Evening' }).click();
   await expect.poll(async () => (await musicRows(page)).map((r) => r.Status)).toEqual(['false', 'true']);
-  expect(await previewing(page)).toEqual(['Evening']);
+  await expect.poll(() => previewing(page)).toEqual(['Evening']);
   await topRoute(page).getByRole('button', { name: 'Play Soft Inspiring Music' }).click();
   await expect.poll(async () => (await musicRows(page)).map((r) => r.Status)).toEqual(['false', 'false']);
-  expect(await previewing(page)).toEqual(['Soft Inspiring Music']);
+  await expect.poll(() => previewing(page)).toEqual(['Soft Inspiring Music']);
   await page.screenshot({ path: test.info().outputPath('own-music.png') });
 
   // Deleting the chosen own track makes the default track the choice; the copy stays on disk.
   await card(page, 'Evening').click();
-  expect(await chosen(page)).toEqual(['Evening']);
+  await expect.poll(() => chosen(page)).toEqual(['Evening']);
   await topRoute(page).getByRole('button', { name: 'More for Evening' }).click();
   await topRoute(page).getByRole('menuitem', { name: 'Delete' }).click();
   await page.clock.runFor(100);
@@ -147,7 +152,7 @@ test('own tracks: copied into the music folder, "Already Exist", not audio, prev
   await topRoute(page).getByRole('button', { name: 'Cancel' }).click();
   await atTop(page, 'Now_Add_Music');
   expect(await musicRows(page)).toHaveLength(2);
-  expect(await chosen(page)).toEqual(['Evening']);
+  await expect.poll(() => chosen(page)).toEqual(['Evening']);
 
   await topRoute(page).getByRole('button', { name: 'More for Evening' }).click();
   await topRoute(page).getByRole('menuitem', { name: 'Delete' }).click();
@@ -156,7 +161,7 @@ test('own tracks: copied into the music folder, "Already Exist", not audio, prev
   await atTop(page, 'Now_Add_Music');
   await expect(topRoute(page).getByRole('button', { name: 'Evening', exact: true })).toHaveCount(0);
   expect((await musicRows(page)).map((r) => r.Name)).toEqual(['my']);
-  expect(await chosen(page)).toEqual(['Default Track']);
+  await expect.poll(() => chosen(page)).toEqual(['Default Track']);
   expect(await filesIn(page, FOLDER)).toEqual(['Evening.mp3', 'my.song.mp3']);
 
   // Choosing the one left and deleting another before it keeps the mark on the right track.
@@ -169,7 +174,7 @@ test('own tracks: copied into the music folder, "Already Exist", not audio, prev
   await topRoute(page).getByRole('button', { name: 'OK' }).click();
   await atTop(page, 'Now_Add_Music');
   await expect(topRoute(page).getByRole('button', { name: 'my', exact: true })).toHaveCount(0);
-  expect(await chosen(page)).toEqual(['Later']);
+  await expect.poll(() => chosen(page)).toEqual(['Later']);
 });
 
 test('a missing own file reports that it cannot play and leaves no preview mark', async ({ page }) => {
@@ -184,7 +189,7 @@ test('a missing own file reports that it cannot play and leaves no preview mark'
   await topRoute(page).getByRole('button', { name: 'Play Gone' }).click();
   await expect(toast(page)).toHaveText('This music could not be played.');
   await expect.poll(async () => (await musicRows(page)).map((r) => r.Status)).toEqual(['false']);
-  expect(await previewing(page)).toEqual([]);
+  await expect.poll(() => previewing(page)).toEqual([]);
 });
 
 test.describe('editing a board', () => {
@@ -212,7 +217,7 @@ test.describe('editing a board', () => {
     });
 
     await openMusic();
-    expect(await chosen(page)).toEqual(['Calm Music']);
+    await expect.poll(() => chosen(page)).toEqual(['Calm Music']);
     await topRoute(page).getByRole('button', { name: 'Continue' }).click();
     await atTop(page, 'VisionBoard_SingleView');
     expect(writes).toEqual([]);
