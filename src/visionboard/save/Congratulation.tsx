@@ -1,5 +1,5 @@
 import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { createRoute, nav, type Route } from '../../app/navigator';
 import type { ImageEntry } from '../../db/records';
 import { Icon } from '../../widgets/icons';
 import { Widgets } from '../../widgets/Widgets';
@@ -33,7 +33,6 @@ function Speaker() {
 
 /** Celebrates a stored board; plays it at once, or leads back to where the creation started. */
 export function Congratulation_VisionBoard_Saved({ images }: { images: ImageEntry[] }) {
-  useRoute();
   const play = () => {
     const source = sourceOfSelection({
       selectedMusicIndex: selectedMusicIndex.get(),
