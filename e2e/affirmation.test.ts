@@ -235,6 +235,20 @@ test.describe('reader', () => {
   });
 });
 
+test('without any speech engine, reading aloud still turns the pages', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+  });
+  await openReader(page);
+  expect(await page.evaluate(() => typeof window.speechSynthesis)).toBe('undefined');
+  await pauseClock(page);
+  await bar(page, 'Play').click();
+  await page.clock.runFor(5_600);
+  await expect(shownPage(page)).toHaveAttribute('data-page', '1');
+  await page.clock.runFor(5_000);
+  await expect(shownPage(page)).toHaveAttribute('data-page', '2');
+});
+
 test('a picture that cannot be written shares nothing and brings the controls back at once', async ({
   page,
 }) => {
