@@ -6,10 +6,11 @@ import { downloadBoardImage } from '../../platform/downloader';
 import { adsLoader } from '../../widgets/AdsLoader';
 import { Icon, type IconName } from '../../widgets/icons';
 import { Widgets } from '../../widgets/Widgets';
+import { pushRetryDialog } from '../common/RetryDialog';
 import { preferencePosition } from './creation';
 import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
-import { updateBoardImages, type UpdateOutcome } from './updateBoardImages';
+import { updateBoardImages } from './updateBoardImages';
 import { VbAppBar } from './VbAppBar';
 
 export const HUB_HEADING = 'Select at least 10 images';
@@ -43,7 +44,7 @@ export function continueLabel(count: number): string {
   return `Continue ${count}/${TARGET_IMAGES}`;
 }
 
-function minimumDialogRoute(onClosed: () => void): Route {
+function minimumDialogRoute(): Route {
   const route = createRoute(
     (r) => (
       <div className="vbs-dialog-card">
@@ -52,41 +53,6 @@ function minimumDialogRoute(onClosed: () => void): Route {
       </div>
     ),
     { name: 'Select_Images_Minimum', dialog: { barrier: 'blur', label: 'Not enough images' } },
-  );
-  void nav.push(route).then(onClosed);
-  return route;
-}
-
-function notSavedDialogRoute(outcome: Extract<UpdateOutcome, { ok: false }>, onRetry: () => void): Route {
-  const route = createRoute(
-    (r) => (
-      <div className="vbs-dialog-card" role="alertdialog" aria-labelledby="vbs-not-saved-title">
-        <Icon name="warning" size={36} color="#E5533D" />
-        <h2 className="vbs-dialog-title" id="vbs-not-saved-title">
-          {NOT_SAVED_TITLE}
-        </h2>
-        <p className="vbs-dialog-text">
-          {outcome.stage === 'download' ? NOT_SAVED_DOWNLOAD : NOT_SAVED_WRITE}
-        </p>
-        <div className="vbs-dialog-buttons">
-          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
-            horizontalPadding: 0,
-            height: 40,
-            color: '#9E9E9E',
-          })}
-          {Widgets.customButton(
-            () => {
-              r.close();
-              onRetry();
-            },
-            'Try Again',
-            '30cqw',
-            { horizontalPadding: 0, height: 40 },
-          )}
-        </div>
-      </div>
-    ),
-    { name: 'Select_Images_NotSaved', dialog: { barrier: 'blur', label: NOT_SAVED_TITLE } },
   );
   void nav.push(route);
   return route;
@@ -122,15 +88,12 @@ export function Select_Images({ control }: { control: HubControl }) {
   const route = useRoute();
   const selected = useGlobal(SelectedImages);
   const [tab, setTab] = useState<'view' | 'own'>('view');
-  const [, setBusy] = useState(false);
-  const [, redraw] = useState(0);
   const [db] = useState(() => new VisionBoard_Database());
   const { edit } = control;
   const preferenceIndex = preferencePosition(edit ? edit.preferenceIndex : chosenPreferenceIndex.get());
 
   const runUpdate = async (board: BoardImagesEdit) => {
     control.setBusy(true);
-    setBusy(true);
     adsLoader.showDownload({ text: UPDATING_TEXT });
     const entries = SelectedImages.get();
     const outcome = await updateBoardImages(board.id, entries, downloadBoardImage, db, () =>
@@ -145,13 +108,17 @@ export function Select_Images({ control }: { control: HubControl }) {
     console.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
     // Nothing was written: the user may try again or leave with the board as it was.
     control.setBusy(false);
-    setBusy(false);
-    notSavedDialogRoute(outcome, () => void runUpdate(board));
+    pushRetryDialog({
+      name: 'Select_Images_NotSaved',
+      title: NOT_SAVED_TITLE,
+      message: outcome.stage === 'download' ? NOT_SAVED_DOWNLOAD : NOT_SAVED_WRITE,
+      onRetry: () => void runUpdate(board),
+    });
   };
 
   const onContinue = () => {
     if (selected.length < MIN_IMAGES) {
-      minimumDialogRoute(() => redraw((n) => n + 1));
+      minimumDialogRoute();
       return;
     }
     if (control.busy) {
