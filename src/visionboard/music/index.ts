@@ -9,13 +9,20 @@ export type { MusicEdit } from './NowAddMusic';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
 
+let loading = false;
+
+/** The chooser's chunk; null when it failed, or while an earlier tap is still loading it. */
 async function loadScreen() {
+  if (loading) return null;
+  loading = true;
   try {
     return await import('./NowAddMusic');
   } catch (error) {
     console.error('Loading the music chooser failed', error);
     Widgets.showMsg(SCREEN_LOAD_FAILED);
     return null;
+  } finally {
+    loading = false;
   }
 }
 

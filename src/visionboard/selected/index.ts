@@ -6,7 +6,12 @@ import { openNowAddMusic } from '../music';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
 
+let loading = false;
+
+/** The list's chunk; null when it failed, or while an earlier tap is still loading it. */
 async function loadScreen() {
+  if (loading) return null;
+  loading = true;
   try {
     return await import('./SelectedImagesList');
   } catch (error) {
@@ -14,6 +19,8 @@ async function loadScreen() {
     console.error('Loading the selected images list failed', error);
     Widgets.showMsg(SCREEN_LOAD_FAILED);
     return null;
+  } finally {
+    loading = false;
   }
 }
 
