@@ -29,6 +29,8 @@ async function watchDownloads(page: Page, failFirst: string[] = []) {
   let most = 0;
   const toFail = new Set(failFirst);
   await page.route('**/api/img/*-large.png', async (route) => {
+    // The grid's tiles show the same pictures through <img>; only the downloader's fetches count.
+    if (route.request().resourceType() === 'image') return route.continue();
     const url = route.request().url();
     seen.push(url);
     active++;
