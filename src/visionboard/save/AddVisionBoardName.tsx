@@ -9,12 +9,12 @@ import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
 import { VisionBoard_Database } from '../../db';
 import { downloadBoardImage } from '../../platform/downloader';
 import { adsLoader } from '../../widgets/AdsLoader';
-import { Icon } from '../../widgets/icons';
 import { Widgets } from '../../widgets/Widgets';
+import { pushRetryDialog } from '../common/RetryDialog';
 import { VbAppBar } from '../select-image/VbAppBar';
 import { congratulationRoute } from './Congratulation';
 import { NOT_SAVED_TITLE, notSavedReason } from './notSaved';
-import { saveBoard, type SaveOutcome } from './saveBoard';
+import { saveBoard } from './saveBoard';
 import './save.css';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
@@ -46,45 +46,12 @@ function preferenceToStore(index: number): number | null {
   return Number.isInteger(index) && index >= 0 ? index : null;
 }
 
-function notSavedDialog(outcome: Extract<SaveOutcome, { ok: false }>, onRetry: () => void): void {
-  const route = createRoute(
-    (r) => (
-      <div className="vbs-dialog-card" role="alertdialog" aria-labelledby="vbn-not-saved-title">
-        <Icon name="warning" size={36} color="#E5533D" />
-        <h2 className="vbs-dialog-title" id="vbn-not-saved-title">
-          {NOT_SAVED_TITLE}
-        </h2>
-        <p className="vbs-dialog-text">{notSavedReason(outcome)}</p>
-        <div className="vbs-dialog-buttons">
-          {Widgets.customButton(() => r.close(), 'Cancel', '30cqw', {
-            horizontalPadding: 0,
-            height: 40,
-            color: '#9E9E9E',
-          })}
-          {Widgets.customButton(
-            () => {
-              r.close();
-              onRetry();
-            },
-            'Try Again',
-            '30cqw',
-            { horizontalPadding: 0, height: 40 },
-          )}
-        </div>
-      </div>
-    ),
-    { name: 'VisionBoard_NotSaved', dialog: { barrier: 'blur', label: NOT_SAVED_TITLE } },
-  );
-  void nav.push(route);
-}
-
 /** Names the new board and saves it: the web pictures are downloaded first, then one row is stored. */
 export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [, setSaving] = useState(false);
 
   const save = async () => {
     if (control.saving) {
@@ -98,7 +65,6 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
       return;
     }
     control.setSaving(true);
-    setSaving(true);
     adsLoader.showDownload();
     const entries = SelectedImages.get();
     const outcome = await saveBoard(
@@ -124,8 +90,12 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
     console.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
     // Nothing was stored and the selection is whole: the user may try again or go back.
     control.setSaving(false);
-    setSaving(false);
-    notSavedDialog(outcome, () => void save());
+    pushRetryDialog({
+      name: 'VisionBoard_NotSaved',
+      title: NOT_SAVED_TITLE,
+      message: notSavedReason(outcome),
+      onRetry: () => void save(),
+    });
   };
 
   return (
