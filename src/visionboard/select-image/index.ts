@@ -1,7 +1,7 @@
 import { SelectedImages } from '../../app/globals';
+import { loadScreen } from '../../app/lazyScreen';
 import { nav, type Route } from '../../app/navigator';
 import type { ImageEntry } from '../../db/records';
-import { Widgets } from '../../widgets/Widgets';
 import { resetCreationValues } from './creation';
 
 export { resetCreationValues } from './creation';
@@ -15,16 +15,7 @@ export interface BoardImagesEdit {
   images: ImageEntry[];
 }
 
-async function load<T>(loader: () => Promise<T>): Promise<T | null> {
-  try {
-    return await loader();
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    console.error('Loading a vision board screen failed', error);
-    Widgets.showMsg(SCREEN_LOAD_FAILED);
-    return null;
-  }
-}
+const load = <T>(loader: () => Promise<T>) => loadScreen(loader, 'a vision board screen', SCREEN_LOAD_FAILED);
 
 /**
  * Starts the creation of a board with the preference screen. When the flow comes back (saved or
