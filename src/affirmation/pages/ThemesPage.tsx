@@ -43,11 +43,15 @@ function ThemesPage() {
   const color = useGlobal(currentColor);
   const [tab, setTab] = useState(0);
   const panes = useRef<HTMLDivElement>(null);
+  // The tab a tapped label is scrolling to; the panes passing other tabs on the way change nothing.
+  const scrollingTo = useRef<number | null>(null);
 
   const showTab = (i: number) => {
     setTab(i);
     const el = panes.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    scrollingTo.current = i;
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
 
   // A sideways swipe moves the panes; the tab follows where they come to rest.
@@ -55,7 +59,18 @@ function ThemesPage() {
     const el = panes.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== tab && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) setTab(i);
+    const atRest = Math.abs(el.scrollLeft - i * el.clientWidth) < 2;
+    if (scrollingTo.current !== null) {
+      if (atRest && i === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    if (i !== tab && atRest) setTab(i);
+  };
+
+  // However a scroll ended (a swipe may interrupt a tapped label's scroll), the tab is where it rests.
+  const onScrollEnd = () => {
+    scrollingTo.current = null;
+    onScroll();
   };
 
   return (
@@ -80,7 +95,7 @@ function ThemesPage() {
           </button>
         ))}
       </div>
-      <div className="aff-tab-panes" ref={panes} onScroll={onScroll}>
+      <div className="aff-tab-panes" ref={panes} onScroll={onScroll} onScrollEnd={onScrollEnd}>
         <section
           id="aff-pane-Themes"
           className="aff-tab-pane"

@@ -104,7 +104,10 @@ function Affirmation_HomeScreen() {
     };
   }, [stores]);
 
-  useEffect(() => () => reader.dispose(), [reader]);
+  useEffect(() => {
+    reader.activate();
+    return () => reader.dispose();
+  }, [reader]);
 
   const page = shownPage(reader.page, list.count);
 

@@ -82,5 +82,9 @@ describe('ReadAloud', () => {
     expect(speech.stop).toHaveBeenCalled();
     r.play();
     expect(r.reading).toBe(false);
+    // Shown again (strict mode mounts twice): it works as before.
+    r.activate();
+    r.play();
+    expect(r.reading).toBe(true);
   });
 });

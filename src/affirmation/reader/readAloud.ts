@@ -82,6 +82,11 @@ export class ReadAloud {
     if (this.on) this.speech.speak(this.view.list().textAt(page));
   }
 
+  /** The reader is showing (again, under React's strict mode). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   /** The reader is closing: nothing may go on turning or speaking. */
   dispose(): void {
     if (this.disposed) return;
