@@ -40,7 +40,7 @@ test.describe('reader', () => {
     await swipe(page, 520);
     await expect(shownPage(page)).toHaveAttribute('data-page', '0');
 
-    await reader(page).locator('.aff-pageview').press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
     await page.clock.runFor(500);
     await expect(shownPage(page)).toHaveAttribute('data-page', '1');
     await page.mouse.move(195, 400);

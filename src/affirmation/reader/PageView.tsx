@@ -4,6 +4,8 @@ import { ease, easeOut } from './ease';
 export interface PageViewHandle {
   /** Animates to a page; the page change is reported when the animation ends. */
   animateTo(page: number, durationMs: number): void;
+  /** One page on or back, as the arrow keys do. */
+  step(delta: 1 | -1): void;
 }
 
 interface Props {
@@ -141,8 +143,11 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
         // A turn that arrives while another runs starts from wherever the view now is.
         animate(Math.max(0, Math.min(countRef.current - 1, to)), durationMs, ease);
       },
+      step(delta: 1 | -1) {
+        turnBy(delta, KEY_TURN_MS);
+      },
     }),
-    [animate],
+    [animate, turnBy],
   );
 
   useLayoutEffect(() => {

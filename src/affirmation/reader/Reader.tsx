@@ -11,7 +11,7 @@ import {
   themeIndex,
   useGlobal,
 } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
+import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
 import { rebuild, useRebuild } from '../../app/rebuild';
 import { fontFamilyOf, useFontFamily } from '../../content/fonts';
 import { Favourite_Database, OwnQoutes_Database } from '../../db';
@@ -103,6 +103,26 @@ function Affirmation_HomeScreen() {
       live = false;
     };
   }, [stores]);
+
+  // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
+  const top = useIsTopRoute();
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const delta =
+        e.key === 'ArrowDown' || e.key === 'PageDown'
+          ? 1
+          : e.key === 'ArrowUp' || e.key === 'PageUp'
+            ? -1
+            : 0;
+      if (!delta) return;
+      e.preventDefault();
+      pager.current?.step(delta);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [top]);
 
   useEffect(() => {
     reader.activate();
