@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { useRebuild } from '../../app/rebuild';
+import { useStoreRead } from '../../app/useStoreRead';
 import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '../../db';
 import { useFileUrl } from '../../platform/files-view';
 import { Icon } from '../../widgets/icons';
@@ -74,33 +74,12 @@ function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
 export function VisionBoard_HomeScreen() {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  const generation = useRebuild();
-  // Bumped when a screen this one opened comes back, so the boards are read again.
-  const [returns, setReturns] = useState(0);
-  const [boards, setBoards] = useState<VisionBoard_Details[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    db.GetVisionBoard_Details().then(
-      (rows) => {
-        if (!current) return;
-        setBoards(rows);
-        setFailed(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        console.error('Reading the vision boards failed', error);
-        setFailed(true);
-      },
-    );
-    // A later read supersedes this one.
-    return () => {
-      current = false;
-    };
-  }, [db, generation, returns]);
-
-  const reread = () => setReturns((n) => n + 1);
+  // Read again when a screen this one opened comes back.
+  const {
+    value: boards,
+    failed,
+    reread,
+  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards');
   const greeting = greetingFor(new Date().getHours());
 
   const onCreate = () => void openSelectCategory().then(reread);

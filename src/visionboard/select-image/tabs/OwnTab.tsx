@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '../../../app/globals';
 import { createRoute, nav } from '../../../app/navigator';
-import { useRebuild } from '../../../app/rebuild';
+import { useStoreRead } from '../../../app/useStoreRead';
 import { ACCENT } from '../../../app/theme';
 import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '../../../db';
 import { imageCropper, NotAnImageError } from '../../../platform/cropper';
@@ -23,8 +23,6 @@ export const NOT_KEPT = 'The photo could not be saved. Please try again.';
 export const NOT_DELETED = 'The photo could not be deleted. Please try again.';
 export const NOT_LISTED = 'Your photos could not be loaded.';
 export const NO_PHOTOS_YET = 'Photos you take or add show here, ready for this board and every later one.';
-
-type Records = { phase: 'loading' } | { phase: 'ready'; list: OwnImageValue[] } | { phase: 'failed' };
 
 /** The blurred question before a photo goes; settles when it has closed, either way. */
 function confirmDelete(record: OwnImageValue, db: OwnImage_Database): Promise<void> {
@@ -118,10 +116,9 @@ const PhotoTile = memo(function PhotoTile({
 /** The user's own photos: taken or picked, cropped to 3:2, kept, and offered again for every board. */
 export function Own_Tab() {
   const [db] = useState(() => new OwnImage_Database());
-  const [records, setRecords] = useState<Records>({ phase: 'loading' });
-  const [reads, setReads] = useState(0);
+  // Read again after the tab's own writes too.
+  const { value: list, failed, reread: reload } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos');
   const [busy, setBusy] = useState(false);
-  const generation = useRebuild();
   const chosen = selectedIdentities(useGlobal(SelectedImages));
 
   useEffect(() => {
@@ -129,22 +126,6 @@ export function Own_Tab() {
     void requestPersistentStorage();
   }, []);
 
-  // Read again at every build: when shown, after a rebuild of the stack, after the tab's own writes.
-  useEffect(() => {
-    let live = true;
-    db.GetOwnImageValue().then(
-      (list) => live && setRecords({ phase: 'ready', list }),
-      (error: unknown) => {
-        console.error('Reading the own photos failed', error);
-        if (live) setRecords((r) => (r.phase === 'ready' ? r : { phase: 'failed' }));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, generation, reads]);
-
-  const reload = useCallback(() => setReads((n) => n + 1), []);
   const onDelete = useCallback(
     (record: OwnImageValue) => void confirmDelete(record, db).then(reload),
     [db, reload],
@@ -200,8 +181,8 @@ export function Own_Tab() {
         </button>
       </div>
       <div className="vbt-page vbt-own-page">
-        {records.phase === 'loading' && <div className="vbt-center">{Widgets.Loading()}</div>}
-        {records.phase === 'failed' && (
+        {list === null && !failed && <div className="vbt-center">{Widgets.Loading()}</div>}
+        {failed && (
           <div className="vbt-error" role="alert">
             <p className="vbt-error-text">{NOT_LISTED}</p>
             {Widgets.customButton(reload, 'Try Again', 150, {
@@ -211,12 +192,10 @@ export function Own_Tab() {
             })}
           </div>
         )}
-        {records.phase === 'ready' && records.list.length === 0 && (
-          <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>
-        )}
-        {records.phase === 'ready' && (
+        {list?.length === 0 && <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>}
+        {list !== null && (
           <div className="vbt-grid vbt-photo-grid" role="group" aria-label="Your photos">
-            {records.list.map((record, i) => (
+            {list.map((record, i) => (
               <PhotoTile
                 key={record.id ?? `p${i}`}
                 record={record}

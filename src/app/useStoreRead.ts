@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useRebuild } from './rebuild';
+
+export interface StoreRead<T> {
+  /** What the last successful read gave; null until one has. */
+  value: T | null;
+  /** The reads failed and nothing was read before (what was read stays on screen otherwise). */
+  failed: boolean;
+  /** Reads again, e.g. when a screen this one opened comes back or after the screen's own writes. */
+  reread: () => void;
+}
+
+/**
+ * Reads a screen's rows at every build: when it is shown, after a rebuild of the stack and after
+ * each `reread()`. A later read supersedes an earlier one still under way. `read` is taken at the
+ * first build (it should only close over values kept for the screen's life, such as its store).
+ */
+export function useStoreRead<T>(read: () => Promise<T>, what: string): StoreRead<T> {
+  const [reader] = useState(() => read);
+  const generation = useRebuild();
+  const [reads, setReads] = useState(0);
+  const [value, setValue] = useState<T | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    reader().then(
+      (rows) => {
+        if (!current) return;
+        setValue(() => rows);
+        setFailed(false);
+      },
+      (error: unknown) => {
+        console.error(`Reading ${what} failed`, error);
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [reader, what, generation, reads]);
+
+  const reread = useCallback(() => setReads((n) => n + 1), []);
+  return { value, failed: failed && value === null, reread };
+}
