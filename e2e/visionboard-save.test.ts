@@ -208,6 +208,7 @@ test('a download failing in the middle stores nothing, says why, keeps the selec
   await atTop(page, 'Selected_Images_List');
   await expect(topRoute(page).getByRole('listitem')).toHaveCount(5);
   await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  await atTop(page, 'Now_Add_Music');
   await topRoute(page).getByRole('button', { name: 'Continue' }).click();
   await atTop(page, 'Add_VisionBoard_Name');
   await expect(topRoute(page).getByRole('textbox', { name: 'Vision Board Name' })).toHaveValue('');
