@@ -160,7 +160,9 @@ async function chooseUpToMusic(page: Page, category: string, count: number) {
   for (let n = 1; n <= count; n++)
     await hub.getByRole('button', { name: `Picture ${n}`, exact: true }).click();
   await hub.getByRole('button', { name: `Continue ${count}/10` }).click();
-  await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+  // The hub's own "Continue N/10" matches too until the confirmation is on top.
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Great_Choice');
+  await topRoute(page).getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', /Selected_Images_List/);
   await expect(topRoute(page).getByRole('list', { name: 'Chosen images' }).getByRole('listitem')).toHaveCount(
     count,
