@@ -15,7 +15,6 @@ export function Web_Tab() {
   const route = useRoute();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
-  const [started, setStarted] = useState(false);
   const [state, setState] = useState<SearchState>({ phase: 'idle', hits: null });
   const channel = useRef<SearchChannel | null>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -37,7 +36,6 @@ export function Web_Tab() {
     }
     setInvalid(false);
     channel.current?.start(text);
-    setStarted(true);
   };
 
   return (
@@ -69,7 +67,8 @@ export function Web_Tab() {
         )}
       </form>
       <div className="vbt-page vbt-web-results">
-        {started && (
+        {/* Nothing until the first search: the channel leaves idle as it starts. */}
+        {state.phase !== 'idle' && (
           <SearchResults
             state={state}
             columns={2}
