@@ -3,7 +3,7 @@ import { useGlobal, viewGridColumns } from '../../../app/globals';
 import { searchCategory } from '../../imageSearch';
 import { preferenceCategories } from '../../preferences';
 import { SearchResults } from './Results';
-import { SearchChannel, type SearchState } from './searchChannel';
+import { useSearchChannel } from './useSearchChannel';
 
 /** A swipe this far sideways, and mostly sideways, turns the category page. */
 const SWIPE_PX = 60;
@@ -11,15 +11,7 @@ const SWIPE_PX = 60;
 /** One category's page: its fixed search, run when the page is created, its answer dropped once it has gone. */
 export function Get_Image_List({ categoryKey, title }: { categoryKey: string; title: string }) {
   const columns = useGlobal(viewGridColumns);
-  const [state, setState] = useState<SearchState>({ phase: 'loading', hits: null });
-  const channel = useRef<SearchChannel | null>(null);
-
-  useEffect(() => {
-    const ch = new SearchChannel((q, signal) => searchCategory(q, { signal }), setState);
-    channel.current = ch;
-    ch.start(categoryKey);
-    return () => ch.close();
-  }, [categoryKey]);
+  const { state, retry } = useSearchChannel((q, signal) => searchCategory(q, { signal }), categoryKey);
 
   return (
     <div className="vbt-page" data-category={categoryKey}>
@@ -27,7 +19,7 @@ export function Get_Image_List({ categoryKey, title }: { categoryKey: string; ti
         state={state}
         columns={columns === 1 ? 1 : 2}
         label={`${title} pictures`}
-        onRetry={() => channel.current?.retry()}
+        onRetry={retry}
       />
     </div>
   );

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { createRoute, nav, useRoute, type Route } from '../../../app/navigator';
 import { Icon } from '../../../widgets/icons';
 import { searchText } from '../../imageSearch';
 import { VbAppBar } from '../VbAppBar';
 import { NO_MATCHES, SearchResults } from './Results';
-import { SearchChannel, type SearchState } from './searchChannel';
+import { useSearchChannel } from './useSearchChannel';
 
 export const WEB_TITLE = 'Web Search';
 export const WEB_HINT = 'What are you looking for?';
@@ -15,15 +15,8 @@ export function Web_Tab() {
   const route = useRoute();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
-  const [state, setState] = useState<SearchState>({ phase: 'idle', hits: null });
-  const channel = useRef<SearchChannel | null>(null);
+  const { state, start, retry } = useSearchChannel((q, signal) => searchText(q, { signal }));
   const field = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const ch = new SearchChannel((q, signal) => searchText(q, { signal }), setState);
-    channel.current = ch;
-    return () => ch.close();
-  }, []);
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
@@ -35,7 +28,7 @@ export function Web_Tab() {
       return;
     }
     setInvalid(false);
-    channel.current?.start(text);
+    start(text);
   };
 
   return (
@@ -73,7 +66,7 @@ export function Web_Tab() {
             state={state}
             columns={2}
             label="Search results"
-            onRetry={() => channel.current?.retry()}
+            onRetry={retry}
             emptyText={NO_MATCHES}
           />
         )}
