@@ -19,33 +19,35 @@ const PAD_END = 24;
 
 /** Row offsets of one list of items; measurements update it in place, from the first changed row. */
 class Layout {
-  readonly index = new Map<Key, number>();
   readonly heights: Float64Array;
   readonly tops: Float64Array;
   total = 0;
 
   constructor(
-    readonly keys: readonly Key[],
+    readonly count: number,
+    /** The key of row i; asked for rows on screen only, so opening a long list walks no keys. */
+    readonly keyAt: (i: number) => Key,
     measured: ReadonlyMap<Key, number>,
     estimate: number,
     private readonly gap: number,
   ) {
-    const n = keys.length;
-    this.heights = new Float64Array(n);
-    this.tops = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      this.index.set(keys[i], i);
-      this.heights[i] = measured.get(keys[i]) ?? estimate;
+    this.heights = new Float64Array(count).fill(estimate);
+    this.tops = new Float64Array(count);
+    // A list read again after an edit keeps the heights its rows had.
+    if (measured.size > 0) {
+      for (let i = 0; i < count; i++) {
+        const h = measured.get(keyAt(i));
+        if (h !== undefined) this.heights[i] = h;
+      }
     }
     this.recompute(0);
   }
 
-  /** Takes new heights; returns whether anything moved. */
-  measure(rows: readonly [Key, number][]): boolean {
+  /** Takes new heights of rows [index, key, height]; returns whether anything moved. */
+  measure(rows: readonly [number, Key, number][]): boolean {
     let from = Infinity;
-    for (const [key, h] of rows) {
-      const i = this.index.get(key);
-      if (i === undefined || this.heights[i] === h) continue;
+    for (const [i, key, h] of rows) {
+      if (i >= this.count || this.heights[i] === h || this.keyAt(i) !== key) continue;
       this.heights[i] = h;
       from = Math.min(from, i);
     }
@@ -55,7 +57,7 @@ class Layout {
   }
 
   private recompute(from: number): void {
-    const n = this.keys.length;
+    const n = this.count;
     let acc = from === 0 ? 0 : this.tops[from - 1] + this.heights[from - 1] + this.gap;
     for (let i = from; i < n; i++) {
       this.tops[i] = acc;
@@ -70,7 +72,6 @@ const layouts = new WeakMap<readonly unknown[], Layout>();
 
 /** Watches the rendered rows and the scroller, and keeps every height it has measured. */
 class SizeWatcher {
-  private keyOf = new Map<Element, Key>();
   private observer: ResizeObserver | null = null;
   private scroller: Element | null = null;
   private readonly measured = new Map<Key, number>();
@@ -86,12 +87,7 @@ class SizeWatcher {
   ) {
     let layout = layouts.get(items);
     if (!layout) {
-      layout = new Layout(
-        items.map((item, i) => String(itemKey(item, i))),
-        this.measured,
-        estimate,
-        gap,
-      );
+      layout = new Layout(items.length, (i) => String(itemKey(items[i], i)), this.measured, estimate, gap);
       layouts.set(items, layout);
     }
     this.layout = layout;
@@ -101,7 +97,7 @@ class SizeWatcher {
   private ensureObserver(): ResizeObserver | null {
     if (this.observer || typeof ResizeObserver === 'undefined') return this.observer;
     this.observer = new ResizeObserver((entries) => {
-      const rows: [Key, number][] = [];
+      const rows: [number, Key, number][] = [];
       let viewport: number | null = null;
       for (const e of entries) {
         const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
@@ -109,10 +105,11 @@ class SizeWatcher {
         if (h <= 0) continue;
         if (e.target === this.scroller) viewport = h;
         else {
-          const key = this.keyOf.get(e.target);
-          if (key === undefined) continue;
-          rows.push([key, h]);
-          this.measured.set(key, h);
+          // Read now, not when the row mounted: React moves a keyed row to other indexes.
+          const { vindex, vkey } = (e.target as HTMLElement).dataset;
+          if (vindex === undefined || vkey === undefined) continue;
+          rows.push([Number(vindex), vkey, h]);
+          this.measured.set(vkey, h);
         }
       }
       const moved = this.layout?.measure(rows) ?? false;
@@ -126,12 +123,10 @@ class SizeWatcher {
     if (!el) return;
     const isScroller = el.dataset.vscroller !== undefined;
     if (isScroller) this.scroller = el;
-    else this.keyOf.set(el, el.dataset.vkey ?? '');
     this.ensureObserver()?.observe(el);
     return () => {
       this.observer?.unobserve(el);
       if (isScroller) this.scroller = null;
-      else this.keyOf.delete(el);
     };
   };
 }
@@ -154,7 +149,7 @@ function firstBelow(tops: Float64Array, heights: Float64Array, y: number): numbe
  * anchoring absorbs rows that turn out taller or shorter than estimated.
  */
 function rangeAt(layout: Layout, scrollTop: number, viewport: number): [number, number] {
-  const n = layout.keys.length;
+  const n = layout.count;
   if (n === 0) return [0, -1];
   const y = Math.max(0, scrollTop - PAD_START);
   return [
@@ -189,11 +184,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, clas
 
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
-    const key = layout.keys[i];
+    const key = layout.keyAt(i);
     rows.push(
       <div
         key={key}
         data-vkey={key}
+        data-vindex={i}
         ref={watch}
         role="listitem"
         className="aff-vlist-row"
