@@ -7,14 +7,15 @@ const externalBase = process.env.PW_BASE_URL;
 // The database harness page (harness/db); PW_DB_HARNESS_URL points at one already running.
 const externalDbHarness = process.env.PW_DB_HARNESS_URL;
 const appServer = {
-  command: 'npm run preview',
+  // Both servers run at once: Vite's one-preview-per-project lock would stop the second.
+  command: 'npm run preview -- --bypass-lock',
   url: 'http://localhost:4173',
   reuseExistingServer: !process.env.CI,
   timeout: 60_000,
 };
 const dbHarnessServer = {
   command:
-    'npx vite build --config harness/db/vite.config.ts --logLevel warn && npx vite preview --config harness/db/vite.config.ts',
+    'npx vite build --config harness/db/vite.config.ts --logLevel warn && npx vite preview --config harness/db/vite.config.ts --bypass-lock',
   url: 'http://localhost:4310',
   reuseExistingServer: !process.env.CI,
   timeout: 120_000,
