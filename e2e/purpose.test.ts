@@ -77,6 +77,15 @@ test('first start shows the three default statements in force, in order', async 
   await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
 });
 
+test('a double tap on the home button opens one life purpose screen', async ({ page }) => {
+  await gotoHome(page);
+  await page.getByRole('button', { name: 'Life Purpose' }).dblclick();
+  await expect(page.locator('[data-route="Life_Purpose"][data-top="true"]')).toBeVisible();
+  await expect(page.locator('[data-route="Life_Purpose"]')).toHaveCount(1);
+  await lifePurposeScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+});
+
 test('clearing "My Vision": confirmation, greyed example, sharing it, editing from empty', async ({
   page,
 }) => {

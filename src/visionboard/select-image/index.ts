@@ -15,14 +15,14 @@ export interface BoardImagesEdit {
   images: ImageEntry[];
 }
 
-const load = <T>(loader: () => Promise<T>) => loadScreen(loader, 'a vision board screen', SCREEN_LOAD_FAILED);
+const load = <T>(loader: () => Promise<T>, what: string) => loadScreen(loader, what, SCREEN_LOAD_FAILED);
 
 /**
  * Starts the creation of a board with the preference screen. When the flow comes back (saved or
  * not), the creation values are reset and SelectedImages is emptied.
  */
 export async function openSelectCategory(): Promise<void> {
-  const screen = await load(() => import('./SelectCategory'));
+  const screen = await load(() => import('./SelectCategory'), 'the preference screen');
   if (!screen) return;
   await nav.push(screen.selectCategoryRoute());
   resetCreationValues();
@@ -33,7 +33,7 @@ export async function openSelectCategory(): Promise<void> {
  * board: the edit path, whose selection becomes the board's images.
  */
 export async function openSelectImages(edit?: BoardImagesEdit): Promise<void> {
-  const screen = await load(() => import('./SelectImages'));
+  const screen = await load(() => import('./SelectImages'), 'the image picker hub');
   if (!screen) return;
   if (edit) SelectedImages.set(edit.images);
   const route: Route = screen.selectImagesRoute(edit);
@@ -42,6 +42,6 @@ export async function openSelectImages(edit?: BoardImagesEdit): Promise<void> {
 
 /** The confirmation screen of the creation path. */
 export async function openGreatChoice(): Promise<void> {
-  const screen = await load(() => import('./GreatChoice'));
+  const screen = await load(() => import('./GreatChoice'), 'the confirmation screen');
   if (screen) await nav.push(screen.greatChoiceRoute());
 }
