@@ -7,6 +7,7 @@ import { Favourite_Database, OwnQoutes_Database } from '../../db';
 import { Icon } from '../../widgets/icons';
 import { assetUrl, Widgets } from '../../widgets/Widgets';
 import { IconButton, Screen } from '../Chrome';
+import type { CategoryItem } from '../../content/types';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 
@@ -64,14 +65,14 @@ function CategoryPage() {
       <p className="aff-subtitle">{'In which categories\nwould you like to read affirmations?'}</p>
       <div className="aff-scroll">
         <div className="aff-grid aff-grid-2">
-          {categorys.map((_, i) => (
+          {categorys.map((category, i) => (
             <button
               key={i}
               type="button"
               className="aff-tile aff-tile-square"
               data-category={i}
               aria-pressed={i === selected}
-              aria-label={i === 0 ? 'My own affirmations' : i === 1 ? 'My favourites' : `Category ${i - 1}`}
+              aria-label={tileLabel(category, i)}
               onClick={() => void choose(i)}
             >
               <img
@@ -96,4 +97,13 @@ function CategoryPage() {
 
 export function createCategoryRoute(): Route {
   return createRoute(() => <CategoryPage />, { name: 'CategoryPage' });
+}
+
+/** Tiles carry their name only in the picture; the content's optional "name" gives screen readers one. */
+function tileLabel(category: CategoryItem, i: number): string {
+  if (i === 0) return 'My own affirmations';
+  if (i === 1) return 'My favourites';
+  return typeof category.name === 'string' && category.name.trim() !== ''
+    ? category.name
+    : `Category ${i - 1}`;
 }
