@@ -1,6 +1,6 @@
 // Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
+import { loadScreen } from '../app/lazyScreen';
 import { nav, type Route } from '../app/navigator';
-import { Widgets } from '../widgets/Widgets';
 
 export const OPEN_FAILED_TEXT = 'Affirmations could not be opened. Please try again.';
 
@@ -12,16 +12,9 @@ export async function createReaderRoute(): Promise<Route> {
 
 /** Opens the affirmation reader; settles when it leaves the stack. */
 export async function openAffirmationReader(): Promise<void> {
-  let route: Route;
-  try {
-    route = await createReaderRoute();
-  } catch (err) {
-    // A lazy chunk that cannot be fetched (a dropped connection, a new version deployed meanwhile).
-    console.error('Loading the affirmation reader failed', err);
-    Widgets.showMsg(OPEN_FAILED_TEXT);
-    return;
-  }
-  await nav.push(route);
+  // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
+  const route = await loadScreen(createReaderRoute, 'the affirmation reader', OPEN_FAILED_TEXT);
+  if (route) await nav.push(route);
 }
 
 /** The categories page. */

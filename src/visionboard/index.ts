@@ -1,5 +1,5 @@
+import { loadScreen } from '../app/lazyScreen';
 import { nav, type Route } from '../app/navigator';
-import { Widgets } from '../widgets/Widgets';
 
 export const OPEN_FAILED_MESSAGE = 'Vision boards could not be opened. Please try again.';
 
@@ -9,15 +9,9 @@ export async function createVisionBoardHomeRoute(): Promise<Route> {
   return screen.visionBoardHomeRoute();
 }
 
-async function loadRoute(): Promise<Route | null> {
-  try {
-    return await createVisionBoardHomeRoute();
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    console.error('Loading the vision board home failed', error);
-    Widgets.showMsg(OPEN_FAILED_MESSAGE);
-    return null;
-  }
+// Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
+function loadRoute(): Promise<Route | null> {
+  return loadScreen(createVisionBoardHomeRoute, 'the vision board home', OPEN_FAILED_MESSAGE);
 }
 
 /** Opens the vision board home; settles when it leaves the stack. */
