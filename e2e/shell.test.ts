@@ -57,6 +57,9 @@ test.describe('start-up', () => {
     await page.clock.install();
     await page.goto('/');
     const url = page.url();
+    // The app's own history entry exists once the splash route is up (a slow start would otherwise
+    // let the back key leave before the app could catch it).
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
 
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
