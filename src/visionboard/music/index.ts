@@ -1,6 +1,6 @@
 import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
+import { loadScreen } from '../../app/lazyScreen';
 import { nav } from '../../app/navigator';
-import { Widgets } from '../../widgets/Widgets';
 import { openAddVisionBoardName } from '../save';
 import { isBuiltInChosen } from './musicLogic';
 import type { MusicEdit } from './NowAddMusic';
@@ -9,26 +9,14 @@ export type { MusicEdit } from './NowAddMusic';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
 
-let loading = false;
-
 /** The chooser's chunk; null when it failed, or while an earlier tap is still loading it. */
-async function loadScreen() {
-  if (loading) return null;
-  loading = true;
-  try {
-    return await import('./NowAddMusic');
-  } catch (error) {
-    console.error('Loading the music chooser failed', error);
-    Widgets.showMsg(SCREEN_LOAD_FAILED);
-    return null;
-  } finally {
-    loading = false;
-  }
+function loadChooser() {
+  return loadScreen(() => import('./NowAddMusic'), 'the music chooser', SCREEN_LOAD_FAILED);
 }
 
 /** The music chooser of a new board; settles when it leaves the stack. */
 export async function openNowAddMusic(): Promise<void> {
-  const screen = await loadScreen();
+  const screen = await loadChooser();
   if (!screen) return;
   // Before any flow has reset the choice, a new board starts on the default track, never on no music.
   if (!isBuiltInChosen(selectedMusicIndex.get()) && selectedOwnMusicPath.get() === '')
@@ -42,7 +30,7 @@ export async function openNowAddMusicForEdit(
   SongType: string | null,
   SongPath: string | null,
 ): Promise<void> {
-  const screen = await loadScreen();
+  const screen = await loadChooser();
   if (!screen) return;
   const edit: MusicEdit = { id, SongType, SongPath };
   await nav.push(screen.nowAddMusicRoute(async () => undefined, edit));

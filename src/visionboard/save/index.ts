@@ -1,24 +1,15 @@
+import { loadScreen } from '../../app/lazyScreen';
 import { nav } from '../../app/navigator';
-import { Widgets } from '../../widgets/Widgets';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
 
 /** The name screen of a new board, which saves it; settles when it leaves the stack. */
-let loading = false;
-
 export async function openAddVisionBoardName(): Promise<void> {
-  // A second tap while the chunk loads would stack two name screens.
-  if (loading) return;
-  loading = true;
-  let screen;
-  try {
-    screen = await import('./AddVisionBoardName');
-  } catch (error) {
-    console.error('Loading the name screen failed', error);
-    Widgets.showMsg(SCREEN_LOAD_FAILED);
-    return;
-  } finally {
-    loading = false;
-  }
-  await nav.push(screen.addVisionBoardNameRoute());
+  // Null on a failed load (the user is told) or a second tap while it loads (no second screen).
+  const screen = await loadScreen(
+    () => import('./AddVisionBoardName'),
+    'the name screen',
+    SCREEN_LOAD_FAILED,
+  );
+  if (screen) await nav.push(screen.addVisionBoardNameRoute());
 }

@@ -1,32 +1,19 @@
 import { SelectedImages } from '../../app/globals';
+import { loadScreen } from '../../app/lazyScreen';
 import { nav } from '../../app/navigator';
 import type { ImageEntry } from '../../db/records';
-import { Widgets } from '../../widgets/Widgets';
 import { openNowAddMusic } from '../music';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
 
-let loading = false;
-
 /** The list's chunk; null when it failed, or while an earlier tap is still loading it. */
-async function loadScreen() {
-  if (loading) return null;
-  loading = true;
-  try {
-    return await import('./SelectedImagesList');
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    console.error('Loading the selected images list failed', error);
-    Widgets.showMsg(SCREEN_LOAD_FAILED);
-    return null;
-  } finally {
-    loading = false;
-  }
+function loadList() {
+  return loadScreen(() => import('./SelectedImagesList'), 'the selected images list', SCREEN_LOAD_FAILED);
 }
 
 /** Opens the list of the chosen images of a new board; settles when it leaves the stack. */
 export async function openSelectedImagesList(): Promise<void> {
-  const screen = await loadScreen();
+  const screen = await loadList();
   if (screen) await nav.push(screen.selectedImagesListRoute(openNowAddMusic));
 }
 
@@ -35,7 +22,7 @@ export async function openSelectedImagesList(): Promise<void> {
  * selection; "Continue" writes it back. Settles when the list leaves the stack.
  */
 export async function openSelectedImagesListForEdit(id: number, list: ImageEntry[]): Promise<void> {
-  const screen = await loadScreen();
+  const screen = await loadList();
   if (!screen) return;
   SelectedImages.set(list);
   await nav.push(screen.selectedImagesListRoute(openNowAddMusic, { id }));
