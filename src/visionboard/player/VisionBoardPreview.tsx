@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoute, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
 import type { ImageEntry } from '../../db/records';
@@ -26,22 +18,43 @@ export interface PreviewProps {
   images: readonly ImageEntry[];
 }
 
-/** Measures the player's own box, so it lays itself out in landscape whatever the viewport does. */
+/**
+ * The player's own size. It covers the viewport, so it starts from the window's size (no forced layout
+ * while the player opens) and follows it through a ResizeObserver.
+ */
 function useBoxSize(ref: RefObject<HTMLDivElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const { width, height } = el.getBoundingClientRect();
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      // Hidden (under a dialog) it measures nothing; it keeps its last size.
+      if (width === 0 || height === 0) return;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
   return size;
+}
+
+/**
+ * Runs `fn` in a task of its own, soon: the player's opening is split so that no task runs long. A
+ * message, not a timer, so it does not wait on a clock that a test holds still.
+ */
+function nextTask(fn: () => void): () => void {
+  const channel = new MessageChannel();
+  let cancelled = false;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) fn();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
 }
 
 /** The board as a landscape slideshow: zoom, hold, text and speech per image, with looping music. */
@@ -68,9 +81,12 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
     if (!container) return;
     const deck = new PictureDeck(container, images);
     deckRef.current = deck;
-    engine.setPictures(deck);
-    engine.start();
+    const cancel = nextTask(() => {
+      engine.setPictures(deck);
+      engine.start();
+    });
     return () => {
+      cancel();
       engine.stop();
       engine.setPictures(null);
       deck.dispose();
@@ -85,8 +101,9 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
   useEffect(() => {
     const music = new MusicLoop(createAudioPlayer());
     engine.setMusic(music);
-    void music.start(musicSource);
+    const cancel = nextTask(() => void music.start(musicSource));
     return () => {
+      cancel();
       engine.setMusic(null);
       music.dispose();
     };

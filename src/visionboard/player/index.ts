@@ -8,6 +8,17 @@ export const PLAYER_LOAD_FAILED = 'The player could not be opened. Please try ag
 export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
 export const BOARD_NOT_FOUND = 'This vision board no longer exists.';
 
+const loadScreen = () => import('./VisionBoardPreview');
+
+// Whoever can open the player (the vision board home, the congratulations, the detail) loads this
+// module; the screen's code and styles are then fetched when the page is idle, so that opening the
+// player does not have to parse them while it starts the show.
+if (typeof window !== 'undefined') {
+  const warm = () => void loadScreen().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3_000 });
+  else setTimeout(warm, 1_000);
+}
+
 /**
  * Plays a board: its music source ("asset:…" or "file:…") and its images in order; settles when the
  * player leaves the stack.
@@ -19,7 +30,7 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
   }
   let screen: typeof import('./VisionBoardPreview');
   try {
-    screen = await import('./VisionBoardPreview');
+    screen = await loadScreen();
   } catch (error) {
     // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
     console.error('Loading the player failed', error);
