@@ -146,7 +146,15 @@ function TextFieldSymbol() {
   );
 }
 
-function Cover({ board, onPlay }: { board: VisionBoard_Details; onPlay: () => void }) {
+function Cover({
+  board,
+  playable,
+  onPlay,
+}: {
+  board: VisionBoard_Details;
+  playable: boolean;
+  onPlay: () => void;
+}) {
   const cover = useFileUrl(board.FirstImage);
   return (
     <div className="vbd-cover">
@@ -160,7 +168,13 @@ function Cover({ board, onPlay }: { board: VisionBoard_Details; onPlay: () => vo
           {cover.failed && <Icon name="gallery" size={40} />}
         </div>
       )}
-      <button type="button" className="vbd-play" aria-label="Play" onClick={onPlay}>
+      <button
+        type="button"
+        className={playable ? 'vbd-play' : 'vbd-play vbd-play-off'}
+        aria-label="Play"
+        aria-disabled={playable ? undefined : true}
+        onClick={onPlay}
+      >
         <Icon name="play" size={30} />
       </button>
     </div>
@@ -303,7 +317,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
           {Widgets.iconButton('edit', onRename, 'Rename', { color: '#28DCFF', size: 22 })}
         </div>
         {created && <p className="vbd-created">{created}</p>}
-        <Cover board={board} onPlay={onPlay} />
+        <Cover board={board} playable={!!images?.ok} onPlay={onPlay} />
         {images && !images.ok && (
           <p className="vbd-unreadable" role="status">
             <Icon name="warning" size={18} />
