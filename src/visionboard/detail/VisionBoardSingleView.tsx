@@ -172,7 +172,7 @@ function Cover({
         type="button"
         className={playable ? 'vbd-play' : 'vbd-play vbd-play-off'}
         aria-label="Play"
-        aria-disabled={playable ? undefined : true}
+        aria-describedby={playable ? undefined : 'vbd-unreadable'}
         onClick={onPlay}
       >
         <Icon name="play" size={30} />
@@ -319,7 +319,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
         {created && <p className="vbd-created">{created}</p>}
         <Cover board={board} playable={!!images?.ok} onPlay={onPlay} />
         {images && !images.ok && (
-          <p className="vbd-unreadable" role="status">
+          <p className="vbd-unreadable" id="vbd-unreadable" role="status">
             <Icon name="warning" size={18} />
             {images.message} It cannot be played, but it can still be renamed or deleted.
           </p>

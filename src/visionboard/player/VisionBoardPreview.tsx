@@ -151,7 +151,12 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
         onClick={() => engine.toggleControls()}
       >
         <div className="vbp-pictures" ref={picturesRef} />
-        {text !== '' && <p className="vbp-text">{text}</p>}
+        {text !== '' && (
+          <>
+            <div className="vbp-scrim" aria-hidden="true" />
+            <p className="vbp-text">{text}</p>
+          </>
+        )}
         {controls && (
           <div className="vbp-controls">
             <div className="vbp-veil" aria-hidden="true" />
