@@ -152,6 +152,20 @@ test('a dialog buried under a screen is closed by its handle; the screen above s
   expect(await results(page)).toEqual(['NoInternet']);
 });
 
+test('a screen that fails to draw says so and goes back; the screens beneath keep their state', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => window.harness.push('A'));
+  await page.getByRole('button', { name: 'Add one to A' }).click();
+  await page.evaluate(() => window.harness.push('Broken'));
+  const broken = page.locator('[data-route="Broken"]');
+  await expect(broken.getByRole('alert')).toContainText('Something went wrong on this screen.');
+  await broken.getByRole('button', { name: 'Go back' }).click();
+  expect(await names(page)).toEqual(['Splash', 'A']);
+  await expect(page.locator('[data-route="A"]').getByTestId('count')).toHaveText('count 1');
+});
+
 test('the back key: refused on the splash screen, pops screens and dialogs, leaves from home', async ({
   page,
 }) => {

@@ -57,6 +57,10 @@ function Gallery() {
   );
 }
 
+function Broken(): never {
+  throw new Error('drawing failed');
+}
+
 function List() {
   return (
     <ul data-testid="list" style={{ flex: 1, overflowY: 'auto', margin: 0 }}>
@@ -78,6 +82,7 @@ function screen(name: string, options: RouteOptions = {}) {
       renders[name] = (renders[name] ?? 0) + 1;
       if (name === 'Gallery') return <Gallery />;
       if (name === 'List') return <List />;
+      if (name === 'Broken') return <Broken />;
       return <Screen color={color} />;
     },
     { name, ...options },

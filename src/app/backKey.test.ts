@@ -138,7 +138,7 @@ describe('back key through the browser history', () => {
     expect(tab.page).toBe('search');
   });
 
-  it('with nothing before the app, tries to close the window and keeps the back key working', async () => {
+  it('with nothing before the app, tries to close the window, lets the history go, and takes it back deeper in', async () => {
     const tab = new FakeTab([]);
     const stack = new NavStack();
     const names = appWith(stack, [
@@ -150,6 +150,8 @@ describe('back key through the browser history', () => {
     await settle();
     expect(tab.closeCalls).toBe(1);
     expect(tab.page).toBe('app');
+    // Refused: our entry is not put back, so the browser's own back is no longer caught on home.
+    expect(tab.index).toBe(0);
     void stack.push(createRoute(() => null, { name: 'Reader' }));
     await tab.back();
     await settle();

@@ -27,6 +27,8 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
   // Whether our history entry is the current one (so a back press comes to us).
   let armed = false;
   let released = false;
+  // The stack's depth when a refused close let the history go; null otherwise.
+  let closeRefusedAt: number | null = null;
   const cleanups: (() => void)[] = [];
 
   const arm = () => {
@@ -38,10 +40,15 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
     if (released) return;
     options.onExitApp?.();
     // Step back past our own entry (when current; else it lies ahead) and the page's first one. With
-    // nothing before the app the window is closed instead; browsers may refuse, so the key stays ours.
+    // nothing before the app the window is closed instead.
     if (leaveApp(armed ? 2 : 1, armed ? 0 : 1)) {
       released = true;
       armed = false;
+    } else if (!native && !armed) {
+      // The browser refused to close a window it did not open: let the history go all the same, so
+      // the back key is the browser's again, and take it back once the user goes deeper in the app.
+      released = true;
+      closeRefusedAt = stack.routes.length;
     }
   };
 
@@ -63,6 +70,7 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
     const onPageShow = (e: PageTransitionEvent) => {
       if (!e.persisted || !released) return;
       released = false;
+      closeRefusedAt = null;
       arm();
     };
     // On a keyboard, Escape is the back key of a dialog.
@@ -71,6 +79,13 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
       e.preventDefault();
       stack.back();
     };
+    const onStackChange = () => {
+      if (closeRefusedAt === null || stack.routes.length <= closeRefusedAt) return;
+      closeRefusedAt = null;
+      released = false;
+      arm();
+    };
+    cleanups.push(stack.subscribe(onStackChange));
     window.addEventListener('keydown', onKeyDown);
     cleanups.push(() => window.removeEventListener('keydown', onKeyDown));
     window.addEventListener('popstate', onPopState);

@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { NavStack, Route } from './navStack';
 import { useRebuild } from './rebuild';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { ToastHost } from './toast';
 import './app.css';
 
@@ -51,7 +52,11 @@ const RouteHost = memo(function RouteHost({ route, top, hidden, inert }: RouteHo
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [top]);
 
-  const content = <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary route={route}>{route.render(route)}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   const common = {
     'data-route': route.name,
     'data-top': top ? 'true' : 'false',
