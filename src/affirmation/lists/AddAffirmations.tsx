@@ -7,6 +7,9 @@ import { IconButton, Screen } from '../Chrome';
 export const ADDED_TEXT = 'Affirmation Added Successfully';
 export const UPDATED_TEXT = 'Affirmation Updated Successfully';
 export const EMPTY_TEXT = 'Please enter affirmation';
+// Past this a page no longer fits the reader's screen, even at its smallest text size.
+export const MAX_LENGTH = 1000;
+export const TOO_LONG_TEXT = `${MAX_LENGTH} characters at most: a short affirmation reads best.`;
 export const SAVE_FAILED_TEXT = 'Your affirmation could not be saved. Please try again.';
 
 export interface EditTarget {
@@ -22,7 +25,7 @@ function Add_Affirmations({ edit }: { edit?: EditTarget }) {
   const [store] = useState(() => new OwnQoutes_Database());
   const saving = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  const error = checking && text === '' ? EMPTY_TEXT : null;
+  const error = checking && text === '' ? EMPTY_TEXT : text.length >= MAX_LENGTH ? TOO_LONG_TEXT : null;
 
   const save = async () => {
     setChecking(true);
@@ -63,6 +66,7 @@ function Add_Affirmations({ edit }: { edit?: EditTarget }) {
           ref={field}
           className="aff-textarea"
           rows={4}
+          maxLength={MAX_LENGTH}
           value={text}
           aria-label="Affirmation"
           aria-invalid={error ? true : undefined}
