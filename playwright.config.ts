@@ -1,7 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
-const executablePath = findChromium();
+function chromiumOrExit(): string {
+  try {
+    return findChromium();
+  } catch (error) {
+    // One clear line, not a stack trace.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
+const executablePath = chromiumOrExit();
 // A preview of one's own build elsewhere; then no server is started here.
 const externalBase = process.env.PW_BASE_URL;
 // The database harness page (harness/db); PW_DB_HARNESS_URL points at one already running.
