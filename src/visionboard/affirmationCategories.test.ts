@@ -29,6 +29,31 @@ function normalise(sentence: string): string {
     .trim();
 }
 
+const FIRST_PERSON = new Set([
+  'i',
+  'i’m',
+  'i’ve',
+  'i’ll',
+  'my',
+  'me',
+  'mine',
+  'myself',
+  'we',
+  'our',
+  'us',
+  'ours',
+]);
+
+/** Whether the sentence speaks as the reader: one of its words is a first-person one. */
+function isFirstPerson(sentence: string): boolean {
+  const words =
+    sentence
+      .toLowerCase()
+      .replace(/'/g, '’')
+      .match(/[\p{L}’]+/gu) ?? [];
+  return words.some((w) => FIRST_PERSON.has(w.replace(/^’+|’+$/g, '')));
+}
+
 describe('affirmationCategories', () => {
   it('holds the thirteen themes in order with their titles, keys and unused flag', () => {
     expect(affirmationCategories.map((c) => [c.title, c.key, c.value])).toEqual(
@@ -59,6 +84,21 @@ describe('affirmationCategories', () => {
       seen.set(key, sentence);
     }
     expect(repeats).toEqual([]);
+  });
+
+  it('tells a first-person word from a look-alike', () => {
+    expect(
+      ['I’m ready.', 'MY TURN.', 'Trust us.', 'We go.', 'Mine, ours, myself.', 'I’ll try.'].every(
+        isFirstPerson,
+      ),
+    ).toBe(true);
+    expect(
+      ['Rest is good.', 'Mimes amuse.', 'Use it.', 'Weary bus.', 'Id’s are fine.'].some(isFirstPerson),
+    ).toBe(false);
+  });
+
+  it('speaks every sentence in the first person', () => {
+    expect(allSentences.filter((s) => !isFirstPerson(s))).toEqual([]);
   });
 
   it('keeps every sentence trimmed, on one line and ending like a sentence', () => {
