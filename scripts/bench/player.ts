@@ -3,7 +3,8 @@
 // the number of main-thread long tasks (50 ms or more).
 //
 //   npm run bench:player      (BENCH_SECONDS=N: length of a show, default 30; BENCH_RUNS=N: shows, default 3;
-//                              BENCH_TRACE=file.json: a Chromium trace of the last show)
+//                              BENCH_TRACE=file.json: a Chromium trace of the last show;
+//                              BENCH_PORTRAIT=1: a portrait viewport)
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -23,8 +24,9 @@ const FRAME_BUDGET_MS = 16.7;
 const LONG_TASK_MS = 50;
 const GOAL_LATE_SHARE = 0.05;
 const GOAL_LONG_TASKS = 0;
-// Landscape, as a phone shows the player once the lock has taken.
-const VIEWPORT = { width: 844, height: 390 };
+// Landscape, as a phone shows the player once the lock has taken; BENCH_PORTRAIT=1 for the player
+// turned within a portrait viewport, as where the lock is refused.
+const VIEWPORT = process.env.BENCH_PORTRAIT ? { width: 390, height: 844 } : { width: 844, height: 390 };
 
 const TEXTS = [
   'I wake up grateful for this day.',
