@@ -100,6 +100,81 @@ test('previews go through one player: a second preview switches tracks, pause st
   await expect.poll(() => chosen(page)).toEqual(['Calm Music']);
 });
 
+/**
+ * Before goto: notes every media element load with whether it became playable, so a test knows a slow
+ * track has arrived before it checks what plays.
+ */
+async function noteLoads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const loads: { element: HTMLMediaElement; src: string; ready: boolean }[] = [];
+    (window as unknown as { __loads: typeof loads }).__loads = loads;
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      const entry = { element: this, src: this.src, ready: false };
+      loads.push(entry);
+      const onReady = () => {
+        if (this.src === entry.src) entry.ready = true;
+        this.removeEventListener('canplay', onReady);
+      };
+      this.addEventListener('canplay', onReady);
+      load.call(this);
+    };
+  });
+}
+
+const trackArrived = (page: Page, path: string) =>
+  page.evaluate(
+    (p) =>
+      (window as unknown as { __loads: { src: string; ready: boolean }[] }).__loads.some(
+        (l) => l.ready && l.src !== '' && new URL(l.src).pathname === p,
+      ),
+    path,
+  );
+
+const anyPlaying = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __loads: { element: HTMLMediaElement }[] }).__loads.some(
+      (l) => !l.element.paused,
+    ),
+  );
+
+for (const [label, leave] of [
+  [
+    'paused',
+    (page: Page) => topRoute(page).getByRole('button', { name: 'Pause Motivational Music' }).click(),
+  ],
+  [
+    'left by "Continue"',
+    async (page: Page) => {
+      await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+      await atTop(page, 'Add_VisionBoard_Name');
+    },
+  ],
+] as const) {
+  test(`a preview ${label} before its track has loaded never plays`, async ({ page }) => {
+    await noteLoads(page);
+    let requested: () => void = () => undefined;
+    const reached = new Promise<void>((r) => (requested = r));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    // The track's response waits until the preview has been stopped.
+    await page.route('**/assets/music/1.mp3', async (route) => {
+      requested();
+      await held;
+      await route.continue();
+    });
+    await openChooser(page);
+    await topRoute(page).getByRole('button', { name: 'Play Motivational Music' }).click();
+    await reached;
+    await leave(page);
+    release();
+    await expect.poll(() => trackArrived(page, '/assets/music/1.mp3')).toBe(true);
+    await page.clock.runFor(500);
+    expect(await plays(page)).toEqual([]);
+    expect(await anyPlaying(page)).toBe(false);
+  });
+}
+
 test('own tracks: copied into the music folder, "Already Exist", not audio, previews and marks, delete', async ({
   page,
 }) => {

@@ -65,12 +65,14 @@ export class MusicControl {
 }
 
 /** Whether a screen (not just a dialog) stands above `route`. */
+function coveredByScreen(route: Route): boolean {
+  const routes = nav.routes;
+  const at = routes.indexOf(route);
+  return at >= 0 && routes.slice(at + 1).some((r) => !r.isDialog);
+}
+
 function useCoveredByScreen(route: Route): boolean {
-  const covered = () => {
-    const routes = nav.routes;
-    const at = routes.indexOf(route);
-    return at >= 0 && routes.slice(at + 1).some((r) => !r.isDialog);
-  };
+  const covered = () => coveredByScreen(route);
   return useSyncExternalStore(nav.subscribe, covered, covered);
 }
 
@@ -240,7 +242,11 @@ export function Now_Add_Music({
     const player = playerRef.current;
     if (!player) return;
     preview.current = p;
-    if (await player.load(p.source)) await player.play();
+    if (!(await player.load(p.source))) return;
+    // Paused, replaced, covered or closed while it loaded: this preview no longer plays.
+    if (preview.current !== p || playerRef.current !== player || route.closed || coveredByScreen(route))
+      return;
+    await player.play();
   };
 
   const onBuiltInPreview = (n: number) => {
