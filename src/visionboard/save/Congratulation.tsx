@@ -13,6 +13,8 @@ export const CONGRATS_TITLE = 'Congratulations,\nyou did it!';
 export const CONGRATS_LINE = 'You can now watch your Masterpiece!';
 export const SOUND_LINE = 'Make Sure to turn on the sound.';
 export const PLAY_LABEL = 'Play Vision Board';
+/** The preview card's name, told apart from the button's. */
+export const PREVIEW_LABEL = 'Play Vision Board preview';
 export const LATER_LABEL = 'Maybe later';
 
 /** The screens of the creation chain, this one included, from the preference screen on. */
@@ -48,7 +50,14 @@ export function Congratulation_VisionBoard_Saved({ images }: { images: ImageEntr
       <main className="vbs-body vbc-body">
         <h2 className="vbc-title">{CONGRATS_TITLE}</h2>
         <p className="vbc-line">{CONGRATS_LINE}</p>
-        <button type="button" className="vbc-card" aria-label={PLAY_LABEL} onClick={play}>
+        <button
+          type="button"
+          className="vbc-card"
+          aria-label={PREVIEW_LABEL}
+          onClick={play}
+          // The card runs edge to edge, across the body's side padding.
+          style={{ alignSelf: 'stretch', width: 'auto', marginInline: -16 }}
+        >
           {first && <EntryImage entry={first} />}
           <span className="vbc-card-play" aria-hidden="true">
             <Icon name="play" size={34} />
