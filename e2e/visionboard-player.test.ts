@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute } from './support/app';
+import { serveAppWhileOffline, topRoute } from './support/app';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 
 // What the player says and plays, watched from the test side: every utterance handed to the speech
@@ -198,6 +198,35 @@ test('a track that cannot be played leaves the slideshow running without music',
   await page.clock.runFor(34_000);
   await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible();
   expect(await spoken(page)).toEqual([TEXTS[0], TEXTS[2], TEXTS[4]]);
+});
+
+test('covered by the no-internet dialog, the show and the music wait, then go on where they stood', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await serveAppWhileOffline(context, new URL(baseURL!).origin);
+  await openPlayer(page);
+  await expect.poll(async () => (await music(page))?.paused).toBe(false);
+  await page.clock.runFor(7_000);
+  const before = await zoom(page);
+
+  await context.setOffline(true);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+  await expect(stage(page)).toBeHidden();
+  await expect.poll(async () => (await music(page))?.paused).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('player-covered.png') });
+  await page.clock.runFor(30_000);
+  expect(await spoken(page)).toEqual([TEXTS[0]]);
+
+  await context.setOffline(false);
+  await expect(page.locator('[data-route="NoInternetDialog"]')).toHaveCount(0);
+  await expect(stage(page)).toHaveAccessibleName('Picture 1 of 5');
+  // Within a frame of where it stood, not 30 s further on.
+  expect(await zoom(page)).toBeCloseTo(before, 2);
+  await expect.poll(async () => (await music(page))?.paused).toBe(false);
+  await page.clock.runFor(1_000);
+  expect(await zoom(page)).toBeCloseTo(before + 0.1, 1);
 });
 
 for (const how of ['close button', 'back key'] as const) {

@@ -136,7 +136,7 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
 
   // The player covers the whole viewport, beyond the app's phone-width column, so that a phone turned
   // to landscape is filled edge to edge; it steps aside while another route (a dialog) is on top.
-  return createPortal(
+  const show = createPortal(
     <div className="vbp-root" ref={rootRef} hidden={!top}>
       <div
         className="vbp-stage"
@@ -176,6 +176,13 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
       </div>
     </div>,
     document.body,
+  );
+  // In the route's own place, a black screen: what shows under a dialog while the player steps aside.
+  return (
+    <>
+      <div className="vbp-backdrop" aria-hidden="true" />
+      {show}
+    </>
   );
 }
 
