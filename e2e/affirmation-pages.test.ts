@@ -191,7 +191,12 @@ test.describe('own affirmations', () => {
     await expect(menuItem(page, 'Delete')).toHaveCSS('color', 'rgb(229, 57, 53)');
     await menuItem(page, 'Add to Favorites').click();
     await expect(page.getByRole('menu')).toHaveCount(0);
+    // The menu's labels are fixed when it opens: reopen until the favourite's write has landed.
     await expect(async () => {
+      if ((await page.getByRole('menu').count()) > 0) {
+        await page.goBack();
+        await expect(page.getByRole('menu')).toHaveCount(0);
+      }
       await openMenu(page, 'I grow a little every day.');
       await expect(menuItem(page, 'Remove from Favorites')).toBeVisible({ timeout: 500 });
     }).toPass();
