@@ -212,7 +212,8 @@ test('covered by the no-internet dialog, the show and the music wait, then go on
   const before = await zoom(page);
 
   await context.setOffline(true);
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog');
+  // The dialog's code may still have to come through the test's own offline proxy.
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'NoInternetDialog', { timeout: 15_000 });
   await expect(stage(page)).toBeHidden();
   await expect.poll(async () => (await music(page))?.paused).toBe(true);
   await page.screenshot({ path: test.info().outputPath('player-covered.png') });
