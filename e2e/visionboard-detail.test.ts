@@ -2,32 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { topRoute } from './support/app';
 import { continueButton } from './support/visionboard';
 import { boardCard, openDetailOf, startWithBoard } from './support/visionboard-board';
+import { watchPlayback } from './support/playback';
 
 // A zone off the hour from UTC: the date shown must be the local one.
 test.use({ timezoneId: 'America/St_Johns' });
 
-declare global {
-  interface Window {
-    spoken: string[];
-    media: HTMLMediaElement[];
-  }
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.spoken = [];
-    window.media = [];
-    const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
-      window.spoken.push(u.text);
-      speak(u);
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.media.includes(this)) window.media.push(this);
-      return play.call(this);
-    };
-  });
+  await watchPlayback(page);
 });
 
 const NAME = 'Harbour Dreams';

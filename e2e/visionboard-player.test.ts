@@ -1,31 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAppWhileOffline, topRoute } from './support/app';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
-
-// What the player says and plays, watched from the test side: every utterance handed to the speech
-// engine, and every media element that was asked to play.
-declare global {
-  interface Window {
-    spoken: string[];
-    media: HTMLMediaElement[];
-  }
-}
+import { watchPlayback } from './support/playback';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.spoken = [];
-    window.media = [];
-    const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
-      window.spoken.push(u.text);
-      speak(u);
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.media.includes(this)) window.media.push(this);
-      return play.call(this);
-    };
-  });
+  await watchPlayback(page);
 });
 
 const TEXTS = [
