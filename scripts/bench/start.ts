@@ -4,24 +4,16 @@
 //   npm run bench:start            (BENCH_RUNS=N to change the number of runs, default 9)
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -90,37 +82,6 @@ async function buildBare(outDir: string): Promise<Manifest> {
   } finally {
     rmSync(src, { recursive: true, force: true });
   }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
-
-/** A plain static server; unknown paths get index.html, as the preview server does. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 interface Sample {
@@ -205,8 +166,8 @@ async function main(): Promise<void> {
     const appJs = appGraph.reduce((n, f) => n + gzipSize(join(appDir, f)), 0);
     const bareJs = bareGraph.reduce((n, f) => n + gzipSize(join(bareDir, f)), 0);
 
-    const appServer = await serve(appDir);
-    const bareServer = await serve(bareDir);
+    const appServer = await serve(appDir, { noStore: true });
+    const bareServer = await serve(bareDir, { noStore: true });
     servers.push(appServer, bareServer);
     const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
 
