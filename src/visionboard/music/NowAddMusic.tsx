@@ -27,6 +27,7 @@ import {
   type BuiltInTrack,
 } from './musicLogic';
 import './music.css';
+import { FooterButton } from '../common/FooterButton';
 
 export const MUSIC_TITLE = 'Add emotional music';
 export const MUSIC_SUBTITLE = 'You can also add your own music';
@@ -442,13 +443,7 @@ export function Now_Add_Music({
           </section>
         )}
       </main>
-      <footer className="vbs-footer">
-        {Widgets.customButton(() => void onContinue(), 'Continue', '85cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-        })}
-      </footer>
+      <FooterButton onTap={() => void onContinue()} />
       {menu && (
         <div
           className="vbm-menu-layer"

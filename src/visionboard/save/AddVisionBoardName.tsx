@@ -9,13 +9,13 @@ import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
 import { VisionBoard_Database } from '../../db';
 import { downloadBoardImage } from '../../platform/downloader';
 import { adsLoader } from '../../widgets/AdsLoader';
-import { Widgets } from '../../widgets/Widgets';
 import { pushRetryDialog } from '../common/RetryDialog';
 import { VbAppBar } from '../select-image/VbAppBar';
 import { congratulationRoute } from './Congratulation';
 import { NOT_SAVED_TITLE, notSavedReason } from './notSaved';
 import { saveBoard } from './saveBoard';
 import './save.css';
+import { FooterButton } from '../common/FooterButton';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
 export const NAME_LABEL = 'Vision Board Name';
@@ -137,13 +137,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
           )}
         </form>
       </main>
-      <footer className="vbs-footer">
-        {Widgets.customButton(() => void save(), SAVE_LABEL, '85cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-        })}
-      </footer>
+      <FooterButton onTap={() => void save()} label={SAVE_LABEL} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
+import { assetUrl } from '../../widgets/Widgets';
 import { openSelectedImagesList } from '../selected';
 import { VbAppBar } from './VbAppBar';
+import { FooterButton } from '../common/FooterButton';
 
 export const GREAT_CHOICE_TEXT = 'Great Choice';
 const GREEN = '#2BB673';
@@ -22,14 +23,7 @@ export function Great_Choice() {
         />
         <h2 className="vbs-great-text">{GREAT_CHOICE_TEXT}</h2>
       </main>
-      <footer className="vbs-footer">
-        {Widgets.customButton(() => void openSelectedImagesList(), 'Continue', '90cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-          color: GREEN,
-        })}
-      </footer>
+      <FooterButton onTap={() => void openSelectedImagesList()} width="90cqw" color={GREEN} />
     </div>
   );
 }

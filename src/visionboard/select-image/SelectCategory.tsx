@@ -6,6 +6,7 @@ import { Widgets } from '../../widgets/Widgets';
 import { preferenceCategories } from '../preferences';
 import { openSelectImages } from './index';
 import { VbAppBar } from './VbAppBar';
+import { FooterButton } from '../common/FooterButton';
 
 export const PREFERENCES_HEADLINE = 'We will personalize\nrecommendations based on your\npreferences';
 export const SELECT_PREFERENCE_MESSAGE = 'Please Select the preferences';
@@ -50,14 +51,7 @@ export function Select_Category() {
           ))}
         </div>
       </main>
-      <footer className="vbs-footer">
-        {Widgets.customButton(onContinue, 'Continue', '85cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-          color: chosen ? ACCENT : GREY,
-        })}
-      </footer>
+      <FooterButton onTap={onContinue} color={chosen ? ACCENT : GREY} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { EntryImage } from './EntryImage';
 import { Flag } from './flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
+import { FooterButton } from '../common/FooterButton';
 
 export const LIST_HEADING = 'Add an affirmation to every 2nd or 3rd image';
 export const LIST_SUBHEADING = 'Select an affirmation or wirte youe own.';
@@ -78,13 +79,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
           ))}
         </ul>
       </main>
-      <footer className="vbs-footer">
-        {Widgets.customButton(() => void onContinue(), 'Continue', '85cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-        })}
-      </footer>
+      <FooterButton onTap={() => void onContinue()} />
     </div>
   );
 }

@@ -1,0 +1,26 @@
+import { Widgets } from '../../widgets/Widgets';
+import '../select-image/selectImage.css';
+
+/** The round full-width button at the foot of the board-making screens. */
+export function FooterButton({
+  onTap,
+  label = 'Continue',
+  width = '85cqw',
+  color,
+}: {
+  onTap: () => void;
+  label?: string;
+  width?: string;
+  color?: string;
+}) {
+  return (
+    <footer className="vbs-footer">
+      {Widgets.customButton(onTap, label, width, {
+        borderradius: 50,
+        height: 50,
+        horizontalPadding: 0,
+        color,
+      })}
+    </footer>
+  );
+}
