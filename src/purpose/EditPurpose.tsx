@@ -95,7 +95,7 @@ export function Edit_Purpose({
         action={
           <button
             type="button"
-            className="lp-iconbutton"
+            className="lp-iconbutton app-iconbutton"
             aria-label="Save"
             disabled={saving}
             onClick={() => void save()}

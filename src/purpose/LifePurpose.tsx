@@ -155,7 +155,7 @@ function MainContainer({
         <div className="lp-card-actions">
           <button
             type="button"
-            className="lp-iconbutton"
+            className="lp-iconbutton app-iconbutton"
             aria-label={`Edit ${statement.title}`}
             title="Edit"
             onClick={onEdit}
@@ -165,7 +165,7 @@ function MainContainer({
           {view.canDelete && (
             <button
               type="button"
-              className="lp-iconbutton"
+              className="lp-iconbutton app-iconbutton"
               aria-label={`Delete ${statement.title}`}
               title="Delete"
               onClick={onDelete}
@@ -175,7 +175,7 @@ function MainContainer({
           )}
           <button
             type="button"
-            className="lp-iconbutton"
+            className="lp-iconbutton app-iconbutton"
             aria-label={`Share ${statement.title}`}
             title="Share"
             onClick={() => onShare(view.text)}

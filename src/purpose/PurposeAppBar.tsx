@@ -13,7 +13,7 @@ export function PurposeAppBar({
 }) {
   return (
     <header className="lp-appbar">
-      <button type="button" className="lp-iconbutton" aria-label="Back" onClick={onBack}>
+      <button type="button" className="lp-iconbutton app-iconbutton" aria-label="Back" onClick={onBack}>
         <Icon name="back-arrow" size={24} />
       </button>
       <h1 className="lp-appbar-title">{title}</h1>

@@ -93,13 +93,18 @@ function CropperScreen({
   return (
     <div className="crp-screen">
       <header className="crp-toolbar" style={toolbar}>
-        <button type="button" className="crp-tool" aria-label="Cancel" onClick={() => route.close()}>
+        <button
+          type="button"
+          className="crp-tool app-iconbutton"
+          aria-label="Cancel"
+          onClick={() => route.close()}
+        >
           <ToolIcon d="M6 6l12 12M18 6L6 18" />
         </button>
         <h1 className="crp-title">{options.title}</h1>
         <button
           type="button"
-          className="crp-tool"
+          className="crp-tool app-iconbutton"
           aria-label="Done"
           disabled={busy}
           onClick={() => void done()}
@@ -139,7 +144,7 @@ function CropperScreen({
         </label>
         <button
           type="button"
-          className="crp-tool"
+          className="crp-tool app-iconbutton"
           aria-label="Rotate"
           onClick={() => setRotation((r) => (r + 90) % 360)}
         >

@@ -14,7 +14,7 @@ export function VbAppBar({
 }) {
   return (
     <header className="vbs-appbar">
-      <button type="button" className="vbs-appbar-button" aria-label="Back" onClick={onBack}>
+      <button type="button" className="vbs-appbar-button app-iconbutton" aria-label="Back" onClick={onBack}>
         <Icon name="back-arrow" size={24} />
       </button>
       <h1 className="vbs-appbar-title">{title}</h1>
