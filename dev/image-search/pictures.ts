@@ -1,3 +1,4 @@
+import { seededRandom as random } from '../../scripts/seededRandom.ts';
 import { encodePng } from './png.ts';
 
 export type PictureSize = 'preview' | 'web' | 'large';
@@ -19,17 +20,6 @@ export function hash32(text: string): number {
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
-}
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function hsl(h: number, s: number, l: number): Rgb {

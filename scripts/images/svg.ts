@@ -1,18 +1,11 @@
 // Small drawing helpers shared by the pictures: seeded randomness, gradients, soft shapes.
 
+import { seededRandom } from '../seededRandom';
+
 export type Rng = () => number;
 
 /** Deterministic, so that a regenerated picture only changes when its drawing does. */
-export function rng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng: (seed: number) => Rng = seededRandom;
 
 let uid = 0;
 export function id(prefix: string): string {

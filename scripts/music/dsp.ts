@@ -1,19 +1,12 @@
 // Small offline synthesis kit for the built-in tracks. Everything renders into plain Float32Arrays at
 // one sample rate; nothing here is real-time.
 
+import { seededRandom } from '../seededRandom';
+
 export const SAMPLE_RATE = 44100;
 
-/** Seeded generator (mulberry32), so that every run writes the same files. */
-export function makeRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded, so that every run writes the same files. */
+export const makeRandom = seededRandom;
 
 export function midiToHz(midi: number): number {
   return 440 * Math.pow(2, (midi - 69) / 12);
