@@ -32,7 +32,7 @@ export function Web_Tab() {
   };
 
   return (
-    <div className="vbt-screen">
+    <div className="vbs-screen">
       <VbAppBar title={WEB_TITLE} onBack={() => route.close()} />
       <form className="vbt-search" role="search" noValidate onSubmit={submit}>
         <div className={invalid ? 'vbt-field vbt-field-invalid' : 'vbt-field'}>
