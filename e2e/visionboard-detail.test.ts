@@ -30,6 +30,8 @@ async function playFromDetail(page: Page, untilMs = 2_100) {
   const stage = page.getByRole('group', { name: /^Picture \d+ of \d+$/ });
   await expect(stage).toBeVisible();
   await page.clock.runFor(untilMs);
+  // The element picks its source in a task of its own, which a loaded machine may run late.
+  await expect.poll(() => page.evaluate(() => window.media.at(-1)?.currentSrc ?? '')).not.toBe('');
   const seen = {
     label: await stage.getAttribute('aria-label'),
     spoken: await page.evaluate(() => window.spoken),
