@@ -9,19 +9,15 @@ export function createNodeDriver(directory: string): Driver {
   return {
     async open(file, version, createSql): Promise<Connection> {
       const db = new Database(join(directory, file));
-      try {
-        applySchema(
-          {
-            userVersion: () => Number(db.pragma('user_version', { simple: true })),
-            execute: (sql) => void db.exec(sql),
-          },
-          version,
-          createSql,
-        );
-      } catch (e) {
-        db.close();
-        throw e;
-      }
+      applySchema(
+        {
+          userVersion: () => Number(db.pragma('user_version', { simple: true })),
+          execute: (sql) => void db.exec(sql),
+          close: () => void db.close(),
+        },
+        version,
+        createSql,
+      );
       return {
         async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
           const stmt = db.prepare(sql);

@@ -4,6 +4,8 @@
 export interface SchemaTarget {
   userVersion(): number;
   execute(sql: string): void;
+  /** Closes the file; called when the schema step fails, so no half-opened handle stays behind. */
+  close(): void;
 }
 
 /**
@@ -12,6 +14,15 @@ export interface SchemaTarget {
  * An existing file is left as it is: there is no upgrade or downgrade.
  */
 export function applySchema(db: SchemaTarget, version: number, createSql: string): void {
+  try {
+    createIfNew(db, version, createSql);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+function createIfNew(db: SchemaTarget, version: number, createSql: string): void {
   if (!Number.isInteger(version) || version < 1) throw new Error(`Invalid schema version: ${version}`);
   if (db.userVersion() !== 0) return;
   db.execute('BEGIN IMMEDIATE');

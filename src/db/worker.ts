@@ -88,19 +88,15 @@ function open(file: string, version: number, createSql: string): string {
   if (databases.has(file)) return file;
   if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
   const db = new pool.OpfsSAHPoolDb(DB_DIRECTORY + file);
-  try {
-    applySchema(
-      {
-        userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
-        execute: (sql) => void db.exec(sql),
-      },
-      version,
-      createSql,
-    );
-  } catch (e) {
-    db.close();
-    throw e;
-  }
+  applySchema(
+    {
+      userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
+      execute: (sql) => void db.exec(sql),
+      close: () => void db.close(),
+    },
+    version,
+    createSql,
+  );
   databases.set(file, db);
   return file;
 }
