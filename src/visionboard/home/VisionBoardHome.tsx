@@ -74,7 +74,7 @@ function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
 export function VisionBoard_HomeScreen() {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  // Read again when a screen this one opened comes back.
+  // Read again each time the home comes back on top (a board saved, renamed, edited or deleted).
   const {
     value: boards,
     failed,
@@ -82,7 +82,7 @@ export function VisionBoard_HomeScreen() {
   } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards');
   const greeting = greetingFor(new Date().getHours());
 
-  const onCreate = () => void openSelectCategory().then(reread);
+  const onCreate = () => void openSelectCategory();
   const onPlay = (board: VisionBoard_Details) => {
     const images = decodeImageList(board.VisonBoard_ImageList);
     if (!images.ok) {
@@ -92,7 +92,7 @@ export function VisionBoard_HomeScreen() {
     void openBoardPlayer(musicSourceOf(board.SongType, board.SongPath), images.entries);
   };
   const onEdit = (board: VisionBoard_Details) => {
-    if (board.id !== null) void openBoardDetail(board.id).then(reread);
+    if (board.id !== null) void openBoardDetail(board.id);
   };
 
   let body;
