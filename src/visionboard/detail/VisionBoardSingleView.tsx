@@ -6,7 +6,7 @@ import {
   selectedOwnMusicPath,
 } from '../../app/globals';
 import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { useRebuild } from '../../app/rebuild';
+import { useStoreRead } from '../../app/useStoreRead';
 import { VisionBoard_Database, type VisionBoard_Details } from '../../db';
 import { useFileUrl } from '../../platform/files-view';
 import { Icon, type IconName } from '../../widgets/icons';
@@ -185,32 +185,12 @@ function Cover({
 export function VisionBoard_SingleView({ id }: { id: number }) {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  const generation = useRebuild();
-  // Bumped when a dialog or a screen this one opened comes back, so the board is read again.
-  const [returns, setReturns] = useState(0);
-  const [records, setRecords] = useState<VisionBoard_Details[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    db.Get_Single_VisionBoard_Details(id).then(
-      (rows) => {
-        if (!current) return;
-        setRecords(rows);
-        setFailed(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        console.error('Reading the board failed', error);
-        setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [db, id, generation, returns]);
-
-  const reread = () => setReturns((n) => n + 1);
+  // Read again each time the screen comes back on top: after its dialogs and edit screens.
+  const {
+    value: records,
+    failed,
+    reread,
+  } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board');
   const board = records?.[0] ?? null;
   const images = board ? boardImages(board) : null;
 
@@ -242,8 +222,8 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       ),
       { name: 'VisionBoard_Rename', dialog: { barrier: 'blur', dismissible: true, label: RENAME_TITLE } },
     );
-    // However it closes, the board is read again.
-    void nav.push(dialog).then(reread);
+    // However it closes, the board is read again when the screen is back on top.
+    void nav.push(dialog);
   };
 
   const onDelete = () => {
@@ -278,7 +258,6 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
         selectedMusicIndex.set(0);
         selectedOwnMusicIndex.set(-1);
         selectedOwnMusicPath.set('');
-        reread();
       });
       return;
     }
@@ -292,10 +271,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       choice === 'images'
         ? openSelectImages({ id, preferenceIndex: board.PreferenceIndex, images: list.entries })
         : openSelectedImagesListForEdit(id, list.entries);
-    void opened.then(() => {
-      SelectedImages.set([]);
-      reread();
-    });
+    void opened.then(() => SelectedImages.set([]));
   };
 
   const onEdit = () => {
