@@ -16,17 +16,19 @@ const executablePath = chromiumOrExit();
 const externalBase = process.env.PW_BASE_URL;
 // The database harness page (harness/db); PW_DB_HARNESS_URL points at one already running.
 const externalDbHarness = process.env.PW_DB_HARNESS_URL;
+// Ports can move so that several checkouts can run their suites side by side.
+const appPort = Number(process.env.PW_APP_PORT ?? 4173);
+const dbPort = Number(process.env.PW_DB_PORT ?? 4310);
 const appServer = {
   // Both servers run at once: Vite's one-preview-per-project lock would stop the second.
-  command: 'npm run preview -- --bypass-lock',
-  url: 'http://localhost:4173',
+  command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
+  url: `http://localhost:${appPort}`,
   reuseExistingServer: !process.env.CI,
   timeout: 60_000,
 };
 const dbHarnessServer = {
-  command:
-    'npx vite build --config harness/db/vite.config.ts --logLevel warn && npx vite preview --config harness/db/vite.config.ts --bypass-lock',
-  url: 'http://localhost:4310',
+  command: `npx vite build --config harness/db/vite.config.ts --logLevel warn && npx vite preview --config harness/db/vite.config.ts --port ${dbPort} --bypass-lock`,
+  url: `http://localhost:${dbPort}`,
   reuseExistingServer: !process.env.CI,
   timeout: 120_000,
 };
@@ -41,7 +43,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 60_000,
   use: {
-    baseURL: externalBase ?? 'http://localhost:4173',
+    baseURL: externalBase ?? `http://localhost:${appPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     launchOptions: {

@@ -4,7 +4,8 @@ import type { DbStatus } from '../../src/db/status';
 import type {} from '../../harness/db/harness';
 
 /** The database harness page (harness/db), served beside the app. */
-export const DB_HARNESS_URL = process.env.PW_DB_HARNESS_URL ?? 'http://localhost:4310/';
+export const DB_HARNESS_URL =
+  process.env.PW_DB_HARNESS_URL ?? `http://localhost:${process.env.PW_DB_PORT ?? 4310}/`;
 
 /** Opens the harness and waits until its database status is `status`. */
 export async function openDbHarness(page: Page, status: DbStatus = 'ready'): Promise<void> {
