@@ -36,7 +36,9 @@ test.describe('category pages', () => {
     const request = page.waitForRequest(isSearch);
     await openHub(page, 'Body Positivity');
     const url = (await request).url();
-    expect(url).toContain('?key=dev-key&q=body%20positivity&image_type=photo&pretty=true&per_page=200');
+    // No key in the app: the proxy in front of the service adds it.
+    expect(url).toContain('/api/?q=body%20positivity&image_type=photo&pretty=true&per_page=200');
+    expect(url).not.toContain('key=');
     await expect(topRoute(page).getByRole('tab', { selected: true, name: 'Body Positivity' })).toBeVisible();
 
     await expect(tiles(page)).toHaveCount(200);
