@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Affirmations, Categorys, Themes } from '../app/globals';
+import { Affirmations, Categorys, Themes } from '@/app/globals';
 import { decodeContent, EMPTY_CONTENT, loadJSON, parseContent } from './loadJSON';
 
 const a1 = { id: 1, text: 'I am calm.' };

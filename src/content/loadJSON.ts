@@ -1,5 +1,6 @@
-import { Affirmations, Categorys, Themes } from '../app/globals';
+import { Affirmations, Categorys, Themes } from '@/app/globals';
 import type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
+import { log } from '@/app/log';
 
 export const CONTENT_PATH = 'assets/json/Data.json';
 
@@ -103,7 +104,7 @@ export async function loadJSON(read: () => Promise<string | null> = readContentF
     const text = await read();
     if (text !== null) content = decodeContent(text);
   } catch (err) {
-    console.warn('The content file could not be read', err);
+    log.warn('The content file could not be read', err);
   }
   if (content === EMPTY_CONTENT) return content;
   Affirmations.set(content.affirmations);

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { exitApp } from '../app/backKey';
-import { Affirmations, useGlobal } from '../app/globals';
-import { createRoute, type Route } from '../app/navigator';
-import { openAffirmationReader } from '../affirmation';
-import { openProfileMenu } from '../affirmation/profile';
-import { share } from '../platform/share';
-import { openLifePurpose } from '../purpose';
-import { openVisionBoardHome } from '../visionboard';
-import { Icon } from '../widgets/icons';
-import { assetUrl, Widgets } from '../widgets/Widgets';
+import { exitApp } from '@/app/backKey';
+import { Affirmations, useGlobal } from '@/app/globals';
+import { createRoute, type Route } from '@/app/navigator';
+import { openAffirmationReader } from '@/affirmation';
+import { openProfileMenu } from './profile';
+import { shareText } from '@/app/share';
+import { openLifePurpose } from '@/purpose';
+import { openVisionBoardHome } from '@/visionboard';
+import { Icon } from '@/widgets/icons';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { formatHomeDate } from './dateFormat';
 import { drawQuoteIndex } from './quote';
 
@@ -54,7 +54,7 @@ export function HomeScreen() {
               title="Share quote"
               disabled={quote === null}
               onClick={() => {
-                if (quote !== null) void share.text(quote);
+                if (quote !== null) void shareText(quote);
               }}
             >
               <Icon name="share" size={24} />

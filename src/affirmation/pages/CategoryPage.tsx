@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { Categorys, categoryIndex, Fav, useGlobal } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { rebuild, useRebuild } from '../../app/rebuild';
-import { ACCENT } from '../../app/theme';
-import { Favourite_Database, OwnQoutes_Database } from '../../db';
-import { Icon } from '../../widgets/icons';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
-import type { CategoryItem } from '../../content/types';
+import { Categorys, categoryIndex, Fav, useGlobal } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { ACCENT } from '@/app/theme';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { Icon } from '@/widgets/icons';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import type { CategoryItem } from '@/content';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 
@@ -30,7 +30,7 @@ function CategoryPage() {
           rebuild();
           route.close();
         } else {
-          const { createOwnAffirmationsRoute } = await import('../lists/OwnAffirmations');
+          const { createOwnAffirmationsRoute } = await import('@/affirmation/lists/OwnAffirmations');
           busy.current = false;
           await nav.push(createOwnAffirmationsRoute());
         }

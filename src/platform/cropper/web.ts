@@ -1,4 +1,4 @@
-import { NotAnImageError, type CropOptions, type ImageCropper } from './contract';
+import { NotAnImageError, type CropOptions, type CropScreen, type ImageCropper } from './contract';
 
 /** Decodes the picture first, so a file that is not one is refused before any screen opens. */
 function decodePicture(url: string): Promise<HTMLImageElement> {
@@ -14,14 +14,16 @@ function decodePicture(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** An in-app cropper screen; its code is a lazy chunk, loaded at the first crop. */
+/** An in-app cropper screen; `screen` loads its code (a lazy chunk) at the first crop. */
 export class WebImageCropper implements ImageCropper {
+  constructor(private readonly screen: () => Promise<CropScreen>) {}
+
   async cropImage(file: Blob, options: CropOptions): Promise<Blob | null> {
     if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
     const url = URL.createObjectURL(file);
     try {
-      const [picture, screen] = await Promise.all([decodePicture(url), import('./CropperScreen')]);
-      return await screen.runCropper(picture, url, options);
+      const [picture, show] = await Promise.all([decodePicture(url), this.screen()]);
+      return await show(picture, url, options);
     } finally {
       URL.revokeObjectURL(url);
     }

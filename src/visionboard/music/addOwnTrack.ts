@@ -1,5 +1,5 @@
-import { MusicDetails } from '../../db/records';
-import type { FilesService } from '../../platform/files/types';
+import { MusicDetails } from '@/db';
+import type { FilesService } from '@/platform/files';
 import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from './musicLogic';
 
 export const ALREADY_EXIST = 'Already Exist';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeImageEntry } from '../../db/imageList';
-import type { ImageEntry, VisionBoard_Details } from '../../db/records';
+import { makeImageEntry, type ImageEntry, type VisionBoard_Details } from '@/db';
 import { boardRecord, saveBoard } from './saveBoard';
 
 const own = (n: number) =>

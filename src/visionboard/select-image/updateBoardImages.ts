@@ -1,5 +1,4 @@
-import { encodeImageList } from '../../db/imageList';
-import type { ImageEntry } from '../../db/records';
+import { encodeImageList, type ImageEntry } from '@/db';
 
 /** Saves the picture at a web address as a local file and gives back the file's path. */
 export type DownloadImage = (url: string) => Promise<string>;
