@@ -5,7 +5,7 @@ import {
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
 } from '@/app/globals';
-import { PREFERENCE_COUNT } from '@/visionboard/preferences';
+import { PREFERENCE_COUNT } from './preferences';
 
 /** chosenPreferenceIndex when no creation is under way. */
 export const NO_PREFERENCE = -1;

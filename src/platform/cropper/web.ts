@@ -1,5 +1,18 @@
 import { NotAnImageError, type CropOptions, type CropScreen, type ImageCropper } from './contract';
 
+/**
+ * Decodes every pixel: the element alone loads a truncated file (header only, cut pixel data) with its
+ * size and shows it blank; a full decode refuses it.
+ */
+async function decodesFully(file: Blob): Promise<void> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+  } catch {
+    throw new NotAnImageError();
+  }
+}
+
 /** Decodes the picture first, so a file that is not one is refused before any screen opens. */
 function decodePicture(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -22,7 +35,7 @@ export class WebImageCropper implements ImageCropper {
     if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
     const url = URL.createObjectURL(file);
     try {
-      const [picture, show] = await Promise.all([decodePicture(url), this.screen()]);
+      const [picture, show] = await Promise.all([decodePicture(url), this.screen(), decodesFully(file)]);
       return await show(picture, url, options);
     } finally {
       URL.revokeObjectURL(url);

@@ -1,3 +1,4 @@
+import { runBusy } from '@/app/busy';
 import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '@/db';
 import { files as defaultFiles, type FilesService } from '@/platform/files';
 import { log } from '@/app/log';
@@ -61,16 +62,18 @@ export async function keepPhoto(
   db: Pick<OwnImage_Database, 'InsertRecord'>,
   fs: FilesService = defaultFiles,
 ): Promise<string> {
-  const folder = await createFolder(fs);
-  const target = await freePhotoPath(folder, (p) => fs.exists(p));
-  const written = await _saveScreen(target, cropped, fs);
-  try {
-    await db.InsertRecord(new OwnImageValue(null, written));
-  } catch (error) {
-    await fs.delete(written).catch(() => undefined);
-    throw error;
-  }
-  return written;
+  return runBusy(async () => {
+    const folder = await createFolder(fs);
+    const target = await freePhotoPath(folder, (p) => fs.exists(p));
+    const written = await _saveScreen(target, cropped, fs);
+    try {
+      await db.InsertRecord(new OwnImageValue(null, written));
+    } catch (error) {
+      await fs.delete(written).catch(() => undefined);
+      throw error;
+    }
+    return written;
+  });
 }
 
 /** Whether a saved board shows this file; its picture must then stay. */
