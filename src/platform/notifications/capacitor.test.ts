@@ -43,7 +43,9 @@ function fakePlugin(display: PermissionStatus['display'], onRequest: PermissionS
     }) as LocalNotificationsApi['addListener'],
   };
   const tap = (extra: unknown) =>
-    state.tapListeners.forEach((l) => l({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } }));
+    state.tapListeners.forEach((l) =>
+      l({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } }),
+    );
   return { api, state, tap };
 }
 
@@ -105,7 +107,13 @@ describe('notifications on a phone', () => {
     tap({ text: 'Early', categoryIndex: 1 });
     await Promise.resolve();
     const stop = service.onOpened((extra) => seen.push(extra));
-    for (const bad of [undefined, null, 'text', { text: 5, categoryIndex: 1 }, { text: 'x', categoryIndex: 1.5 }]) {
+    for (const bad of [
+      undefined,
+      null,
+      'text',
+      { text: 5, categoryIndex: 1 },
+      { text: 'x', categoryIndex: 1.5 },
+    ]) {
       tap(bad);
     }
     tap({ text: 'Later', categoryIndex: 2 });
