@@ -39,3 +39,6 @@ export async function createFavouritesRoute(): Promise<Route> {
   const { createFavouritesRoute: create } = await import('./lists/FavouritePage');
   return create();
 }
+
+/** Which affirmations the reader shows for a choice of category (also what reminders draw from). */
+export { currentList, type CurrentList, type ListSources } from './currentList';
