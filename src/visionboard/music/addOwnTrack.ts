@@ -1,5 +1,6 @@
-import { MusicDetails } from '../../db/records';
-import type { FilesService } from '../../platform/files/types';
+import { runBusy } from '@/app/busy';
+import { MusicDetails } from '@/db';
+import type { FilesService } from '@/platform/files';
 import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from './musicLogic';
 
 export const ALREADY_EXIST = 'Already Exist';
@@ -36,27 +37,29 @@ export async function addOwnTrack(
   files: Pick<FilesService, 'exists' | 'createDirectory' | 'writeBytes'>,
   store: OwnMusicStore,
 ): Promise<AddOutcome> {
-  const target = musicFileName(file.name);
-  if (!target.ok) return { kind: 'refused', message: BAD_NAME };
-  let head: Uint8Array;
-  try {
-    head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-  } catch (error) {
-    return { kind: 'failed', message: COPY_FAILED, error };
-  }
-  if (!looksLikeMp3(head)) return { kind: 'refused', message: NOT_AUDIO };
-  try {
-    const folder = await createFolder(files);
-    await files.writeBytes(folder + target.fileName, file);
-  } catch (error) {
-    return { kind: 'failed', message: COPY_FAILED, error };
-  }
-  try {
-    if ((await store.GetPerticularMusic(target.name)).length > 0)
-      return { kind: 'exists', path: target.path, name: target.name };
-    const id = await store.InsertMusicRecord(new MusicDetails(null, target.path, target.name, 'false'));
-    return { kind: 'added', id, path: target.path, name: target.name };
-  } catch (error) {
-    return { kind: 'failed', message: COPY_FAILED, error };
-  }
+  return runBusy(async () => {
+    const target = musicFileName(file.name);
+    if (!target.ok) return { kind: 'refused', message: BAD_NAME };
+    let head: Uint8Array;
+    try {
+      head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    } catch (error) {
+      return { kind: 'failed', message: COPY_FAILED, error };
+    }
+    if (!looksLikeMp3(head)) return { kind: 'refused', message: NOT_AUDIO };
+    try {
+      const folder = await createFolder(files);
+      await files.writeBytes(folder + target.fileName, file);
+    } catch (error) {
+      return { kind: 'failed', message: COPY_FAILED, error };
+    }
+    try {
+      if ((await store.GetPerticularMusic(target.name)).length > 0)
+        return { kind: 'exists', path: target.path, name: target.name };
+      const id = await store.InsertMusicRecord(new MusicDetails(null, target.path, target.name, 'false'));
+      return { kind: 'added', id, path: target.path, name: target.name };
+    } catch (error) {
+      return { kind: 'failed', message: COPY_FAILED, error };
+    }
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeImageEntry } from '../../db/imageList';
-import type { ImageEntry, VisionBoard_Details } from '../../db/records';
+import { isBusy } from '@/app/busy';
+import { makeImageEntry, type ImageEntry, type VisionBoard_Details } from '@/db';
 import { boardRecord, saveBoard } from './saveBoard';
 
 const own = (n: number) =>
@@ -136,6 +136,33 @@ describe('saveBoard', () => {
     expect(outcome.ok).toBe(true);
     expect(second.calls).toEqual(['https://img.test/p2_1280.jpg']);
     expect(store.rows).toHaveLength(1);
+  });
+
+  it('keeps the app busy from the first download until the row is stored, and idle after a failure', async () => {
+    const seen: boolean[] = [];
+    const store = {
+      async InsertRecord() {
+        seen.push(isBusy());
+        return 1;
+      },
+    };
+    const download = async () => {
+      seen.push(isBusy());
+      return '/files/Brightloom/1.jpg';
+    };
+    await saveBoard(
+      { entries: [web(1), own(1)], name: 'x', music, preferenceIndex: 0, now },
+      download,
+      store,
+    );
+    expect(seen).toEqual([true, true]);
+    expect(isBusy()).toBe(false);
+    await saveBoard(
+      { entries: [web(1)], name: 'x', music, preferenceIndex: 0, now },
+      fakeDownloader('https://img.test/p1_1280.jpg').download,
+      new FakeStore(),
+    );
+    expect(isBusy()).toBe(false);
   });
 
   it('a download that gives back no path counts as failed', async () => {

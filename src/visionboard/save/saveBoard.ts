@@ -1,8 +1,7 @@
-import { formatCreatedDate } from '../../db/createdDate';
-import { encodeImageList } from '../../db/imageList';
-import { VisionBoard_Details, type ImageEntry } from '../../db/records';
-import { songOfSelection, type MusicSelection } from '../music/musicLogic';
-import { downloadWebEntries, type DownloadImage } from '../select-image/updateBoardImages';
+import { runBusy } from '@/app/busy';
+import { formatCreatedDate, encodeImageList, VisionBoard_Details, type ImageEntry } from '@/db';
+import { songOfSelection, type MusicSelection } from '@/visionboard/music';
+import { downloadWebEntries, type DownloadImage } from '@/visionboard/select-image';
 
 export type { DownloadImage };
 
@@ -52,16 +51,20 @@ export async function saveBoard(
   store: BoardInsertStore,
   onEntryChanged: (index: number) => void = () => undefined,
 ): Promise<SaveOutcome> {
-  const { entries } = input;
-  if (entries.length === 0) return { ok: false, stage: 'insert', error: new Error('A board needs images.') };
-  const downloads = await downloadWebEntries(entries, download, onEntryChanged);
-  if (!downloads.ok) return { ok: false, stage: 'download', index: downloads.index, error: downloads.error };
-  const record = boardRecord(input);
-  let id: number;
-  try {
-    id = await store.InsertRecord(record);
-  } catch (error) {
-    return { ok: false, stage: 'insert', error };
-  }
-  return { ok: true, id, record, downloaded: downloads.downloaded };
+  return runBusy(async () => {
+    const { entries } = input;
+    if (entries.length === 0)
+      return { ok: false, stage: 'insert', error: new Error('A board needs images.') };
+    const downloads = await downloadWebEntries(entries, download, onEntryChanged);
+    if (!downloads.ok)
+      return { ok: false, stage: 'download', index: downloads.index, error: downloads.error };
+    const record = boardRecord(input);
+    let id: number;
+    try {
+      id = await store.InsertRecord(record);
+    } catch (error) {
+      return { ok: false, stage: 'insert', error };
+    }
+    return { ok: true, id, record, downloaded: downloads.downloaded };
+  });
 }

@@ -1,5 +1,5 @@
-import { encodeImageList } from '../../db/imageList';
-import type { ImageEntry } from '../../db/records';
+import { runBusy } from '@/app/busy';
+import { encodeImageList, type ImageEntry } from '@/db';
 
 /** Saves the picture at a web address as a local file and gives back the file's path. */
 export type DownloadImage = (url: string) => Promise<string>;
@@ -60,19 +60,22 @@ export async function updateBoardImages(
   store: BoardImageStore,
   onEntryChanged: (index: number) => void = () => undefined,
 ): Promise<UpdateOutcome> {
-  if (entries.length === 0) return { ok: false, stage: 'write', error: new Error('A board needs images.') };
-  const downloads = await downloadWebEntries(entries, download, onEntryChanged);
-  if (!downloads.ok) return { ok: false, stage: 'download', index: downloads.index, error: downloads.error };
-  const first = entries[0];
-  try {
-    await store.UpdateVisionBoard_ImageList_FirstImage(
-      id,
-      encodeImageList(entries),
-      first.Displayimage,
-      first.checkvalue,
-    );
-  } catch (error) {
-    return { ok: false, stage: 'write', error };
-  }
-  return { ok: true, downloaded: downloads.downloaded };
+  return runBusy(async () => {
+    if (entries.length === 0) return { ok: false, stage: 'write', error: new Error('A board needs images.') };
+    const downloads = await downloadWebEntries(entries, download, onEntryChanged);
+    if (!downloads.ok)
+      return { ok: false, stage: 'download', index: downloads.index, error: downloads.error };
+    const first = entries[0];
+    try {
+      await store.UpdateVisionBoard_ImageList_FirstImage(
+        id,
+        encodeImageList(entries),
+        first.Displayimage,
+        first.checkvalue,
+      );
+    } catch (error) {
+      return { ok: false, stage: 'write', error };
+    }
+    return { ok: true, downloaded: downloads.downloaded };
+  });
 }

@@ -1,5 +1,7 @@
-import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '../../../db';
-import { files as defaultFiles, type FilesService } from '../../../platform/files';
+import { runBusy } from '@/app/busy';
+import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '@/db';
+import { files as defaultFiles, type FilesService } from '@/platform/files';
+import { log } from '@/app/log';
 
 export const BRIGHTLOOM_FOLDER = 'storage/emulated/0/Brightloom/';
 export const IMAGES_FOLDER = 'storage/emulated/0/Brightloom/Images/';
@@ -60,16 +62,18 @@ export async function keepPhoto(
   db: Pick<OwnImage_Database, 'InsertRecord'>,
   fs: FilesService = defaultFiles,
 ): Promise<string> {
-  const folder = await createFolder(fs);
-  const target = await freePhotoPath(folder, (p) => fs.exists(p));
-  const written = await _saveScreen(target, cropped, fs);
-  try {
-    await db.InsertRecord(new OwnImageValue(null, written));
-  } catch (error) {
-    await fs.delete(written).catch(() => undefined);
-    throw error;
-  }
-  return written;
+  return runBusy(async () => {
+    const folder = await createFolder(fs);
+    const target = await freePhotoPath(folder, (p) => fs.exists(p));
+    const written = await _saveScreen(target, cropped, fs);
+    try {
+      await db.InsertRecord(new OwnImageValue(null, written));
+    } catch (error) {
+      await fs.delete(written).catch(() => undefined);
+      throw error;
+    }
+    return written;
+  });
 }
 
 /** Whether a saved board shows this file; its picture must then stay. */
@@ -106,7 +110,7 @@ export async function deletePhoto(
         fileDeleted = true;
       }
     } catch (error) {
-      console.error('Deleting an own photo file failed', error);
+      log.error('Deleting an own photo file failed', error);
     }
   }
   if (record.id === null) return { ok: true, fileDeleted };
