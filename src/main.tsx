@@ -6,6 +6,7 @@ import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
+import { systemUi } from './platform/system-ui';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -15,6 +16,8 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 
 async function main(): Promise<void> {
+  // The page's copy of the splash is already painted: the phone's launch screen can go.
+  void systemUi.launchScreenDone();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
