@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey } from './app/backKey';
 import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
+import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
@@ -14,6 +15,8 @@ import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
+import { loadCropScreen } from './widgets/cropper';
+import { log } from './app/log';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
@@ -26,12 +29,13 @@ async function main(): Promise<void> {
   try {
     await initialiseBackend();
   } catch (err) {
-    console.error('The app back-end could not be initialised', err);
+    log.error('The app back-end could not be initialised', err);
     root.render(<StartupError />);
     return;
   }
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
+  provideCropScreen(loadCropScreen);
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

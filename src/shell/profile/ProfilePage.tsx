@@ -1,16 +1,16 @@
 import { Fragment } from 'react';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { appLinks } from '../../config';
-import { createVisionBoardHomeRoute } from '../../visionboard';
-import type { IconName } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { appLinks } from '@/config';
+import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
+import type { IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
 import {
   createCategoryRoute,
   createFavouritesRoute,
   createOwnAffirmationsRoute,
   createThemesRoute,
-} from '../index';
-import { Screen, TopRow } from '../Chrome';
+} from '@/affirmation/index';
+import { Screen, TopRow } from '@/affirmation/Chrome';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -28,8 +28,7 @@ interface MenuGroup {
   rows: MenuRow[];
 }
 
-const loadSelectCategory: RouteLoader = async () =>
-  (await import('../../visionboard/select-image/SelectCategory')).selectCategoryRoute();
+const loadSelectCategory: RouteLoader = createSelectCategoryRoute;
 
 const replaceBy =
   (load: RouteLoader) =>
