@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { log } from '@/app/log';
 import { createNativeSystemUi, type SystemUiPlugins } from './capacitor';
 
 function fakes(failing: 'splash' | 'statusBar' | null = null) {
@@ -48,7 +49,7 @@ it('hides and shows the status bar in the order asked, ending on the last wish',
 });
 
 it.each(['splash', 'statusBar'] as const)('a failing %s plugin is logged, never thrown', async (name) => {
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   const ui = createNativeSystemUi(fakes(name).plugins);
   await expect(ui.launchScreenDone()).resolves.toBeUndefined();
   await expect(ui.fullScreen(true)).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import { log } from '@/app/log';
 import type { SystemUi } from './contract';
 
 export interface SystemUiPlugins {
@@ -23,7 +24,7 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
       launchDone ??= p
         .splash()
         .then((s) => s.hide({ fadeOutDuration: 150 }))
-        .catch((err: unknown) => console.warn('The launch screen could not be hidden', err));
+        .catch((err: unknown) => log.warn('The launch screen could not be hidden', err));
       return launchDone;
     },
     fullScreen(on) {
@@ -33,7 +34,7 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
           const s = await p.statusBar();
           await (wantFull ? s.hide() : s.show());
         } catch (err) {
-          console.warn('The status bar could not be changed', err);
+          log.warn('The status bar could not be changed', err);
         }
       });
       return bars;
