@@ -27,7 +27,13 @@ const at = (...p: string[]): string => join(ROOT, ...p);
 const read = (...p: string[]): string => readFileSync(at(...p), 'utf8');
 
 /** Exactly the permissions the app uses; a feature that needs another adds it here and to the manifest. */
-const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // Daily reminders: asked for at the moment they are switched on, and kept across a restart.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 
 const REGISTRATION_FILES = [
   'android/capacitor.settings.gradle',
