@@ -8,4 +8,6 @@ export { FilePathError, type FileData } from './types';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The app's one files service, chosen at start-up. */
-export const files: FilesService = Capacitor.isNativePlatform() ? capacitorFiles() : new OpfsFiles();
+export const files: FilesService = Capacitor.isNativePlatform()
+  ? capacitorFiles((uri) => Capacitor.convertFileSrc(uri))
+  : new OpfsFiles();
