@@ -194,6 +194,11 @@ export class CapacitorFiles implements FilesService {
     return new File([await this.readBytes(path)], segments[segments.length - 1]);
   }
 
+  /** The file's native address ("file://…"), for plugins that take files (the share sheet). */
+  async fileUri(path: string): Promise<string> {
+    return (await (await this.plugin()).getUri(this.locate(path))).uri;
+  }
+
   /** The web view's own URL for the file; it streams from the disk and answers range requests. */
   async viewUrl(path: string): Promise<string | null> {
     const at = this.locate(path);
