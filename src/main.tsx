@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey } from './app/backKey';
 import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
+import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { initialiseBackend } from './shell/backend';
@@ -13,6 +14,8 @@ import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
+import { loadCropScreen } from './widgets/cropper';
+import { log } from './app/log';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -23,12 +26,13 @@ async function main(): Promise<void> {
   try {
     await initialiseBackend();
   } catch (err) {
-    console.error('The app back-end could not be initialised', err);
+    log.error('The app back-end could not be initialised', err);
     root.render(<StartupError />);
     return;
   }
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
+  provideCropScreen(loadCropScreen);
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

@@ -1,10 +1,9 @@
 // `npm run native:check [-- --reuse-dist]`: builds (unless told to reuse dist/), syncs the native
 // projects and fails when they no longer match the app. No Android SDK or Xcode is needed.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import {
   androidPlugins,
   checkAndroidOrientation,
@@ -14,6 +13,7 @@ import {
   comparePlugins,
   compareWebCopy,
   expectedPlugins,
+  gradleProblems,
   iosPlugins,
   isPicture,
   SYNC_HINT,
@@ -27,7 +27,13 @@ const at = (...p: string[]): string => join(ROOT, ...p);
 const read = (...p: string[]): string => readFileSync(at(...p), 'utf8');
 
 /** Exactly the permissions the app uses; a feature that needs another adds it here and to the manifest. */
-const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // Daily reminders: asked for at the moment they are switched on, and kept across a restart.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 
 const REGISTRATION_FILES = [
   'android/capacitor.settings.gradle',
@@ -78,27 +84,6 @@ function templatePictureHashes(): Set<string> {
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
-}
-
-async function gradleProblems(): Promise<string[]> {
-  const parser = at('node_modules/@trapezedev/gradle-parse');
-  const classpath = [join(parser, 'capacitor-gradle-parse.jar'), join(parser, 'lib', '*')].join(':');
-  const files = filesUnder(at('android'), /\/(build|\.gradle|src)$/).filter((f) => f.endsWith('.gradle'));
-  const run = promisify(execFile);
-  const results = await Promise.all(
-    files.map(async (f) => {
-      try {
-        await run('java', ['-cp', classpath, 'com.capacitorjs.gradle.Parse', f], { maxBuffer: 64 << 20 });
-        return null;
-      } catch (err) {
-        const stderr = (err as { stderr?: string }).stderr ?? String(err);
-        const reason = stderr.split('\n').find((l) => /@ line \d+/.test(l)) ?? stderr.split('\n')[0];
-        return `${f.slice(ROOT.length + 1)} does not parse: ${reason.trim()}`;
-      }
-    }),
-  );
-  if (files.length === 0) return ['android/ has no Gradle files'];
-  return results.filter((r): r is string => r !== null);
 }
 
 async function main(): Promise<void> {
@@ -166,7 +151,10 @@ async function main(): Promise<void> {
     problems.push(...templatePicturesLeft(template, treeHashes(at(platform), generated), platform));
   }
 
-  problems.push(...(await gradleProblems()));
+  const gradleFiles = filesUnder(at('android'), /\/(build|\.gradle|src)$/).filter((f) =>
+    f.endsWith('.gradle'),
+  );
+  problems.push(...(await gradleProblems(at('node_modules/@trapezedev/gradle-parse'), gradleFiles, ROOT)));
 
   const copyBytes = filesUnder(at('android/app/src/main/assets/public')).reduce(
     (sum, f) => sum + statSync(f).size,

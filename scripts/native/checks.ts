@@ -1,7 +1,9 @@
 // The checks behind `npm run native:check`, as plain functions over file contents and folders.
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
 
 export type Platform = 'android' | 'ios';
 
@@ -233,4 +235,29 @@ export function templatePicturesLeft(
   return [...project]
     .filter(([path, hash]) => isPicture(path) && template.has(hash))
     .map(([path]) => `${label}/${path} is Capacitor's default picture`);
+}
+
+/** Parses each Gradle file with the Groovy-based parser (needs `java`); one problem per file that fails. */
+export async function gradleProblems(
+  parserDir: string,
+  files: readonly string[],
+  root: string,
+): Promise<string[]> {
+  if (files.length === 0) return ['android/ has no Gradle files'];
+  const classpath = [join(parserDir, 'capacitor-gradle-parse.jar'), join(parserDir, 'lib', '*')].join(':');
+  const run = promisify(execFile);
+  const results = await Promise.all(
+    files.map(async (f) => {
+      try {
+        await run('java', ['-cp', classpath, 'com.capacitorjs.gradle.Parse', f], { maxBuffer: 64 << 20 });
+        return null;
+      } catch (err) {
+        const stderr = (err as { stderr?: string }).stderr ?? '';
+        const lines = stderr.split('\n');
+        const reason = lines.find((l) => /@ line \d+/.test(l)) ?? (lines[1] || String(err));
+        return `${relative(root, f)} does not parse: ${reason.replace(/^Script\d+\.groovy: \d+: /, '').trim()}`;
+      }
+    }),
+  );
+  return results.filter((r): r is string => r !== null);
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ACCENT } from '../app/theme';
-import { showToast } from '../app/toast';
-import { launchUrl } from '../platform/url';
+import { ACCENT } from '@/app/theme';
+import { showToast } from '@/app/toast';
+import { launchUrl } from '@/platform/url';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
 
@@ -64,7 +64,7 @@ function CustomButton({
         margin: `0 ${horizontalPadding}px`,
         background: color,
         borderRadius: borderradius,
-        fontSize,
+        fontSize: `${fontSize / 16}rem`,
       }}
     >
       {label}

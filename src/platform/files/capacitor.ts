@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/filesystem';
 import { pathSegments } from './paths';
-import { FilePathError, type FileData, type FilesService } from './types';
+import { FilePathError, type FileData, type FilesService } from './contract';
 
 type Plugin = Pick<
   FilesystemPlugin,

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorFiles, type CapacitorFiles } from './capacitor';
-import { OpfsFiles } from './opfs';
-import type { FilesService } from './types';
+import type { FilesService } from './contract';
+import { OpfsFiles } from './web';
 
-export type { FilesService } from './types';
-export { FilePathError, type FileData } from './types';
+export { CapacitorFiles } from './capacitor';
+export type { FilesService } from './contract';
+export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The phone's files service, inside the phone app; null elsewhere. */

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { CapacitorFiles } from '../files/capacitor';
+import { CapacitorFiles } from '@/platform/files';
 import { FAKE_DIRECTORIES, FakeFilesystem } from '../files/fakeFilesystem';
 import { createNativeShare } from './capacitor';
 

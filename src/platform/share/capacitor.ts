@@ -1,8 +1,11 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { CapacitorFiles } from '../files/capacitor';
 import type { ShareOutcome, ShareService } from './contract';
 
-type Files = Pick<CapacitorFiles, 'writeBytes' | 'fileUri'>;
+/** The phone's files service, as far as sharing needs it. */
+interface Files {
+  writeBytes(path: string, data: Blob): Promise<void>;
+  fileUri(path: string): Promise<string>;
+}
 
 /** Where shared files wait for the share sheet: the cache, which the OS may empty. */
 const SHARE_FOLDER = '/tmp/share';

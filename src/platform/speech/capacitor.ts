@@ -1,5 +1,5 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { SpeechService } from './types';
+import type { SpeechService } from './contract';
 
 type Plugin = Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
 

@@ -1,0 +1,93 @@
+import { files, type FilesService } from '@/platform/files';
+
+interface Entry {
+  refs: number;
+  url: string | null;
+  failed: boolean;
+  promise: Promise<void>;
+  listeners: Set<() => void>;
+  releaseTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** How long an unused object URL is kept, so a screen that re-mounts does not read the file again. */
+const RELEASE_DELAY_MS = 1_000;
+
+/**
+ * Object URLs of the app's stored files, shared by every view that shows the same path and released
+ * once none does.
+ */
+export class FileUrlCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly service: FilesService = files,
+    private readonly createUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
+    private readonly revokeUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
+  ) {}
+
+  /** Starts using `path`; the returned function stops. `onChange` runs when the URL is ready or failed. */
+  acquire(path: string, onChange: () => void): () => void {
+    let entry = this.entries.get(path);
+    if (!entry) {
+      const created: Entry = {
+        refs: 0,
+        url: null,
+        failed: false,
+        listeners: new Set(),
+        releaseTimer: undefined,
+        promise: Promise.resolve(),
+      };
+      created.promise = this.service.readFile(path).then(
+        (file) => {
+          if (this.entries.get(path) !== created) return;
+          created.url = this.createUrl(file);
+          created.listeners.forEach((l) => l());
+        },
+        () => {
+          if (this.entries.get(path) !== created) return;
+          created.failed = true;
+          created.listeners.forEach((l) => l());
+        },
+      );
+      this.entries.set(path, created);
+      entry = created;
+    }
+    const e = entry;
+    if (e.releaseTimer !== undefined) {
+      clearTimeout(e.releaseTimer);
+      e.releaseTimer = undefined;
+    }
+    e.refs++;
+    e.listeners.add(onChange);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      e.listeners.delete(onChange);
+      e.refs--;
+      if (e.refs === 0) e.releaseTimer = setTimeout(() => this.drop(path, e), RELEASE_DELAY_MS);
+    };
+  }
+
+  /** The object URL for `path` while it is in use: a string, 'failed', or null while it loads. */
+  peek(path: string): string | 'failed' | null {
+    const e = this.entries.get(path);
+    if (!e) return null;
+    return e.failed ? 'failed' : e.url;
+  }
+
+  /** Forgets `path` so that the next view reads the file again (after the file was rewritten). */
+  invalidate(path: string): void {
+    const e = this.entries.get(path);
+    if (e) this.drop(path, e);
+  }
+
+  private drop(path: string, e: Entry): void {
+    if (this.entries.get(path) !== e) return;
+    if (e.releaseTimer !== undefined) clearTimeout(e.releaseTimer);
+    this.entries.delete(path);
+    if (e.url) this.revokeUrl(e.url);
+  }
+}
+
+export const fileUrls = new FileUrlCache();
