@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey } from './app/backKey';
 import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
+import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { initialiseBackend } from './shell/backend';
@@ -13,6 +14,9 @@ import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
+import { loadCropScreen } from './widgets/cropper';
+import { log } from './app/log';
+import { startReminders } from '@/reminders';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -23,12 +27,15 @@ async function main(): Promise<void> {
   try {
     await initialiseBackend();
   } catch (err) {
-    console.error('The app back-end could not be initialised', err);
+    log.error('The app back-end could not be initialised', err);
     root.render(<StartupError />);
     return;
   }
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
+  provideCropScreen(loadCropScreen);
+  // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
+  startReminders();
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

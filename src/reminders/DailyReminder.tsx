@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Categorys, useGlobal } from '../app/globals';
-import { createRoute, useRoute, type Route } from '../app/navigator';
-import { IconButton, Screen } from '../affirmation/Chrome';
-import { formatHomeDate } from '../shell/dateFormat';
+import { Categorys, useGlobal } from '@/app/globals';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import { formatHomeDate } from '@/shell/dateFormat';
 import { refreshReminders, reminderDeps, switchRemindersOn } from './index';
 import {
   DEFAULT_SETTINGS,

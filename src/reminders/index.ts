@@ -1,9 +1,9 @@
 // Daily reminders on a phone: planned again at every start and whenever what they draw from changes;
 // a tapped reminder opens the reader on its affirmation.
-import { openAffirmationReaderAt } from '../affirmation';
-import { Categorys, Fav, Oq } from '../app/globals';
-import { nav, type Route } from '../app/navigator';
-import { notifications, type NotificationsService } from '../platform/notifications';
+import { openAffirmationReaderAt } from '@/affirmation';
+import { Categorys, Fav, Oq } from '@/app/globals';
+import { nav, type Route } from '@/app/navigator';
+import { notifications, type NotificationsService } from '@/platform/notifications';
 import {
   reschedule,
   switchOn,
@@ -23,10 +23,15 @@ const SETTLE_MS = 1_000;
 let deps: ReminderDeps | null = null;
 let running: Promise<RescheduleOutcome> = Promise.resolve({ kind: 'off' });
 
-export function reminderDeps(service: NotificationsService = notifications): ReminderDeps {
-  if (!deps || deps.service !== service) {
-    deps = { service, sources: appReminderSources(), storage: reminderStorage };
-  }
+const depsFor = (service: NotificationsService): ReminderDeps => ({
+  service,
+  sources: appReminderSources(),
+  storage: reminderStorage,
+});
+
+/** What planning works with: the service chosen at start-up. */
+export function reminderDeps(): ReminderDeps {
+  deps ??= depsFor(notifications);
   return deps;
 }
 
@@ -70,7 +75,7 @@ function openFromReminder(extra: { text: string; categoryIndex: number }): void 
 
 export function startReminders(service: NotificationsService = notifications): void {
   if (!service.supported) return;
-  reminderDeps(service);
+  deps = depsFor(service);
   service.onOpened(openFromReminder);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const soon = () => {

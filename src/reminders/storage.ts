@@ -1,6 +1,6 @@
-import { Favourite_Database, OwnQoutes_Database } from '../db';
-import { Affirmations, Categorys } from '../app/globals';
-import { preferences, type JsonValue } from '../platform/preferences';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { Affirmations, Categorys } from '@/app/globals';
+import { preferences, type JsonValue } from '@/platform/preferences';
 import { decodeHistory, decodeSettings, type ReminderSources, type ReminderStorage } from './reminders';
 
 const SETTINGS_KEY = 'reminders.settings';

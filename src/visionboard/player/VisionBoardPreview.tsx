@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { createRoute, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
-import type { ImageEntry } from '../../db/records';
-import { createAudioPlayer } from '../../platform/audio';
-import { orientation } from '../../platform/orientation';
-import { speech } from '../../platform/speech';
-import { Icon } from '../../widgets/icons';
+import { createRoute, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
+import type { ImageEntry } from '@/db';
+import { createAudioPlayer } from '@/platform/audio';
+import { orientation } from '@/platform/orientation';
+import { speech } from '@/platform/speech';
+import { Icon } from '@/widgets/icons';
 import { MusicLoop } from './musicLoop';
 import { PictureDeck } from './pictureDeck';
 import { PlayerEngine } from './engine';

@@ -1,16 +1,17 @@
 import { Fragment } from 'react';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { appLinks } from '../../config';
-import { createVisionBoardHomeRoute } from '../../visionboard';
-import type { IconName } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { appLinks } from '@/config';
+import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
+import type { IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
 import {
   createCategoryRoute,
   createFavouritesRoute,
   createOwnAffirmationsRoute,
   createThemesRoute,
-} from '../index';
-import { Screen, TopRow } from '../Chrome';
+} from '@/affirmation/index';
+import { Screen, TopRow } from '@/affirmation/Chrome';
+import { createDailyReminderRoute } from '@/reminders';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -28,8 +29,7 @@ interface MenuGroup {
   rows: MenuRow[];
 }
 
-const loadSelectCategory: RouteLoader = async () =>
-  (await import('../../visionboard/select-image/SelectCategory')).selectCategoryRoute();
+const loadSelectCategory: RouteLoader = createSelectCategoryRoute;
 
 const replaceBy =
   (load: RouteLoader) =>
@@ -60,6 +60,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
   {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
       { label: 'Privacy Policy', icon: 'shield', onTap: () => void openLink(appLinks.privacyPolicyUrl) },
