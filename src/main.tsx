@@ -7,6 +7,7 @@ import { connectivityService } from './platform/connectivity';
 import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
+import { systemUi } from './platform/system-ui';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -19,6 +20,8 @@ import { log } from './app/log';
 import { startReminders } from '@/reminders';
 
 async function main(): Promise<void> {
+  // The page's copy of the splash is already painted: the phone's launch screen can go.
+  void systemUi.launchScreenDone();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
