@@ -37,6 +37,7 @@ export default tseslint.config(
             // The profile menu is drawn with the affirmation pages' chrome, whose stylesheet must
             // stay in the lazy chunks rather than come in with the start-up entry.
             ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
+            ['^src/reminders/', 'affirmation/Chrome.tsx'],
           ],
         },
       ],
