@@ -1,3 +1,4 @@
+import { describeWriteFailure, FAVOURITE_NOT_SAVED } from '@/app/messages';
 import { useEffect, useState } from 'react';
 import { Fav } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
@@ -9,8 +10,6 @@ import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from './VirtualList';
-
-const ignore = () => undefined;
 
 function FavouritePage({ back }: { back: MenuBack }) {
   const route = useRoute();
@@ -44,7 +43,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
         return store.GetFavourite();
       })
       .then((list) => Fav.set(list))
-      .catch(ignore);
+      .catch((error: unknown) => Widgets.showMsg(describeWriteFailure(error, FAVOURITE_NOT_SAVED)));
   };
 
   return (

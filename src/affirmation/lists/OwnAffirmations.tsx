@@ -1,3 +1,4 @@
+import { describeWriteFailure, FAVOURITE_NOT_SAVED } from '@/app/messages';
 import { useEffect, useState } from 'react';
 import { Fav, Oq } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -17,6 +18,7 @@ export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
 
 const ignore = () => undefined;
+export const DELETE_FAILED_TEXT = 'Your affirmation could not be deleted. Please try again.';
 
 function All_Own_Affirmations({ back }: { back: MenuBack }) {
   const route = useRoute();
@@ -73,7 +75,7 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
             write
               .then(refreshFavourites)
               .then(() => favourite && reread())
-              .catch(ignore);
+              .catch((error: unknown) => Widgets.showMsg(describeWriteFailure(error, FAVOURITE_NOT_SAVED)));
           },
         },
         {
@@ -88,7 +90,11 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
           danger: true,
           onSelect: () => {
             if (entry.id === null) return;
-            stores.own.DeleteOwnQoutes(entry.id).then(reread, ignore);
+            stores.own
+              .DeleteOwnQoutes(entry.id)
+              .then(reread, (error: unknown) =>
+                Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED_TEXT)),
+              );
           },
         },
       ],

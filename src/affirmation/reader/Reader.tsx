@@ -30,7 +30,7 @@ import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import { SHARE_PICTURE_FAILED } from '@/app/messages';
+import { describeWriteFailure, FAVOURITE_NOT_SAVED, SHARE_PICTURE_FAILED } from '@/app/messages';
 import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
@@ -182,8 +182,9 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
         await stores.fav.DeleteFavourite(text);
       }
       Fav.set(await stores.fav.GetFavourite());
-    } catch {
+    } catch (error) {
       // The heart keeps what it showed.
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITE_NOT_SAVED));
     } finally {
       favBusy.current.delete(text);
     }
