@@ -3,8 +3,8 @@ import { BackupError, refusal } from './messages';
 
 /** What a name shows in a message: control characters made visible, long names cut. */
 export function printable(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const shown = name.replace(
+    // eslint-disable-next-line no-control-regex
     /[\u0000-\u001f\u007f]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
