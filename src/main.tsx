@@ -6,6 +6,7 @@ import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
+import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   // Granted or not, the app works the same; it only makes the browser less eager to evict.
   void requestPersistentStorage();
   try {
+    // A restore cut off by a kill ends before anything reads the data.
+    await recoverAtStart();
     await initialiseBackend();
   } catch (err) {
     console.error('The app back-end could not be initialised', err);

@@ -7,7 +7,9 @@ export const RESTORE_LABEL = 'Restore My Data';
 export const BACKING_UP_TEXT = 'Backing up your data…';
 export const CHECKING_TEXT = 'Checking the backup…';
 export const RESTORING_TEXT = 'Restoring your data…';
-export const BACKUP_DONE_TEXT = 'Your backup is ready';
+export const BACKUP_SAVED_TEXT = 'Backup saved';
+export const BACKUP_FAILED_TITLE = 'Backup not made';
+export const RESTORE_FAILED_TITLE = 'Backup not restored';
 
 export const CONFIRM_RESTORE_TEXT =
   'Restoring replaces all your vision boards, affirmations, life purpose, photos and music with the ones in this backup.';
@@ -15,6 +17,8 @@ export const CANCEL_LABEL = 'Cancel';
 export const RESTORE_BUTTON = 'Restore';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
+export const RESTORE_RESUMES =
+  'The app starts again now and finishes the restore, or keeps your data as it was.';
 export const STORAGE_FULL_TEXT = 'There is not enough space on this device. Free some space and try again.';
 
 export const EVICTION_TEXT =
