@@ -265,9 +265,18 @@ test.describe('own photos', () => {
     await openHub(page, 'Sleep');
     await page.getByRole('tab', { name: 'Own' }).click();
     const own = topRoute(page).getByRole('group', { name: 'Your photos' });
+    const png = makePng(300, 200);
+    const pixelsAt = png.indexOf('IDAT') - 4;
     const cases = [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
       { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture either') },
+      // A valid header whose pixel data stops half-way: the element loads it at full size, blank.
+      {
+        name: 'cut.png',
+        mimeType: 'image/png',
+        buffer: png.subarray(0, pixelsAt + (png.length - pixelsAt) / 2),
+      },
+      { name: 'empty.png', mimeType: 'image/png', buffer: png.subarray(0, pixelsAt) },
     ];
     for (const file of cases) {
       const chooser = page.waitForEvent('filechooser');

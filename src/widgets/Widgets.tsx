@@ -64,7 +64,7 @@ function CustomButton({
         margin: `0 ${horizontalPadding}px`,
         background: color,
         borderRadius: borderradius,
-        fontSize,
+        fontSize: `${fontSize / 16}rem`,
       }}
     >
       {label}

@@ -36,10 +36,14 @@ export const SHARE_PICTURE_FAILED_TEXT = 'The page could not be shared. Please t
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
 
-// Long own affirmations step down from the page's 22 px so that they still fit the page whole.
+// Long own affirmations step down from the page's 22 px so that they still fit the page whole (in rem,
+// so that the steps follow the user's text size).
 function fitting(text: string, style: CSSProperties): CSSProperties {
   if (text.length <= 220) return style;
-  return { ...style, fontSize: text.length <= 420 ? 18 : text.length <= 700 ? 15 : 13 };
+  return {
+    ...style,
+    fontSize: text.length <= 420 ? '1.125rem' : text.length <= 700 ? '0.9375rem' : '0.8125rem',
+  };
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

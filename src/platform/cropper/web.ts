@@ -1,5 +1,18 @@
 import { NotAnImageError, type CropOptions, type ImageCropper } from './contract';
 
+/**
+ * Decodes every pixel: the element alone loads a truncated file (header only, cut pixel data) with its
+ * size and shows it blank; a full decode refuses it.
+ */
+async function decodesFully(file: Blob): Promise<void> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+  } catch {
+    throw new NotAnImageError();
+  }
+}
+
 /** Decodes the picture first, so a file that is not one is refused before any screen opens. */
 function decodePicture(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -20,7 +33,11 @@ export class WebImageCropper implements ImageCropper {
     if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
     const url = URL.createObjectURL(file);
     try {
-      const [picture, screen] = await Promise.all([decodePicture(url), import('./CropperScreen')]);
+      const [picture, screen] = await Promise.all([
+        decodePicture(url),
+        import('./CropperScreen'),
+        decodesFully(file),
+      ]);
       return await screen.runCropper(picture, url, options);
     } finally {
       URL.revokeObjectURL(url);
