@@ -310,12 +310,12 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
       'a file whose bytes do not match its checksum',
       () =>
         withManifest(manifestOf([['Own.db', ownDb]], [[P, photo]]), [], [[`files/${P}`, noise(40_000, 6)]]),
-      refusal.checksum(`files/${P}`),
+      refusal.checksum('p.jpg'),
     ],
     [
       'a file whose size is not the listed one',
       () => withManifest(manifestOf([['Own.db', ownDb]], [[P, photo.subarray(1)]])),
-      refusal.size(`files/${P}`),
+      refusal.size('p.jpg'),
     ],
     [
       'a database failing its integrity check',
@@ -392,7 +392,7 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
           [[`files/${P}`, zeros, true]],
         );
       },
-      refusal.bomb(`files/${P}`),
+      refusal.bomb('p.jpg'),
     ],
     [
       'an entry that inflates far beyond its declared and listed size',
@@ -401,7 +401,7 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
         const m = manifestOf([['Own.db', ownDb]], [[P, zeros.subarray(0, 10)]]);
         return declareSize(withManifest(m, [], [[`files/${P}`, zeros, true]]), `files/${P}`, 10);
       },
-      refusal.bomb(`files/${P}`),
+      refusal.bomb('p.jpg'),
     ],
   ];
 

@@ -32,3 +32,8 @@ export function checkUnique(names: readonly string[]): void {
     seen.add(key);
   }
 }
+
+/** How a part of the backup is named to the user: a file or database by its own name, not its folder. */
+export function partName(entryName: string): string {
+  return printable(entryName.split('/').pop() || entryName);
+}

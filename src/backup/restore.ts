@@ -15,7 +15,7 @@ import {
   type Manifest,
 } from './manifest';
 import { BackupError, refusal } from './messages';
-import { checkEntryName, checkUnique, printable } from './names';
+import { checkEntryName, checkUnique, partName, printable } from './names';
 import { readCentralDirectory, readEntry, type ZipEntry } from './zipRead';
 import { userVersionOf } from './zipWrite';
 
@@ -139,8 +139,8 @@ export async function checkAndStage(
     const item = expected.get(e.name);
     if (!item) throw new BackupError(refusal.unlisted(printable(e.name)));
     if (e.size > bombLimit(item.size) || e.compressedSize > bombLimit(item.size) + 1024)
-      throw new BackupError(refusal.bomb(printable(e.name)));
-    if (e.size !== item.size) throw new BackupError(refusal.size(printable(e.name)));
+      throw new BackupError(refusal.bomb(partName(e.name)));
+    if (e.size !== item.size) throw new BackupError(refusal.size(partName(e.name)));
     work.push([e, item]);
   }
   const present = new Set(work.map(([e]) => e.name));
@@ -154,7 +154,7 @@ export async function checkAndStage(
   await area.clearStaging();
   try {
     for (const [entry, item] of work) {
-      const name = printable(entry.name);
+      const name = partName(entry.name);
       const hash = createSha256();
       let size: number;
       if (item.kind === 'db') {

@@ -1,8 +1,9 @@
 // Run before the app reads any data: ends a restore's switch cut off by a kill, drops what an
 // unfinished check or backup left behind. Costs one folder lookup when there is nothing to do.
 import { Capacitor } from '@capacitor/core';
+import { getDriver } from '../db/driver';
 import { getDbStatus, subscribeDbStatus } from '../db/status';
-import { clearOutgoing, hasStaging } from './opfs';
+import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';
 
 /** Settles once the databases cannot be reached from this tab (another owns them, or they failed). */
 function unreachable(): Promise<void> {
@@ -22,10 +23,7 @@ export async function recoverAtStart(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
   void clearOutgoing().catch(() => undefined);
   if (!(await hasStaging())) return;
-  const [{ recoverRestore }, { opfsRestoreArea }, { getDriver }] = await Promise.all([
-    import('./restore'),
-    import('./opfs'),
-    import('../db/driver'),
-  ]);
+  // The zip code comes with it; only a start that finds a cut-off restore loads it.
+  const { recoverRestore } = await import('./restore');
   await Promise.race([recoverRestore(opfsRestoreArea, getDriver()), unreachable()]);
 }

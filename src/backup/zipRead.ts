@@ -1,7 +1,7 @@
 // Reads a zip from its central directory, entry by entry, from a Blob (a picked file is never read whole).
 import { Inflate } from 'fflate';
 import { BackupError, refusal } from './messages';
-import { printable } from './names';
+import { partName, printable } from './names';
 
 export interface ZipEntry {
   name: string;
@@ -84,8 +84,8 @@ export async function readCentralDirectory(blob: Blob): Promise<ZipEntry[]> {
     if (flags & 0x1) throw new BackupError(refusal.unsupportedZip);
     if (compressedSize === 0xffffffff || size === 0xffffffff || localOffset === 0xffffffff)
       throw new BackupError(refusal.unsupportedZip);
-    if (method !== 0 && method !== 8) throw new BackupError(refusal.damagedEntry(printable(name)));
-    if (localOffset + 30 > cdOffset) throw new BackupError(refusal.damagedEntry(printable(name)));
+    if (method !== 0 && method !== 8) throw new BackupError(refusal.damagedEntry(partName(name)));
+    if (localOffset + 30 > cdOffset) throw new BackupError(refusal.damagedEntry(partName(name)));
     entries.push({ name, method, flags, compressedSize, size, localOffset });
     p = end;
   }
@@ -102,7 +102,7 @@ export async function readEntry(
   limit: number,
   onChunk: (chunk: Uint8Array) => Promise<void> | void,
 ): Promise<number> {
-  const name = printable(entry.name);
+  const name = partName(entry.name);
   const local = await bytesAt(blob, entry.localOffset, entry.localOffset + 30);
   if (local.byteLength < 30 || local.getUint32(0, true) !== LOCAL_SIG)
     throw new BackupError(refusal.damagedEntry(name));
