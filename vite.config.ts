@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
 
@@ -31,6 +32,8 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
   plugins: [react(), contentSecurityPolicy(), imageSearchStandIn()],
+  // "@/x" is src/x, so imports read the same from any depth.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   worker: { format: 'es' },

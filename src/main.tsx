@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey } from './app/backKey';
 import { nav } from './app/navigator';
 import { connectivityService } from './platform/connectivity';
+import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
+import { systemUi } from './platform/system-ui';
 import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
@@ -14,8 +16,12 @@ import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
+import { loadCropScreen } from './widgets/cropper';
+import { log } from './app/log';
 
 async function main(): Promise<void> {
+  // The page's copy of the splash is already painted: the phone's launch screen can go.
+  void systemUi.launchScreenDone();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
@@ -26,12 +32,13 @@ async function main(): Promise<void> {
     await recoverAtStart();
     await initialiseBackend();
   } catch (err) {
-    console.error('The app back-end could not be initialised', err);
+    log.error('The app back-end could not be initialised', err);
     root.render(<StartupError />);
     return;
   }
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
+  provideCropScreen(loadCropScreen);
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

@@ -9,6 +9,7 @@ import {
   checkAndroidOrientation,
   checkInfoPlist,
   checkIosMinimum,
+  checkNativeCsp,
   checkPermissions,
   comparePlugins,
   compareWebCopy,
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   });
 
   const dist = treeHashes(at('dist'));
+  problems.push(...checkNativeCsp(read('dist/index.html')));
   for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     problems.push(
       ...(existsSync(at(copy)) ? compareWebCopy(copy, dist, treeHashes(at(copy))) : [`${copy} is missing`]),

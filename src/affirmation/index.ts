@@ -1,8 +1,7 @@
 // Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
-import { loadScreen } from '../app/lazyScreen';
-import { nav, type Route } from '../app/navigator';
-
-export const OPEN_FAILED_TEXT = 'Affirmations could not be opened. Please try again.';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav, type Route } from '@/app/navigator';
+import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
 
 /** The reader's route, for screens that put the reader in their own place (the vision board home). */
 export async function createReaderRoute(): Promise<Route> {
@@ -13,7 +12,7 @@ export async function createReaderRoute(): Promise<Route> {
 /** Opens the affirmation reader; settles when it leaves the stack. */
 export async function openAffirmationReader(): Promise<void> {
   // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
-  const route = await loadScreen(createReaderRoute, 'the affirmation reader', OPEN_FAILED_TEXT);
+  const route = await loadScreen(createReaderRoute, 'the affirmation reader', AFFIRMATIONS_OPEN_FAILED);
   if (route) await nav.push(route);
 }
 
@@ -40,3 +39,6 @@ export async function createFavouritesRoute(): Promise<Route> {
   const { createFavouritesRoute: create } = await import('./lists/FavouritePage');
   return create();
 }
+
+/** Which affirmations the reader shows for a choice of category (also what reminders draw from). */
+export { currentList, type CurrentList, type ListSources } from './currentList';

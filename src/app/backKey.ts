@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exitApp as leaveApp } from '../platform/exit';
+import { exitApp as leaveApp } from '@/platform/exit';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
 

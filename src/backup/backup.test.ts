@@ -13,7 +13,7 @@ import {
   VisionBoard_Details,
   MusicDetails,
 } from '../db';
-import { DATABASE_FILES, getDriver, type Driver } from '../db/driver';
+import { DATABASE_FILES, getDriver, type Driver } from '@/db';
 import { createNodeDriver } from '../db/nodeDriver';
 import { useTestFolder, type TestFolder } from '../db/testing';
 import { makeBackup } from './backup';

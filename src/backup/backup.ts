@@ -1,5 +1,5 @@
 // Gathers the data and writes the backup zip.
-import { DATABASE_FILES, type Driver } from '../db/driver';
+import { DATABASE_FILES, type Driver } from '@/db';
 import type { FilesArea } from './area';
 import type { Manifest } from './manifest';
 import { writeBackup, type BackupProgress, type ByteSink } from './zipWrite';

@@ -1,16 +1,16 @@
 // What the "MY DATA" rows run on the web: back up to a file, restore from one.
+import { log } from '@/app/log';
 import { version as appVersion } from '../../package.json';
 import { isBusy, runBusy, subscribeBusy } from '../app/busy';
 import { showToast } from '../app/toast';
-import { closeAllConnections } from '../db/connect';
-import { getDriver } from '../db/driver';
+import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '../platform/filepicker';
-import { savedText } from '../platform/share/web';
 import { makeBackup } from './backup';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {
   BACKING_UP_TEXT,
   BACKUP_SAVED_TEXT,
+  BACKUP_DOWNLOADED_TEXT,
   BACKUP_FAILED_TITLE,
   BackupError,
   CHECKING_TEXT,
@@ -102,7 +102,7 @@ async function target(name: string): Promise<Target | null> {
       a.remove();
       // The download reads the file from disk; it and the address go at the next backup or start.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      showToast(savedText(1));
+      showToast(BACKUP_DOWNLOADED_TEXT);
     },
     discard: async () => {
       await out.writer.abort().catch(() => undefined);
@@ -133,7 +133,7 @@ export async function backUpMyData(): Promise<void> {
       await chosen.writer.close();
     });
   } catch (err) {
-    console.error('The backup failed', err);
+    log.error('The backup failed', err);
     await chosen.discard();
     progress.close();
     await showFailure(BACKUP_FAILED_TITLE, reason(err));
@@ -155,7 +155,7 @@ export async function restoreMyData(): Promise<void> {
       ),
     );
   } catch (err) {
-    console.error('The backup was refused', err);
+    log.error('The backup was refused', err);
     checking.close();
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${NOTHING_CHANGED}`);
     return;
@@ -174,7 +174,7 @@ export async function restoreMyData(): Promise<void> {
     });
   } catch (err) {
     // Past the marker the next start ends the switch; before it, the old data is whole.
-    console.error('The restore stopped', err);
+    log.error('The restore stopped', err);
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${RESTORE_RESUMES}`);
   }
   location.reload();

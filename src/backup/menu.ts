@@ -1,4 +1,5 @@
 // The menu rows load the backup code on first tap: the zip and hashing code stay out of the start-up bundle.
+import { log } from '@/app/log';
 import { Widgets } from '../widgets/Widgets';
 
 const SCREEN_OPEN_FAILED_TEXT = 'This could not be opened. Please try again.';
@@ -8,7 +9,7 @@ async function run(pick: (m: typeof import('./flow')) => () => Promise<void>): P
   try {
     flow = await import('./flow');
   } catch (error) {
-    console.error('The backup code could not be loaded', error);
+    log.error('The backup code could not be loaded', error);
     Widgets.showMsg(SCREEN_OPEN_FAILED_TEXT);
     return;
   }

@@ -2,8 +2,7 @@
 // hashed and checked; nothing live changes. Switch: one marker decides that the new set wins, and the
 // switch can be run again from the start at any point until it ends, so a kill leaves the complete old
 // data (no marker) or ends as the complete new data (the marker is found at the next start).
-import { DATABASE_FILES } from '../db/driver';
-import { SCHEMA_VERSION } from '../db/connect';
+import { DATABASE_FILES, SCHEMA_VERSION } from '@/db';
 import { createSha256 } from './hash';
 import {
   DB_PREFIX,

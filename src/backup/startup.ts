@@ -1,8 +1,7 @@
 // Run before the app reads any data: ends a restore's switch cut off by a kill, drops what an
 // unfinished check or backup left behind. Costs one folder lookup when there is nothing to do.
 import { Capacitor } from '@capacitor/core';
-import { getDriver } from '../db/driver';
-import { getDbStatus, subscribeDbStatus } from '../db/status';
+import { getDbStatus, getDriver, subscribeDbStatus } from '@/db';
 import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';
 
 /** Settles once the databases cannot be reached from this tab (another owns them, or they failed). */

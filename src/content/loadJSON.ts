@@ -1,5 +1,6 @@
-import { Affirmations, Categorys, Global, Themes } from '../app/globals';
+import { Affirmations, Categorys, Global, Themes } from '@/app/globals';
 import type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
+import { log } from '@/app/log';
 
 export const CONTENT_PATH = 'assets/json/Data.json';
 /** A content file that has not answered by then counts as unreadable. */
@@ -151,7 +152,7 @@ async function readContent(
     const text = await withTimeout(read, timeoutMs);
     if (text !== null) content = decodeContent(text);
   } catch (err) {
-    console.warn('The content file could not be read', err);
+    log.warn('The content file could not be read', err);
   }
   // Without a single affirmation there is nothing to read: as good as unreadable.
   if (content.affirmations.length === 0) {

@@ -3,7 +3,7 @@ import type {
   NotificationPermission,
   NotificationsService,
   ReminderNotification,
-} from '../platform/notifications';
+} from '@/platform/notifications';
 import {
   DEFAULT_SETTINGS,
   decodeSettings,

@@ -1,8 +1,8 @@
 // Daily reminders: the user's choice, the texts it names, and keeping the phone's schedule in step
 // with both. Every change (the choice, the time, favourites, own affirmations) plans anew.
-import { currentList } from '../affirmation/currentList';
-import type { AffirmationItem, CategoryItem } from '../content/types';
-import type { NotificationPermission, NotificationsService } from '../platform/notifications';
+import { currentList } from '@/affirmation';
+import type { AffirmationItem, CategoryItem } from '@/content';
+import type { NotificationPermission, NotificationsService } from '@/platform/notifications';
 import {
   DEFAULT_TIME,
   EMPTY_HISTORY,

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { exitApp } from '../app/backKey';
-import { Affirmations, useGlobal } from '../app/globals';
-import { contentStatus } from '../content';
-import { createRoute, type Route } from '../app/navigator';
-import { openAffirmationReader } from '../affirmation';
-import { openProfileMenu } from '../affirmation/profile';
-import { share } from '../platform/share';
-import { openLifePurpose } from '../purpose';
-import { openVisionBoardHome } from '../visionboard';
-import { ContentFailed } from '../widgets/ContentFailed';
-import { Icon } from '../widgets/icons';
-import { assetUrl, Widgets } from '../widgets/Widgets';
+import { exitApp } from '@/app/backKey';
+import { Affirmations, useGlobal } from '@/app/globals';
+import { contentStatus } from '@/content';
+import { createRoute, type Route } from '@/app/navigator';
+import { openAffirmationReader } from '@/affirmation';
+import { openProfileMenu } from './profile';
+import { shareText } from '@/app/share';
+import { openLifePurpose } from '@/purpose';
+import { openVisionBoardHome } from '@/visionboard';
+import { ContentFailed } from '@/widgets/ContentFailed';
+import { Icon } from '@/widgets/icons';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { formatHomeDate } from './dateFormat';
 import { drawQuoteIndex } from './quote';
 
@@ -57,7 +57,7 @@ export function HomeScreen() {
               title="Share quote"
               disabled={quote === null}
               onClick={() => {
-                if (quote !== null) void share.text(quote);
+                if (quote !== null) void shareText(quote);
               }}
             >
               <Icon name="share" size={24} />

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createRoute, nav, type Route } from '../app/navigator';
-import { loadJSON } from '../content';
-import { Life_Purpose_Databse, seedLifePurpose } from '../db';
-import { assetUrl, Widgets } from '../widgets/Widgets';
+import { createRoute, nav, type Route } from '@/app/navigator';
+import { loadJSON } from '@/content';
+import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
+import { log } from '@/app/log';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
@@ -35,7 +36,7 @@ export function Splash() {
     monitor.myStream.subscribe(splashConnectivityHandler(monitor));
     void loadJSON();
     setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
-    seedLifePurpose(store).catch((err: unknown) => console.error('Seeding the life purpose failed', err));
+    seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
   }, [store]);
 
   return (

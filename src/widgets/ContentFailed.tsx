@@ -1,5 +1,5 @@
-import { useGlobal } from '../app/globals';
-import { CONTENT_FAILED_TEXT, contentStatus, loadJSON } from '../content';
+import { useGlobal } from '@/app/globals';
+import { CONTENT_FAILED_TEXT, contentStatus, loadJSON } from '@/content';
 import { Widgets } from './Widgets';
 
 /**

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ACCENT } from '../app/theme';
-import { showToast } from '../app/toast';
-import { launchUrl } from '../platform/url';
+import { ACCENT } from '@/app/theme';
+import { showToast } from '@/app/toast';
+import { launchUrl } from '@/platform/url';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
 

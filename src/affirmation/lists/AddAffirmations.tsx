@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { OwnQoutes, OwnQoutes_Database } from '../../db';
-import { Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { OwnQoutes, OwnQoutes_Database } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
 import { MAX_LENGTH, ownTextError } from './ownText';
 
 export const ADDED_TEXT = 'Affirmation Added Successfully';

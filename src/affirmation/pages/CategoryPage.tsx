@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { Categorys, categoryIndex, Fav, useGlobal } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { rebuild, useRebuild } from '../../app/rebuild';
-import { ACCENT } from '../../app/theme';
-import { Favourite_Database, OwnQoutes_Database } from '../../db';
-import { ContentFailed } from '../../widgets/ContentFailed';
-import { Icon } from '../../widgets/icons';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
-import type { CategoryItem } from '../../content/types';
+import { Categorys, categoryIndex, Fav, useGlobal } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { ACCENT } from '@/app/theme';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { ContentFailed } from '@/widgets/ContentFailed';
+import { Icon } from '@/widgets/icons';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import type { CategoryItem } from '@/content';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -34,7 +34,7 @@ function CategoryPage() {
           rebuild();
           route.close();
         } else {
-          const { createOwnAffirmationsRoute } = await import('../lists/OwnAffirmations');
+          const { createOwnAffirmationsRoute } = await import('@/affirmation/lists/OwnAffirmations');
           busy.current = false;
           await nav.push(createOwnAffirmationsRoute());
         }

@@ -10,29 +10,30 @@ import {
   Themes,
   themeIndex,
   useGlobal,
-} from '../../app/globals';
-import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
-import { rebuild, useRebuild } from '../../app/rebuild';
-import { fontFamilyOf, useFontFamily } from '../../content/fonts';
-import { Favourite_Database, OwnQoutes_Database } from '../../db';
-import { capturePng } from '../../platform/capture';
-import { files, joinPath } from '../../platform/files';
-import { share } from '../../platform/share';
-import { speech } from '../../platform/speech';
-import { replaceWithVisionBoardHome } from '../../visionboard';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
-import { Icon } from '../../widgets/icons';
-import { argbToCss } from '../color';
-import { currentList, isFavourite, shownPage } from '../currentList';
-import { openProfileMenu } from '../profile';
-import { createCategoryRoute } from '../pages/CategoryPage';
-import { createThemesRoute } from '../pages/ThemesPage';
+} from '@/app/globals';
+import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { fontFamilyOf, useFontFamily } from '@/content';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { capturePng } from '@/platform/capture';
+import { files, joinPath } from '@/platform/files';
+import { shareFiles } from '@/app/share';
+import { speech } from '@/platform/speech';
+import { replaceWithVisionBoardHome } from '@/visionboard';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { Icon } from '@/widgets/icons';
+import { argbToCss } from '@/affirmation/color';
+import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
+import { openProfileMenu } from '@/shell/profile';
+import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
+import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
-import '../affirmation.css';
+import '@/affirmation/affirmation.css';
+import { SHARE_PICTURE_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
-export const SHARE_PICTURE_FAILED_TEXT = 'The page could not be shared. Please try again.';
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
 
@@ -185,11 +186,11 @@ function Affirmation_HomeScreen() {
         await files.writeBytes(path, png);
         file = await files.readFile(path);
       } catch (err) {
-        console.warn('The page could not be captured', err);
-        Widgets.showMsg(SHARE_PICTURE_FAILED_TEXT);
+        log.warn('The page could not be captured', err);
+        Widgets.showMsg(SHARE_PICTURE_FAILED);
         return;
       }
-      await share.files([file]).catch(() => undefined);
+      await shareFiles([file]);
     } finally {
       sharing.current = false;
       setHidden(false);

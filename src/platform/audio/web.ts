@@ -1,6 +1,7 @@
-import type { FilesService } from '../files/types';
+import type { FilesService } from '@/platform/files';
 import { AudioSourceError, type AudioErrorListener, type AudioListener, type AudioPlayer } from './contract';
 import { resolveAudioSource } from './sources';
+import { log } from '@/app/log';
 
 /** What the player needs of an HTMLAudioElement, so that a stand-in can take its place in tests. */
 export interface AudioElementLike extends EventTarget {
@@ -77,7 +78,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private report(message: string, source: string): void {
     const error = new AudioSourceError(message, source);
-    console.warn(error.message);
+    log.warn(error.message);
     for (const l of [...this.errorListeners]) l(error);
   }
 

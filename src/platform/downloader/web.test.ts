@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileData, FilesService } from '../files';
+import type { FileData, FilesService } from '@/platform/files';
 import { ImageDownloadError } from './contract';
 import { downloadBoardImage } from './index';
 import { WebImageDownloader } from './web';

@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { pathSegments } from './paths';
-import type { FileData, FilesService } from './types';
+import type { FileData, FilesService } from './contract';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'stat'>;
 interface Located {

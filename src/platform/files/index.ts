@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorFiles } from './capacitor';
-import { OpfsFiles } from './opfs';
-import type { FilesService } from './types';
+import { OpfsFiles } from './web';
+import type { FilesService } from './contract';
 
-export type { FilesService } from './types';
-export { FilePathError, type FileData } from './types';
+export type { FilesService } from './contract';
+export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The app's one files service, chosen at start-up. */

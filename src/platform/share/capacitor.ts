@@ -1,6 +1,4 @@
-import { showToast } from '../../app/toast';
 import type { ShareOutcome, ShareService } from './contract';
-import { SHARE_FAILED_TEXT } from './web';
 
 // The plugins are loaded on first use, and only on a phone.
 const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
@@ -14,9 +12,7 @@ async function run(share: () => Promise<unknown>): Promise<ShareOutcome> {
     await share();
     return 'shared';
   } catch (err) {
-    if (isCancel(err)) return 'cancelled';
-    showToast(SHARE_FAILED_TEXT);
-    return 'failed';
+    return isCancel(err) ? 'cancelled' : 'failed';
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SpeechService } from './types';
+import type { SpeechService } from './contract';
 
 // The Android web view has no speechSynthesis; the phone's own engine speaks instead.
 const plugin = () => import('@capacitor-community/text-to-speech');

@@ -1,18 +1,18 @@
 import { Fragment } from 'react';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { appLinks } from '../../config';
-import { createVisionBoardHomeRoute } from '../../visionboard';
-import type { IconName } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { appLinks } from '@/config';
+import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
+import type { IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
 import {
   createCategoryRoute,
   createFavouritesRoute,
   createOwnAffirmationsRoute,
   createThemesRoute,
-} from '../index';
-import { Screen, TopRow } from '../Chrome';
-import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '../../backup/messages';
-import { backUpFromMenu, restoreFromMenu } from '../../backup/menu';
+} from '@/affirmation/index';
+import { Screen, TopRow } from '@/affirmation/Chrome';
+import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
+import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -30,8 +30,7 @@ interface MenuGroup {
   rows: MenuRow[];
 }
 
-const loadSelectCategory: RouteLoader = async () =>
-  (await import('../../visionboard/select-image/SelectCategory')).selectCategoryRoute();
+const loadSelectCategory: RouteLoader = createSelectCategoryRoute;
 
 const replaceBy =
   (load: RouteLoader) =>

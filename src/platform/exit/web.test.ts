@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { releaseHistory } from './index';
+import { releaseHistory } from './web';
 
 test.each<[number, number, number | 'close', number]>([
   // entries the app holds, history length → where it goes; app entries ahead of the current one

@@ -4,8 +4,8 @@ import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '../../app/globals';
-import { PREFERENCE_COUNT } from '../preferences';
+} from '@/app/globals';
+import { PREFERENCE_COUNT } from './preferences';
 
 /** chosenPreferenceIndex when no creation is under way. */
 export const NO_PREFERENCE = -1;

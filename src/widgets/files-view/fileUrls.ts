@@ -1,4 +1,4 @@
-import { files, type FilesService } from '../files';
+import { files, type FilesService } from '@/platform/files';
 
 interface Entry {
   refs: number;

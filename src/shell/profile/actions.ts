@@ -1,11 +1,10 @@
-import { nav, type NavStack, type Route } from '../../app/navigator';
-import { appLinks } from '../../config';
-import { share } from '../../platform/share';
-import { resetCreationValues } from '../../visionboard/select-image';
-import { Widgets } from '../../widgets/Widgets';
-
-export const SCREEN_OPEN_FAILED_TEXT = 'This screen could not be opened. Please try again.';
-export const LINK_OPEN_FAILED_TEXT = 'This page could not be opened.';
+import { nav, type NavStack, type Route } from '@/app/navigator';
+import { appLinks } from '@/config';
+import { shareText } from '@/app/share';
+import { resetCreationValues } from '@/visionboard';
+import { Widgets } from '@/widgets/Widgets';
+import { LINK_OPEN_FAILED, SCREEN_OPEN_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 /** Makes the route of a screen the menu leads to; screens are lazy chunks, hence the promise. */
 export type RouteLoader = () => Route | Promise<Route>;
@@ -20,8 +19,8 @@ export async function replaceMenu(menu: Route, load: RouteLoader, stack: NavStac
     route = await load();
   } catch (error) {
     // A lazy chunk that cannot be fetched (a dropped connection, a new version deployed meanwhile).
-    console.error('Opening a screen from the profile menu failed', error);
-    if (!menu.closed) Widgets.showMsg(SCREEN_OPEN_FAILED_TEXT);
+    log.error('Opening a screen from the profile menu failed', error);
+    if (!menu.closed) Widgets.showMsg(SCREEN_OPEN_FAILED);
     return false;
   }
   // Closed, or already replaced through another row, while the screen loaded: show nothing.
@@ -42,9 +41,9 @@ export async function createBoardFromMenu(
   if (await replaceMenu(menu, loadSelectCategory, stack)) resetCreationValues();
 }
 
-/** The store listing as the only text; the share service reports its own failures. */
+/** The store listing as the only text; the user is told of a failure. */
 export function shareApp(): Promise<unknown> {
-  return share.text(appLinks.storeListingUrl);
+  return shareText(appLinks.storeListingUrl);
 }
 
 /** Opens a web page; a refused address gets a toast rather than failing unseen. */
@@ -52,8 +51,8 @@ export function openLink(url: string): Promise<void> {
   return Widgets.launchURL(url).then(
     () => undefined,
     (error: unknown) => {
-      console.error(error);
-      Widgets.showMsg(LINK_OPEN_FAILED_TEXT);
+      log.error('Opening a link failed', error);
+      Widgets.showMsg(LINK_OPEN_FAILED);
     },
   );
 }

@@ -1,6 +1,6 @@
 // Full-screen messages for a tab that cannot use the databases.
 import type { CSSProperties, ReactNode } from 'react';
-import { useDbFailure, useDbStatus } from './status';
+import { useDbFailure, useDbStatus } from '@/db';
 
 const page: CSSProperties = {
   position: 'fixed',

@@ -5,17 +5,12 @@ import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '../../app/globals';
-import { NavStack, createRoute, type Route } from '../../app/navigator';
-import { currentToast } from '../../app/toast';
-import { NO_PREFERENCE } from '../../visionboard/select-image/creation';
-import {
-  LINK_OPEN_FAILED_TEXT,
-  SCREEN_OPEN_FAILED_TEXT,
-  createBoardFromMenu,
-  openLink,
-  replaceMenu,
-} from './actions';
+} from '@/app/globals';
+import { NavStack, createRoute, type Route } from '@/app/navigator';
+import { currentToast } from '@/app/toast';
+import { NO_PREFERENCE } from '@/visionboard';
+import { createBoardFromMenu, openLink, replaceMenu } from './actions';
+import { LINK_OPEN_FAILED, SCREEN_OPEN_FAILED } from '@/app/messages';
 
 const screen = (name: string) => createRoute(() => null, { name });
 const names = (stack: NavStack) => stack.routes.map((r) => r.name);
@@ -93,7 +88,7 @@ describe('replaceMenu', () => {
     );
     expect(shown).toBe(false);
     expect(names(stack)).toEqual(['Splash', 'HomeScreen', 'ProfilePage']);
-    expect(currentToast()).toBe(SCREEN_OPEN_FAILED_TEXT);
+    expect(currentToast()).toBe(SCREEN_OPEN_FAILED);
   });
 });
 
@@ -158,6 +153,6 @@ describe('createBoardFromMenu', () => {
 describe('openLink', () => {
   it('says so when an address is refused', async () => {
     await openLink('javascript:alert(1)');
-    expect(currentToast()).toBe(LINK_OPEN_FAILED_TEXT);
+    expect(currentToast()).toBe(LINK_OPEN_FAILED);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../widgets/icons';
-import './selectImage.css';
+import { Icon } from '@/widgets/icons';
+import './common.css';
 
 /** The accent app bar of the vision board screens: back arrow, optional centred title. */
 export function VbAppBar({

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { canLaunchUrl, launchUrl } from './index';
+import { canLaunchUrl, launchUrl } from './web';
 
 test.each<[string, boolean]>([
   ['https://example.org/privacy', true],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FilesService } from '../files';
+import type { FilesService } from '@/platform/files';
 import { FileUrlCache } from './fileUrls';
 
 function fakeFiles(present: Record<string, string>) {

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { createRoute, nav, useRoute } from '../../app/navigator';
-import { showToast } from '../../app/toast';
-import type { CropOptions } from './contract';
+import { createRoute, nav, useRoute } from '@/app/navigator';
+import { showToast } from '@/app/toast';
+import type { CropOptions } from '@/platform/cropper';
 import { cropTransform, outputSize, type Area } from './geometry';
 import './cropper.css';
-
-export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
+import { CROP_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 function drawCrop(
   picture: HTMLImageElement,
@@ -84,7 +84,7 @@ function CropperScreen({
       onDone(await drawCrop(picture, area.current, rotation, options));
       route.close();
     } catch (error) {
-      console.error('Cropping failed', error);
+      log.error('Cropping failed', error);
       showToast(CROP_FAILED);
       setBusy(false);
     }

@@ -1,5 +1,5 @@
 import { pathSegments } from './paths';
-import type { FileData, FilesService } from './types';
+import type { FileData, FilesService } from './contract';
 
 // The app's files live under their own OPFS folder, never inside the database pool's folder,
 // which deletes files it does not know.

@@ -1,7 +1,7 @@
-import { nav, type Route } from '../../app/navigator';
-import { Widgets } from '../../widgets/Widgets';
-
-export const PROFILE_OPEN_FAILED_TEXT = 'The menu could not be opened. Please try again.';
+import { nav, type Route } from '@/app/navigator';
+import { Widgets } from '@/widgets/Widgets';
+import { MENU_OPEN_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 let showing: Promise<void> | null = null;
 
@@ -12,8 +12,8 @@ async function show(): Promise<void> {
     const { createProfileRoute } = await import('./ProfilePage');
     route = createProfileRoute();
   } catch (error) {
-    console.error('Loading the profile menu failed', error);
-    Widgets.showMsg(PROFILE_OPEN_FAILED_TEXT);
+    log.error('Loading the profile menu failed', error);
+    Widgets.showMsg(MENU_OPEN_FAILED);
     return;
   }
   await nav.push(route);

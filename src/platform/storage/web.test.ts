@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { requestPersistentStorage } from './index';
+import { requestPersistentStorage } from './web';
 
 test.each<[string, Parameters<typeof requestPersistentStorage>[0], boolean]>([
   ['granted', { persisted: async () => false, persist: async () => true }, true],
