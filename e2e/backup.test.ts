@@ -128,6 +128,7 @@ test('a backup holds every row and file, and restoring it brings them all back a
   const reloaded = page.waitForEvent('load');
   await question.getByRole('button', { name: 'Restore' }).click();
   await reloaded;
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
   await page.clock.runFor(5_100);
   await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
 
