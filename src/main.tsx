@@ -18,6 +18,7 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
+import { startReminders } from '@/reminders';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);
+  // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
+  startReminders();
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

@@ -34,6 +34,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  // The connection kind and its changes, from the Network plugin's manifest; granted without asking.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 const REGISTRATION_FILES = [
