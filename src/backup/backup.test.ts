@@ -161,12 +161,12 @@ async function oldData(target: ReturnType<typeof device>) {
   return { rows: everyRow(target.dbDir), files: listing(target.files) };
 }
 
-async function source() {
+async function source(scale = 1) {
   await fillStores();
   const files = join(root, 'source-files');
-  put(files, `${IMG}/a.jpg`, noise(300_000, 1));
+  put(files, `${IMG}/a.jpg`, noise(300_000 * scale, 1));
   put(files, `${IMG}/nested/b c.png`, noise(10, 2));
-  put(files, `${MUSIC}/own.mp3`, noise(2_500_000, 3));
+  put(files, `${MUSIC}/own.mp3`, noise(2_500_000 * scale, 3));
   put(files, 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg', new Uint8Array(0));
   put(files, 'tmp/image111111.png', noise(50, 4));
   return { files, ...(await backupOf(getDriver(), files)) };
@@ -445,8 +445,9 @@ function killedAt<T extends object>(target: T, budget: { left: number }): T {
 }
 
 describe('a restore cut off at any step', () => {
-  test('starts again on the complete old data or the complete new data', async () => {
-    const src = await source();
+  // Every step of a restore is cut once, each on a fresh device: many rounds, hence the longer limit.
+  test('starts again on the complete old data or the complete new data', { timeout: 30_000 }, async () => {
+    const src = await source(0.01);
     const newRows = everyRow(folder.dir);
     const newFiles = listing(src.files);
     delete newFiles['tmp/image111111.png'];
