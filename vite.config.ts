@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
+import { offlinePlugins } from './vite.offline.ts';
 
 // The CSP goes into the built page only: the dev server injects inline scripts for hot reload.
 const csp = [
@@ -30,7 +31,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicy(), imageSearchStandIn()],
+  plugins: [react(), contentSecurityPolicy(), imageSearchStandIn(), ...offlinePlugins()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   worker: { format: 'es' },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigatorView } from '../app/navigator';
 import { rebuild, useRebuild } from '../app/rebuild';
 import { DbStatusGate, useDbStatus } from '../db';
+import { UpdateBar } from '../offline/UpdateBar';
 import './shell.css';
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */
@@ -40,6 +41,7 @@ export function MyApp() {
       builder={() => (
         <div className="app-root" lang="en-US">
           <AppContent />
+          <UpdateBar />
         </div>
       )}
     />

@@ -5,7 +5,7 @@ import { rebuild, useRebuild } from '../../app/rebuild';
 import { ACCENT } from '../../app/theme';
 import { Favourite_Database, OwnQoutes_Database } from '../../db';
 import { Icon } from '../../widgets/icons';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
+import { AssetImage, Widgets } from '../../widgets/Widgets';
 import { IconButton, Screen } from '../Chrome';
 import type { CategoryItem } from '../../content/types';
 
@@ -75,8 +75,8 @@ function CategoryPage() {
               aria-label={tileLabel(category, i)}
               onClick={() => void choose(i)}
             >
-              <img
-                src={assetUrl(`assets/images/category/${i}.png`)}
+              <AssetImage
+                path={`assets/images/category/${i}.png`}
                 alt=""
                 loading="lazy"
                 decoding="async"
