@@ -2,9 +2,10 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import boundaries from './eslint/boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -17,4 +18,35 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    rules: {
+      'boundaries/entry-only': [
+        'error',
+        {
+          // [importing files (a pattern), imported file (from src/)], each with its reason.
+          allow: [
+            // The Node drivers open files with better-sqlite3: never part of the app's entry.
+            ['\\.test\\.tsx?$', 'db/nodeDriver.ts'],
+            ['\\.test\\.tsx?$', 'db/testing.ts'],
+            // The phone's Filesystem plugin stood in for by a real folder (node:fs), for tests only.
+            ['\\.test\\.tsx?$', 'platform/files/fakeFilesystem.ts'],
+            // The app font's stylesheet goes first, before any screen's, and only at start-up.
+            ['^src/main\\.tsx$', 'content/appFont.ts'],
+            // The profile menu is drawn with the affirmation pages' chrome, whose stylesheet must
+            // stay in the lazy chunks rather than come in with the start-up entry.
+            ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
+            ['^src/reminders/', 'affirmation/Chrome.tsx'],
+            // The service worker keeps the built-in tracks; the entry would bring screens into it.
+            ['^src/sw/', 'visionboard/music/musicLogic.ts'],
+          ],
+        },
+      ],
+      // Through the app's logger (src/app/log.ts), which keeps production logs off the console.
+      'no-console': 'error',
+    },
+  },
+  // Tests may quiet the console for a case that logs on purpose.
+  { files: ['src/app/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
 );

@@ -176,6 +176,19 @@ test.describe('own affirmations', () => {
     await addOwn(page, '   ');
     await expect(ownList(page).locator('.aff-entry')).toHaveCount(2);
 
+    // One length rule for the field and the save: typing stops at 1,000 characters, which are valid.
+    await ownList(page).getByRole('button', { name: 'Add Affirmation' }).click();
+    await field.fill('b'.repeat(1001));
+    await expect(field).toHaveValue('b'.repeat(1000));
+    await expect(field).not.toHaveAttribute('aria-invalid');
+    await expect(form.getByRole('alert')).toHaveText('');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Affirmation Added Successfully')).toBeVisible();
+    await expect(ownList(page).locator('.aff-entry')).toHaveCount(3);
+    await openMenu(page, 'b'.repeat(1000));
+    await menuItem(page, 'Delete').click();
+    await expect(ownList(page).locator('.aff-entry')).toHaveCount(2);
+
     // Edit, then the cross: nothing changes.
     await openMenu(page, 'I grow a little every day.');
     await menuItem(page, 'Edit').click();

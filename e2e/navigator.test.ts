@@ -221,6 +221,8 @@ test('the progress dialog: its text, no way out but close, and close ends only i
 
 test('a toast is announced and goes after two seconds', async ({ page }) => {
   await open(page);
+  // Paused, so that a slow check below cannot let real time run the toast out.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
   await page.evaluate(() => window.harness.toast('Affirmation Added Successfully'));
   const status = page.getByRole('status').filter({ hasText: 'Affirmation Added Successfully' });
   await expect(status).toHaveAttribute('aria-live', 'polite');

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { gotoHome, serveAppWhileOffline, topRoute } from './support/app';
 
 const splash = (page: Page) => page.locator('[data-route="Splash"]');
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]');
 const dialog = (page: Page) => page.locator('[data-route="NoInternetDialog"]');
 const quote = (page: Page) => home(page).locator('[data-quote]');
+const CONTENT = '**/assets/json/Data.json';
 
 function origin(baseURL: string | undefined): string {
   return new URL(baseURL ?? 'http://localhost:4173').origin;
@@ -136,14 +137,67 @@ test.describe('home screen', () => {
     expect([banner!.width, Math.round(banner!.height)]).toEqual([390, 211]);
   });
 
-  test('without content the quote card shows a friendly line instead, and nothing to share', async ({
+  for (const [name, answer, failsAt] of [
+    ['missing', (route: Route) => route.fulfill({ status: 404, body: 'missing' }), 'once read'],
+    ['broken', (route: Route) => route.fulfill({ status: 200, body: '{"affirmations": [' }), 'once read'],
+    ['never answering', () => undefined, 'after 10 s'],
+  ] as const) {
+    test(`a ${name} content file: a plain message and Try Again on the home screen, ${failsAt}`, async ({
+      page,
+    }) => {
+      await page.route(CONTENT, answer);
+      await gotoHome(page);
+      await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeDisabled();
+      if (failsAt === 'after 10 s') {
+        // Still waiting: the friendly line, until the time-out.
+        await expect(home(page).getByText('Your quote of the moment is on its way.')).toBeVisible();
+        await page.clock.runFor(4_800);
+        await expect(home(page).getByRole('alert')).toHaveCount(0);
+        await page.clock.runFor(200);
+      }
+      const failed = home(page).getByRole('alert');
+      await expect(failed).toHaveText(/The affirmations could not be loaded\./);
+      await expect(home(page).getByText('Your quote of the moment is on its way.')).toHaveCount(0);
+      await expect(home(page).getByRole('button', { name: 'Life purpose' })).toBeVisible();
+
+      await page.unroute(CONTENT);
+      await failed.getByRole('button', { name: 'Try Again' }).click();
+      await expect(quote(page)).not.toBeEmpty();
+      await expect(failed).toHaveCount(0);
+      await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeEnabled();
+    });
+  }
+
+  test('without content, own affirmations and favourites stay on the categories page and work', async ({
     page,
   }) => {
-    await page.route('**/assets/json/Data.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.route(CONTENT, (route) => route.fulfill({ status: 404, body: 'missing' }));
     await gotoHome(page);
-    await expect(home(page).getByText('Your quote of the moment is on its way.')).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeDisabled();
-    await expect(home(page).getByRole('button', { name: 'Life purpose' })).toBeVisible();
+    await home(page).getByRole('button', { name: 'Affirmations' }).click();
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const categories = page.locator('[data-route="CategoryPage"]');
+    await expect(categories.getByRole('alert')).toHaveText(/The affirmations could not be loaded\./);
+    await expect(categories.locator('[data-category]')).toHaveCount(2);
+    await categories.getByRole('button', { name: 'My favourites' }).click();
+    await expect(page.getByRole('status')).toHaveText('No Favourites Found');
+    await categories.getByRole('button', { name: 'My own affirmations' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'All_Own_Affirmations');
+    await page.getByRole('button', { name: 'Add Affirmation' }).click();
+    const form = page.locator('[data-route="Add_Affirmations"]');
+    await form.getByRole('textbox', { name: 'Affirmation' }).fill('I keep going.');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'All_Own_Affirmations');
+    await topRoute(page).getByRole('button', { name: 'Close' }).click();
+    await categories.getByRole('button', { name: 'My own affirmations' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Affirmation_HomeScreen');
+    await expect(topRoute(page).getByText('I keep going.')).toBeVisible();
+
+    // Back on the categories page, Try Again brings the built-in ones.
+    await page.unroute(CONTENT);
+    await page.getByRole('button', { name: 'Categories' }).click();
+    await categories.getByRole('button', { name: 'Try Again' }).click();
+    await expect(categories.getByRole('alert')).toHaveCount(0);
+    await expect(categories.locator('[data-category]').nth(2)).toBeVisible();
   });
 
   test('the quote stays the same after returning from a pushed screen', async ({ page }) => {

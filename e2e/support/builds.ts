@@ -38,7 +38,7 @@ export class AppHost {
   async serve(dir: string): Promise<void> {
     this.dir = dir;
     if (this.server) return;
-    const search = createImageSearchHandler({ key: DEV_IMAGE_SEARCH_KEY });
+    const search = createImageSearchHandler({ key: DEV_IMAGE_SEARCH_KEY, keyless: true });
     this.server = await serve(() => this.dir, { port: this.port, hostHeaders: true, before: search });
     this.port = (this.server.address() as AddressInfo).port;
   }

@@ -12,11 +12,15 @@ import {
   VisionBoard_Database,
   VisionBoard_Details,
 } from '../../src/db';
+import { provideCropScreen } from '../../src/platform/cropper';
 import { files } from '../../src/platform/files';
 import { visionBoardHomeRoute } from '../../src/visionboard/home/VisionBoardHome';
 import { openSelectImages } from '../../src/visionboard/select-image';
 import '../../src/content/appFont';
 import '../../src/shell/shell.css';
+import { loadCropScreen } from '../../src/widgets/cropper';
+
+provideCropScreen(loadCropScreen);
 
 type Seed = [kind: 'network' | 'file', logic: string, display: string];
 

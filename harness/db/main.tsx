@@ -1,7 +1,8 @@
 // A page that exposes the stores and the worker driver to browser tests and the benchmark.
 import { createRoot } from 'react-dom/client';
 import * as db from '../../src/db';
-import { DbFailedScreen, DbStatusGate, useDbStatus } from '../../src/db';
+import { useDbStatus } from '../../src/db';
+import { DbFailedScreen, DbStatusGate } from '../../src/shell/DbScreens';
 import { harness } from './harness';
 
 window.db = db;

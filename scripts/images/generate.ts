@@ -5,6 +5,7 @@ import { findChromium } from '../../e2e/support/chromium';
 import { buttonPictures } from './buttons';
 import { renderGifs } from './gifs';
 import { iconPictures } from './icons';
+import { renderNativePictures } from './native';
 import { renderPicture, type Picture } from './render';
 import { scenePictures } from './scenes';
 import { tilePictures } from './tiles';
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
     }
     for (const [path, size] of await renderGifs(page, ROOT, filter)) {
       total += size;
+      console.log(`${path.padEnd(36)} ${(size / 1024).toFixed(0)} KB`);
+    }
+    for (const [path, size] of await renderNativePictures(page, join(ROOT, '..'), filter)) {
       console.log(`${path.padEnd(36)} ${(size / 1024).toFixed(0)} KB`);
     }
     console.log(`total ${(total / 1024 / 1024).toFixed(2)} MB`);

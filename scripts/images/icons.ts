@@ -2,10 +2,9 @@
 import type { Picture } from './render';
 import { glow, linear, sparkle, svgDoc, wave } from './svg';
 
-/** The artwork on a 512 grid; `inset` shrinks it into the safe zone of a maskable icon. */
-function art(inset: number): string {
+/** The artwork's background on a 512 grid: the brand gradient, a glow and two dawn hills. */
+export function iconBackdrop(): string {
   const s = 512;
-  const k = 1 - inset * 2;
   return (
     linear(
       s,
@@ -22,13 +21,25 @@ function art(inset: number): string {
     ) +
     glow(s * 0.5, s * 0.46, s * 0.42, '#ffffff', 0.35) +
     wave(s, s, s * 0.8, 16, 700, 0.6, '#ffffff33') +
-    wave(s, s, s * 0.86, 12, 560, 2.2, '#ffffff55') +
+    wave(s, s, s * 0.86, 12, 560, 2.2, '#ffffff55')
+  );
+}
+
+/** The sparkles on a 512 grid; `inset` shrinks them into the safe zone of a maskable icon. */
+export function iconMarks(inset: number): string {
+  const s = 512;
+  const k = 1 - inset * 2;
+  return (
     `<g transform="translate(${s * inset} ${s * inset}) scale(${k})">` +
     sparkle(s * 0.5, s * 0.44, s * 0.27, '#fff', 1) +
     sparkle(s * 0.76, s * 0.2, s * 0.075, '#fff', 0.9) +
     sparkle(s * 0.26, s * 0.66, s * 0.05, '#fff', 0.75) +
     `</g>`
   );
+}
+
+function art(inset: number): string {
+  return iconBackdrop() + iconMarks(inset);
 }
 
 function icon(path: string, size: number, maskable: boolean): Picture {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '../widgets/icons';
-import { AssetImage } from '../widgets/Widgets';
+import { Icon, type IconName } from '@/widgets/icons';
+import { AssetImage } from '@/widgets/Widgets';
 import './affirmation.css';
 
 export const PAGE_BACKGROUND = 'assets/images/bgImage.jpg';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AffirmationItem, CategoryItem } from '../content/types';
-import { Favourite, OwnQoutes } from '../db/records';
+import type { AffirmationItem, CategoryItem } from '@/content';
+import { Favourite, OwnQoutes } from '@/db';
 import { currentList, isFavourite, shownPage } from './currentList';
 
 const Affirmations: AffirmationItem[] = [

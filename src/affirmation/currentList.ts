@@ -1,5 +1,5 @@
-import type { AffirmationItem, CategoryItem, ContentId } from '../content/types';
-import type { Favourite, OwnQoutes } from '../db/records';
+import type { AffirmationItem, CategoryItem, ContentId } from '@/content';
+import type { Favourite, OwnQoutes } from '@/db';
 
 /** What the reader pages through: a count and the text of each position. */
 export interface CurrentList {

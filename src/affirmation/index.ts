@@ -1,8 +1,8 @@
 // Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
-import { loadScreen } from '../app/lazyScreen';
-import { nav, type Route } from '../app/navigator';
-
-export const OPEN_FAILED_TEXT = 'Affirmations could not be opened. Please try again.';
+import { loadScreen } from '@/app/lazyScreen';
+import { categoryIndex } from '@/app/globals';
+import { nav, type Route } from '@/app/navigator';
+import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
 
 /** The reader's route, for screens that put the reader in their own place (the vision board home). */
 export async function createReaderRoute(): Promise<Route> {
@@ -13,8 +13,24 @@ export async function createReaderRoute(): Promise<Route> {
 /** Opens the affirmation reader; settles when it leaves the stack. */
 export async function openAffirmationReader(): Promise<void> {
   // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
-  const route = await loadScreen(createReaderRoute, 'the affirmation reader', OPEN_FAILED_TEXT);
+  const route = await loadScreen(createReaderRoute, 'the affirmation reader', AFFIRMATIONS_OPEN_FAILED);
   if (route) await nav.push(route);
+}
+
+/**
+ * Opens the reader on one affirmation of a list (a tapped reminder). A reader already on top makes
+ * way for the new one rather than stacking a second.
+ */
+export async function openAffirmationReaderAt(text: string, list: number): Promise<void> {
+  const route = await loadScreen(
+    async () => (await import('./reader/Reader')).createReaderRoute(text),
+    'the affirmation reader',
+    AFFIRMATIONS_OPEN_FAILED,
+  );
+  if (!route) return;
+  categoryIndex.set(list);
+  const top = nav.top;
+  await (top?.name === route.name ? nav.replace(route, top) : nav.push(route));
 }
 
 /** The categories page. */
@@ -40,3 +56,6 @@ export async function createFavouritesRoute(): Promise<Route> {
   const { createFavouritesRoute: create } = await import('./lists/FavouritePage');
   return create();
 }
+
+/** Which affirmations the reader shows for a choice of category (also what reminders draw from). */
+export { currentList, type CurrentList, type ListSources } from './currentList';

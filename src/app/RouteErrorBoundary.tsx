@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import type { Route } from './navStack';
+import { log } from './log';
 
 interface Props {
   route: Route;
@@ -18,7 +19,7 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.error(`The screen "${this.props.route.name}" failed`, error);
+    log.error(`The screen "${this.props.route.name}" failed`, error);
   }
 
   render(): ReactNode {

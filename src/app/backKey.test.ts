@@ -48,13 +48,21 @@ class FakeTab {
     return this.traverse(-1);
   }
 
-  private async traverse(delta: number): Promise<void> {
+  /** Several presses before the page answers the first: each entry is chosen when pressed. */
+  backQuickly(times: number): Promise<void> {
+    return Promise.all(Array.from({ length: times }, (_, i) => this.traverse(-1, this.index - i))).then(
+      () => undefined,
+    );
+  }
+
+  private async traverse(delta: number, from = this.index): Promise<void> {
+    const target = from + delta;
     await Promise.resolve();
-    const target = this.index + delta;
     if (target < 0 || target >= this.entries.length) return;
     const leaving = this.entries[target].page !== 'app';
     this.index = target;
-    if (!leaving) for (const l of this.listeners.get('popstate') ?? []) l({});
+    if (!leaving)
+      for (const l of this.listeners.get('popstate') ?? []) l({ state: this.entries[target].state });
   }
 }
 
@@ -99,7 +107,54 @@ describe('back key through the browser history', () => {
     await settle();
     expect(names()).toEqual(['Splash', 'HomeScreen']);
     expect(tab.page).toBe('app');
-    expect(tab.entries).toHaveLength(3);
+    // On home's own entry, the first after the page's: the next press leaves.
+    expect(tab.index).toBe(2);
+    await tab.back();
+    await settle();
+    expect(tab.page).toBe('search');
+  });
+
+  it.each([
+    ['two presses, two screens above home', ['Reader', 'Menu'], 2, ['Splash', 'HomeScreen'], 'app'],
+    [
+      'three presses, a dialog and a screen above home',
+      ['Picker', 'Dialog'],
+      3,
+      ['Splash', 'HomeScreen'],
+      'search',
+    ],
+    ['two presses, one screen above home', ['Picker'], 2, ['Splash', 'HomeScreen'], 'search'],
+  ])('quick presses act in order: %s', async (_, above, presses, left, page) => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const names = appWith(stack, [
+      ['Splash', () => 'refuse'],
+      ['HomeScreen', home],
+    ]);
+    uninstall = installBackKey({ stack });
+    for (const name of above) void stack.push(createRoute(() => null, { name }));
+    await tab.backQuickly(presses);
+    await settle();
+    expect(names()).toEqual(left);
+    // Only the press that found the home screen on top left the app.
+    expect(tab.page).toBe(page);
+  });
+
+  it('a screen closed in the app leaves its entry, and leaving still steps over all of them', async () => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const names = appWith(stack, [
+      ['Splash', () => 'refuse'],
+      ['HomeScreen', home],
+    ]);
+    uninstall = installBackKey({ stack });
+    const reader = createRoute(() => null, { name: 'Reader' });
+    void stack.push(reader);
+    reader.close();
+    await tab.back();
+    await settle();
+    expect(names()).toEqual(['Splash', 'HomeScreen']);
+    expect(tab.page).toBe('search');
   });
 
   it('does nothing on a refusing route and stays in the app', async () => {

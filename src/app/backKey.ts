@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exitApp as leaveApp } from '../platform/exit';
+import { exitApp as leaveApp } from '@/platform/exit';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
 
@@ -12,39 +12,61 @@ export interface BackKeyOptions {
 // The plugin is needed only inside the phone app; the web build never loads it.
 const nativeApp = () => import('@capacitor/app').then((m) => m.App);
 
-const SENTINEL = { dreamwrightBack: true };
+interface Sentinel {
+  dreamwrightBack: true;
+  /** 1 for our first entry after the page's own one, 2 for the next, … */
+  depth?: number;
+}
+
+/** Where an entry stands among ours: 0 for the page's own entry (or one not ours). */
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !(state as Sentinel).dreamwrightBack) return 0;
+  const depth = (state as Sentinel).depth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 1;
+}
 
 let installed: { exit: () => void; uninstall: () => void } | null = null;
 
 /**
- * Sends the back key to the top route: the browser's back (through one history entry of our own that
- * is put back after each use) and, in the phone app, the system back button.
+ * Sends the back key to the top route: the browser's back and, in the phone app, the system back
+ * button. On the web the app holds one history entry of its own per route above the home screen, plus
+ * one for the home screen itself, so quick presses (each traversing before the app has answered the
+ * last) each land on an entry of ours, and are handled in order; only the press that finds the home
+ * screen on top leaves.
  */
 export function installBackKey(options: BackKeyOptions = {}): () => void {
   installed?.uninstall();
   const stack = options.stack ?? nav;
   const native = Capacitor.isNativePlatform();
-  // Whether our history entry is the current one (so a back press comes to us).
-  let armed = false;
+  // The current entry's depth, and the deepest entry of ours ahead of or at it.
+  let pos = 0;
+  let top = 0;
   let released = false;
   // The stack's depth when a refused close let the history go; null otherwise.
   let closeRefusedAt: number | null = null;
   const cleanups: (() => void)[] = [];
 
-  const arm = () => {
-    history.pushState(SENTINEL, '');
-    armed = true;
+  // The bottom route (splash) never pops: one entry for every route above it, and at least one.
+  const wanted = () => Math.max(1, stack.routes.length - 1);
+
+  // Entries left behind by screens closed in the app stay; they are only counted when leaving.
+  const fill = () => {
+    if (released) return;
+    while (pos < wanted()) {
+      pos++;
+      history.pushState({ dreamwrightBack: true, depth: pos } satisfies Sentinel, '');
+      top = pos;
+    }
   };
 
   const exit = () => {
     if (released) return;
     options.onExitApp?.();
-    // Step back past our own entry (when current; else it lies ahead) and the page's first one. With
-    // nothing before the app the window is closed instead.
-    if (leaveApp(armed ? 2 : 1, armed ? 0 : 1)) {
+    // Step back past our own entries behind the current one and the page's first one (those ahead are
+    // counted too). With nothing before the app the window is closed instead.
+    if (leaveApp(pos + 1, top - pos)) {
       released = true;
-      armed = false;
-    } else if (!native && !armed) {
+    } else if (!native && pos === 0) {
       // The browser refused to close a window it did not open: let the history go all the same, so
       // the back key is the browser's again, and take it back once the user goes deeper in the app.
       released = true;
@@ -60,18 +82,21 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
     );
     cleanups.push(() => void handle.then((h) => h.remove()));
   } else if (typeof window !== 'undefined') {
-    const onPopState = () => {
+    const onPopState = (e: PopStateEvent) => {
+      const from = pos;
+      pos = depthOf(e.state);
       if (released) return;
-      armed = false;
-      stack.back();
-      if (!released) arm();
+      // One back per entry stepped over; a forward step does nothing.
+      for (let presses = from - pos; presses > 0 && !released; presses--) stack.back();
+      fill();
     };
     // Back from a page the app was left for: take the back key again.
     const onPageShow = (e: PageTransitionEvent) => {
       if (!e.persisted || !released) return;
       released = false;
       closeRefusedAt = null;
-      arm();
+      pos = depthOf(history.state);
+      fill();
     };
     // On a keyboard, Escape is the back key of a dialog.
     const onKeyDown = (e: KeyboardEvent) => {
@@ -80,10 +105,12 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
       stack.back();
     };
     const onStackChange = () => {
-      if (closeRefusedAt === null || stack.routes.length <= closeRefusedAt) return;
-      closeRefusedAt = null;
-      released = false;
-      arm();
+      if (closeRefusedAt !== null) {
+        if (stack.routes.length <= closeRefusedAt) return;
+        closeRefusedAt = null;
+        released = false;
+      }
+      fill();
     };
     cleanups.push(stack.subscribe(onStackChange));
     window.addEventListener('keydown', onKeyDown);
@@ -92,8 +119,10 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
     window.addEventListener('pageshow', onPageShow);
     cleanups.push(() => window.removeEventListener('popstate', onPopState));
     cleanups.push(() => window.removeEventListener('pageshow', onPageShow));
-    if (!(history.state && (history.state as typeof SENTINEL).dreamwrightBack)) arm();
-    else armed = true;
+    // After a reload the current entry may already be ours.
+    pos = depthOf(history.state);
+    top = pos;
+    fill();
   }
 
   const uninstall = () => {

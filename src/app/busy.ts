@@ -1,5 +1,6 @@
 // Long writes (board save, image update, downloads, backup, restore) mark the app busy, so that
 // things which would disturb them (an update's reload) wait until the last one ends.
+import { log } from './log';
 
 let running = 0;
 const listeners = new Set<() => void>();
@@ -9,7 +10,7 @@ function changed(): void {
     try {
       listener();
     } catch (error) {
-      console.error('A busy listener failed', error);
+      log.error('A busy listener failed', error);
     }
   }
 }

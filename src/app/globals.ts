@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { AffirmationItem, CategoryItem, ThemeItem } from '../content/types';
-import type { Favourite, ImageEntry, OwnQoutes } from '../db/records';
+import type { AffirmationItem, CategoryItem, ThemeItem } from '@/content';
+import type { Favourite, ImageEntry, OwnQoutes } from '@/db';
 
 type Listener = () => void;
 

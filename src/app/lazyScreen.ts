@@ -1,4 +1,5 @@
 import { showToast } from './toast';
+import { log } from './log';
 
 // Screens whose chunk is being loaded, by the name they are loaded under.
 const loading = new Set<string>();
@@ -19,7 +20,7 @@ export async function loadScreen<T>(
   try {
     return await loader();
   } catch (error) {
-    console.error(`Loading ${what} failed`, error);
+    log.error(`Loading ${what} failed`, error);
     showToast(message);
     return null;
   } finally {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useIsTopRoute } from './navigator';
+import { log } from './log';
 
 export interface StoreRead<T> {
   /** What the last successful read gave; null until one has. */
@@ -40,7 +41,7 @@ export function useStoreRead<T>(read: () => Promise<T>, what: string): StoreRead
         setFailed(false);
       },
       (error: unknown) => {
-        console.error(`Reading ${what} failed`, error);
+        log.error(`Reading ${what} failed`, error);
         if (current) setFailed(true);
       },
     );

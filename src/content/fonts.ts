@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { log } from '@/app/log';
 
 /** The app's own family name; appFont.ts registers it. */
 export const APP_FONT_FAMILY = 'AvenirNextRoundedStd';
@@ -154,7 +155,7 @@ export function loadFont(family: string): Promise<void> {
       },
       (err: unknown) => {
         loading.delete(spec);
-        console.warn(`Font ${spec.css} could not be loaded`, err);
+        log.warn(`Font ${spec.css} could not be loaded`, err);
       },
     );
     loading.set(spec, pending);

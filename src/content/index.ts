@@ -1,5 +1,14 @@
 export type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
-export { CONTENT_PATH, decodeContent, loadJSON, parseContent, type Content } from './loadJSON';
+export {
+  CONTENT_FAILED_TEXT,
+  CONTENT_PATH,
+  contentStatus,
+  decodeContent,
+  loadJSON,
+  parseContent,
+  type Content,
+  type ContentStatus,
+} from './loadJSON';
 export {
   APP_FONT_FAMILY,
   APP_FONT_STACK,

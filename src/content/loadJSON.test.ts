@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Affirmations, Categorys, Themes } from '../app/globals';
-import { decodeContent, EMPTY_CONTENT, loadJSON, parseContent } from './loadJSON';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Affirmations, Categorys, Themes } from '@/app/globals';
+import {
+  contentStatus,
+  CONTENT_TIMEOUT_MS,
+  decodeContent,
+  EMPTY_CONTENT,
+  loadJSON,
+  parseContent,
+} from './loadJSON';
 
 const a1 = { id: 1, text: 'I am calm.' };
 const a2 = { id: 2, text: 'I am brave.' };
@@ -91,20 +98,55 @@ describe('loadJSON', () => {
       categories: [{ affirmations: [2] }],
       themes: [theme],
     });
-    await loadJSON(() => Promise.resolve(text));
+    const loaded = loadJSON(() => Promise.resolve(text));
+    expect(contentStatus.get()).toBe('loading');
+    await loaded;
     expect(Affirmations.get()).toEqual([a1, a2]);
     expect(Categorys.get()).toEqual([{ affirmations: [2] }]);
     expect(Themes.get()).toEqual([theme]);
+    expect(contentStatus.get()).toBe('ready');
   });
 
   it.each([
     ['a missing file', () => Promise.resolve(null)],
     ['a failed read', () => Promise.reject(new Error('offline'))],
     ['invalid JSON', () => Promise.resolve('<html>')],
-  ])('leaves the lists empty and resolves on %s', async (_name, read) => {
-    await expect(loadJSON(read)).resolves.toBe(EMPTY_CONTENT);
+    ['a file without affirmations', () => Promise.resolve(JSON.stringify({ themes: [theme] }))],
+    ['a file that never answers', () => new Promise<string>(() => undefined)],
+  ])('leaves the lists empty, says it failed and resolves on %s', async (_name, read) => {
+    vi.useFakeTimers();
+    try {
+      const loaded = loadJSON(read);
+      await vi.advanceTimersByTimeAsync(CONTENT_TIMEOUT_MS);
+      await expect(loaded).resolves.toBe(EMPTY_CONTENT);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(Affirmations.get()).toEqual([]);
     expect(Categorys.get()).toEqual([]);
     expect(Themes.get()).toEqual([]);
+    expect(contentStatus.get()).toBe('failed');
+  });
+
+  it('a silent read is abandoned at the time-out, and a second call while one runs joins it', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const read = vi.fn((s: AbortSignal) => {
+        signal = s;
+        return new Promise<string>(() => undefined);
+      });
+      const first = loadJSON(read);
+      expect(loadJSON(read)).toBe(first);
+      await vi.advanceTimersByTimeAsync(CONTENT_TIMEOUT_MS - 1);
+      expect(contentStatus.get()).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      await first;
+      expect(signal?.aborted).toBe(true);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(contentStatus.get()).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

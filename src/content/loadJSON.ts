@@ -1,7 +1,15 @@
-import { Affirmations, Categorys, Themes } from '../app/globals';
+import { Affirmations, Categorys, Global, Themes } from '@/app/globals';
 import type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
+import { log } from '@/app/log';
 
 export const CONTENT_PATH = 'assets/json/Data.json';
+/** A content file that has not answered by then counts as unreadable. */
+export const CONTENT_TIMEOUT_MS = 10_000;
+export const CONTENT_FAILED_TEXT = 'The affirmations could not be loaded.';
+
+/** Where the built-in content stands: screens that need it say so when it failed, and offer to retry. */
+export type ContentStatus = 'loading' | 'ready' | 'failed';
+export const contentStatus = new Global<ContentStatus>('loading');
 
 export interface Content {
   readonly affirmations: readonly AffirmationItem[];
@@ -88,26 +96,72 @@ export function decodeContent(text: string): Content {
   return parseContent(decoded);
 }
 
-async function readContentFile(): Promise<string | null> {
-  const res = await fetch(`${import.meta.env.BASE_URL}${CONTENT_PATH}`);
+async function readContentFile(signal: AbortSignal): Promise<string | null> {
+  const res = await fetch(`${import.meta.env.BASE_URL}${CONTENT_PATH}`, { signal });
   return res.ok ? res.text() : null;
 }
 
+function withTimeout(
+  read: (signal: AbortSignal) => Promise<string | null>,
+  ms: number,
+): Promise<string | null> {
+  const abort = new AbortController();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`No answer in ${ms} ms`));
+    }, ms);
+    read(abort.signal).then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+let loading: Promise<Content> | null = null;
+
 /**
  * Reads the built-in content into Affirmations, Categorys and Themes, all three in the same
- * task. A missing or broken file leaves the lists empty; it never rejects.
+ * task, and tells `contentStatus`. A missing, broken or silent file (no answer in
+ * CONTENT_TIMEOUT_MS) leaves the lists as they were and the status failed; it never rejects. A call
+ * while a read runs joins it.
  */
-export async function loadJSON(read: () => Promise<string | null> = readContentFile): Promise<Content> {
+export function loadJSON(
+  read: (signal: AbortSignal) => Promise<string | null> = readContentFile,
+  timeoutMs = CONTENT_TIMEOUT_MS,
+): Promise<Content> {
+  loading ??= readContent(read, timeoutMs).finally(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+async function readContent(
+  read: (signal: AbortSignal) => Promise<string | null>,
+  timeoutMs: number,
+): Promise<Content> {
+  contentStatus.set('loading');
   let content = EMPTY_CONTENT;
   try {
-    const text = await read();
+    const text = await withTimeout(read, timeoutMs);
     if (text !== null) content = decodeContent(text);
   } catch (err) {
-    console.warn('The content file could not be read', err);
+    log.warn('The content file could not be read', err);
   }
-  if (content === EMPTY_CONTENT) return content;
+  // Without a single affirmation there is nothing to read: as good as unreadable.
+  if (content.affirmations.length === 0) {
+    contentStatus.set('failed');
+    return EMPTY_CONTENT;
+  }
   Affirmations.set(content.affirmations);
   Categorys.set(content.categories);
   Themes.set(content.themes);
+  contentStatus.set('ready');
   return content;
 }

@@ -1,6 +1,10 @@
-// Starts the one database worker when the page loads. Module level on purpose: a worker started
-// from a React effect would start twice under strict mode, and the second fails like a second tab.
+// Picks the app's one database driver when the page loads: native SQLite files inside the phone
+// app, else the database worker. Module level on purpose: a worker started from a React effect
+// would start twice under strict mode, and the second fails like a second tab.
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { setDefaultDriver } from './driver';
+import { createNativeDriver } from './nativeDriver';
 import { createWorkerDriver, type WorkerDriver } from './workerDriver';
 
 function startWorker(): WorkerDriver {
@@ -12,10 +16,17 @@ function startWorker(): WorkerDriver {
   return createWorkerDriver(worker);
 }
 
-export const browserDriver: WorkerDriver | null =
-  typeof window !== 'undefined' && typeof Worker !== 'undefined' ? startWorker() : null;
+const native = Capacitor.isNativePlatform();
 
-if (browserDriver) {
+/** The worker driver, in a browser page; null inside the phone app and in Node. */
+export const browserDriver: WorkerDriver | null =
+  !native && typeof window !== 'undefined' && typeof Worker !== 'undefined' ? startWorker() : null;
+
+if (native) {
+  // Registered by name, not through the package's entry, which would bundle its web fallback.
+  const plugin = registerPlugin<CapacitorSQLitePlugin>('CapacitorSQLite');
+  setDefaultDriver(() => createNativeDriver(plugin));
+} else if (browserDriver) {
   const driver = browserDriver;
   setDefaultDriver(() => driver);
 }

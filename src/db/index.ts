@@ -20,6 +20,5 @@ export { formatCreatedDate, parseCreatedDate } from './createdDate';
 export type { ParsedCreatedDate } from './createdDate';
 export { useDbStatus, useDbFailure, getDbStatus, getDbFailure, subscribeDbStatus } from './status';
 export type { DbStatus } from './status';
-export { OpenElsewhereScreen, DbFailedScreen, DbStatusGate } from './DbScreens';
 export { getDriver, setDriver } from './driver';
 export type { Connection, Driver, SqlValue } from './driver';

@@ -1,4 +1,4 @@
-// The open convention shared by both drivers: PRAGMA user_version marks a file as created.
+// The open convention shared by every driver: PRAGMA user_version marks a file as created.
 
 /** The synchronous primitives a driver offers inside its own thread. */
 export interface SchemaTarget {
@@ -38,6 +38,42 @@ function createIfNew(db: SchemaTarget, version: number, createSql: string): void
     } catch {
       // The failed statement may already have ended the transaction.
     }
+    throw e;
+  }
+}
+
+/** The same primitives where each is a round trip to another thread (the phone's SQLite plugin). */
+export interface AsyncSchemaTarget {
+  userVersion(): Promise<number>;
+  execute(sql: string): Promise<void>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** applySchema for an asynchronous target: the same convention, in the same single transaction. */
+export async function applySchemaAsync(
+  db: AsyncSchemaTarget,
+  version: number,
+  createSql: string,
+): Promise<void> {
+  try {
+    if (!Number.isInteger(version) || version < 1) throw new Error(`Invalid schema version: ${version}`);
+    if ((await db.userVersion()) !== 0) return;
+    await db.begin();
+    try {
+      if ((await db.userVersion()) === 0) {
+        await db.execute(createSql);
+        await db.execute(`PRAGMA user_version = ${version}`);
+      }
+      await db.commit();
+    } catch (e) {
+      await db.rollback().catch(() => undefined);
+      throw e;
+    }
+  } catch (e) {
+    await db.close();
     throw e;
   }
 }

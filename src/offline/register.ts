@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
+import { log } from '@/app/log';
 import { offerUpdate } from './updates';
 
 /** How often a long-open app asks whether a new version is out. */
@@ -40,6 +41,6 @@ export function registerServiceWorker(): void {
         if (navigator.onLine) registration.update().catch(() => undefined);
       }, UPDATE_CHECK_MS);
     },
-    onRegisterError: (error: unknown) => console.warn('The offline copy could not be set up', error),
+    onRegisterError: (error: unknown) => log.warn('The offline copy could not be set up', error),
   });
 }

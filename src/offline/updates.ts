@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { isBusy, subscribeBusy } from '../app/busy';
+import { isBusy, subscribeBusy } from '@/app/busy';
+import { log } from '@/app/log';
 
 // A waiting new version: offered with a quiet bar once no long write runs, switched to on request.
 
@@ -43,7 +44,7 @@ export async function switchToUpdate(): Promise<void> {
   try {
     await apply();
   } catch (error) {
-    console.warn('Switching to the new version failed', error);
+    log.warn('Switching to the new version failed', error);
     switching = false;
     emit();
   }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '../app/navigator';
-import { Life_Purpose_Databse } from '../db';
-import { Widgets } from '../widgets/Widgets';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { Life_Purpose_Databse } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
 import { CheckIcon } from './icons';
 import { PurposeAppBar } from './PurposeAppBar';
 import { fieldLines, saveStatement, validateStatement } from './statements';
 import './purpose.css';
+import { log } from '@/app/log';
 
 export interface EditPurposeProps {
   title: string;
@@ -80,7 +81,7 @@ export function Edit_Purpose({
       route.close();
       return;
     }
-    console.error('Saving the life statement failed', result.error);
+    log.error('Saving the life statement failed', result.error);
     setSaving(false);
     Widgets.showMsg(SAVE_FAILED_MESSAGE);
   };

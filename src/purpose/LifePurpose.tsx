@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { createRoute, nav, useRoute, type Route } from '../app/navigator';
-import { useRebuild } from '../app/rebuild';
-import { Life_Purpose_Databse, seedLifePurpose } from '../db';
-import type { Purpose } from '../db/records';
-import { share } from '../platform/share';
-import { Widgets } from '../widgets/Widgets';
-import { Icon } from '../widgets/icons';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useRebuild } from '@/app/rebuild';
+import { Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
+import { shareText as shareWithFeedback } from '@/app/share';
+import { Widgets } from '@/widgets/Widgets';
+import { Icon } from '@/widgets/icons';
 import { editPurposeRoute } from './EditPurpose';
 import { PurposeAppBar } from './PurposeAppBar';
 import {
@@ -18,6 +17,7 @@ import {
   type Statement,
 } from './statements';
 import './purpose.css';
+import { log } from '@/app/log';
 
 export const READ_FAILED_MESSAGE = 'Your life purpose could not be read.';
 export const CLEAR_QUESTION = 'Are you sure you want to delete?';
@@ -48,7 +48,7 @@ export function Life_Purpose() {
         setShown({ kind: 'ready', record });
       },
       (error: unknown) => {
-        console.error('Reading the life purpose failed', error);
+        log.error('Reading the life purpose failed', error);
         if (!live) return;
         // Keep the cards on screen if there are some, and say that they may be out of date.
         if (hasRecord.current) Widgets.showMsg(READ_FAILED_MESSAGE);
@@ -90,7 +90,7 @@ export function Life_Purpose() {
   };
 
   const shareText = (text: string) => {
-    share.text(text).catch((error: unknown) => console.error('Sharing failed', error));
+    void shareWithFeedback(text);
   };
 
   return (
@@ -231,7 +231,7 @@ function ClearDialog({
     markBusy(false);
     route.close();
     if (!result.ok) {
-      console.error('Clearing the life statement failed', result.error);
+      log.error('Clearing the life statement failed', result.error);
       Widgets.showMsg(CLEAR_FAILED_MESSAGE);
     }
   };

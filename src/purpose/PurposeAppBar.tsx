@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../widgets/icons';
+import { Icon } from '@/widgets/icons';
 
 /** The accent app bar of the life purpose screens: back arrow, title, optional action at the right. */
 export function PurposeAppBar({

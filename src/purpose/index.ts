@@ -1,14 +1,13 @@
-import { loadScreen } from '../app/lazyScreen';
-import { nav } from '../app/navigator';
-
-export const OPEN_FAILED_MESSAGE = 'Life Purpose could not be opened. Please try again.';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav } from '@/app/navigator';
+import { LIFE_PURPOSE_OPEN_FAILED } from '@/app/messages';
 
 /** Opens the life purpose screen; settles when it leaves the stack. */
 export async function openLifePurpose(): Promise<void> {
   const screen = await loadScreen(
     () => import('./LifePurpose'),
     'the life purpose screen',
-    OPEN_FAILED_MESSAGE,
+    LIFE_PURPOSE_OPEN_FAILED,
   );
   if (screen) await nav.push(screen.lifePurposeRoute());
 }

@@ -2,16 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { setDriver } from '../db/driver';
 import {
+  setDriver,
   DEFAULT_GOAL_TEXT,
   DEFAULT_PURPOSE_TEXT,
   DEFAULT_VISION_TEXT,
   Life_Purpose_Databse,
   seedLifePurpose,
-} from '../db/lifePurpose';
-import { createNodeDriver } from '../db/nodeDriver';
-import { Purpose } from '../db/records';
+  Purpose,
+} from '@/db';
+import { createNodeDriver } from '@/db/nodeDriver';
 import {
   cardView,
   clearStatement,

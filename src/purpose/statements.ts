@@ -1,6 +1,5 @@
 // The three life statements and what the screens do with the one row of the life purpose store.
-import { Purpose } from '../db/records';
-import { DEFAULT_GOAL_TEXT, DEFAULT_PURPOSE_TEXT, DEFAULT_VISION_TEXT } from '../db/lifePurpose';
+import { Purpose, DEFAULT_GOAL_TEXT, DEFAULT_PURPOSE_TEXT, DEFAULT_VISION_TEXT } from '@/db';
 
 /** The part of `Life_Purpose_Databse` the screens use. */
 export interface PurposeStore {

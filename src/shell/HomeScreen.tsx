@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { exitApp } from '../app/backKey';
-import { Affirmations, useGlobal } from '../app/globals';
-import { createRoute, type Route } from '../app/navigator';
-import { openAffirmationReader } from '../affirmation';
-import { openProfileMenu } from '../affirmation/profile';
-import { share } from '../platform/share';
-import { openLifePurpose } from '../purpose';
-import { openVisionBoardHome } from '../visionboard';
-import { Icon } from '../widgets/icons';
-import { AssetImage, Widgets } from '../widgets/Widgets';
+import { exitApp } from '@/app/backKey';
+import { Affirmations, useGlobal } from '@/app/globals';
+import { contentStatus } from '@/content';
+import { createRoute, type Route } from '@/app/navigator';
+import { openAffirmationReader } from '@/affirmation';
+import { openProfileMenu } from './profile';
+import { shareText } from '@/app/share';
+import { openLifePurpose } from '@/purpose';
+import { openVisionBoardHome } from '@/visionboard';
+import { ContentFailed } from '@/widgets/ContentFailed';
+import { Icon } from '@/widgets/icons';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { formatHomeDate } from './dateFormat';
 import { drawQuoteIndex } from './quote';
 
@@ -39,6 +41,7 @@ function useQuoteOfTheMoment(): string | null {
 
 export function HomeScreen() {
   const quote = useQuoteOfTheMoment();
+  const failed = useGlobal(contentStatus) === 'failed';
   // Taken at every build: an app left open past midnight shows the new date after its next rebuild.
   const today = formatHomeDate(new Date());
 
@@ -62,7 +65,7 @@ export function HomeScreen() {
               title="Share quote"
               disabled={quote === null}
               onClick={() => {
-                if (quote !== null) void share.text(quote);
+                if (quote !== null) void shareText(quote);
               }}
             >
               <Icon name="share" size={24} />
@@ -72,6 +75,8 @@ export function HomeScreen() {
             <p className="home-quote-text" data-quote>
               {quote}
             </p>
+          ) : failed ? (
+            <ContentFailed className="home-quote-failed" />
           ) : (
             <p className="home-quote-text home-quote-empty">{NO_QUOTE_TEXT}</p>
           )}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { NavigatorView } from '../app/navigator';
-import { rebuild, useRebuild } from '../app/rebuild';
-import { DbStatusGate, useDbStatus } from '../db';
-import { UpdateBar } from '../offline/UpdateBar';
+import { NavigatorView } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { useDbStatus } from '@/db';
+import { DbStatusGate } from './DbScreens';
+import { UpdateBar } from '@/offline/UpdateBar';
 import './shell.css';
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */

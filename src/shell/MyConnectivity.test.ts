@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity';
+import type { ConnectivityKind, ConnectivityService } from '@/platform/connectivity';
 import {
   MyConnectivity,
   splashConnectivityHandler,

@@ -1,4 +1,5 @@
-import type { ConnectivityKind, ConnectivityService } from '../platform/connectivity';
+import type { ConnectivityKind, ConnectivityService } from '@/platform/connectivity';
+import { log } from '@/app/log';
 
 /** One entry: the connection kind → whether the internet answered right after the notice. */
 export type ConnectivityEvent = ReadonlyMap<ConnectivityKind, boolean>;
@@ -29,7 +30,7 @@ export class BroadcastController<T> {
         l(event);
       } catch (err) {
         // One listener's fault must not keep the event from the others.
-        console.error(err);
+        log.error('A connectivity listener failed', err);
       }
     }
   }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createRoute, nav, type Route } from '../app/navigator';
-import { loadJSON } from '../content';
-import { Life_Purpose_Databse, seedLifePurpose } from '../db';
-import { AssetImage, preloadAssetImages, Widgets } from '../widgets/Widgets';
-import { registerServiceWorker } from '../offline/register';
+import { createRoute, nav, type Route } from '@/app/navigator';
+import { loadJSON } from '@/content';
+import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
+import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
+import { registerServiceWorker } from '@/offline/register';
 import { HOME_PICTURES, homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
+import { log } from '@/app/log';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
@@ -42,7 +43,7 @@ export function Splash() {
     setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
     // Once the home is up, so that filling the offline copy never slows the first start.
     setTimeout(registerServiceWorker, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
-    seedLifePurpose(store).catch((err: unknown) => console.error('Seeding the life purpose failed', err));
+    seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
   }, [store]);
 
   return (

@@ -5,7 +5,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { BUILT_IN_TITLES, builtInSongPath } from '../visionboard/music/musicLogic';
+import { log } from '@/app/log';
+import { BUILT_IN_TITLES, builtInSongPath } from '@/visionboard/music/musicLogic';
 import { API_PREFIX, isOwnCache, MUSIC_CACHE, MUSIC_PREFIX } from './layout';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -33,7 +34,7 @@ function keepWholeTrack(url: string): Promise<void> {
       const response = await fetch(url, { credentials: 'same-origin' });
       if (response.status === 200) await cache.put(url, response);
     })()
-      .catch((error: unknown) => console.warn(`Keeping ${url} for offline use failed`, error))
+      .catch((error: unknown) => log.warn(`Keeping ${url} for offline use failed`, error))
       .finally(() => keeping.delete(url));
     keeping.set(url, pending);
   }

@@ -1,7 +1,6 @@
-import { loadScreen } from '../app/lazyScreen';
-import { nav, type Route } from '../app/navigator';
-
-export const OPEN_FAILED_MESSAGE = 'Vision boards could not be opened. Please try again.';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav, type Route } from '@/app/navigator';
+import { VISION_BOARDS_OPEN_FAILED } from '@/app/messages';
 
 /** The vision board home as a route, for a screen that replaces itself with it (the reader). */
 export async function createVisionBoardHomeRoute(): Promise<Route> {
@@ -11,7 +10,7 @@ export async function createVisionBoardHomeRoute(): Promise<Route> {
 
 // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
 function loadRoute(): Promise<Route | null> {
-  return loadScreen(createVisionBoardHomeRoute, 'the vision board home', OPEN_FAILED_MESSAGE);
+  return loadScreen(createVisionBoardHomeRoute, 'the vision board home', VISION_BOARDS_OPEN_FAILED);
 }
 
 /** Opens the vision board home; settles when it leaves the stack. */
@@ -24,4 +23,13 @@ export async function openVisionBoardHome(): Promise<void> {
 export async function replaceWithVisionBoardHome(old: Route): Promise<void> {
   const route = await loadRoute();
   if (route) await nav.replace(route, old);
+}
+
+// The creation flow, for the profile menu's "Create Vision Board".
+export { NO_PREFERENCE, resetCreationValues } from './creation';
+
+/** The preference screen's route; a lazy chunk, like the screens above. */
+export async function createSelectCategoryRoute(): Promise<Route> {
+  const { createSelectCategoryRoute: create } = await import('./select-image');
+  return create();
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, NavigatorView, createRoute } from '../app/navigator';
-import { currentToast } from '../app/toast';
+import { NavStack, NavigatorView, createRoute } from '@/app/navigator';
+import { currentToast } from '@/app/toast';
 import { AdsLoader } from './AdsLoader';
 import { ICON_NAMES, Icon } from './icons';
 import { Widgets, assetUrl } from './Widgets';
@@ -19,7 +19,8 @@ describe('customButton', () => {
     expect(out).toContain('margin:0 10px');
     expect(out).toContain('background:#28DCFF');
     expect(out).toContain('border-radius:10px');
-    expect(out).toContain('font-size:16px');
+    // 16 px at the default text size, growing with the user's.
+    expect(out).toContain('font-size:1rem');
     expect(out).toContain('>Continue</button>');
   });
 
@@ -38,7 +39,7 @@ describe('customButton', () => {
       'margin:0 2px',
       'background:grey',
       'border-radius:4px',
-      'font-size:12px',
+      'font-size:0.75rem',
     ])
       expect(out).toContain(part);
   });

@@ -1,7 +1,7 @@
 import type { CSSProperties, ImgHTMLAttributes, ReactNode } from 'react';
-import { ACCENT } from '../app/theme';
-import { showToast } from '../app/toast';
-import { launchUrl } from '../platform/url';
+import { ACCENT } from '@/app/theme';
+import { showToast } from '@/app/toast';
+import { launchUrl } from '@/platform/url';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
 
@@ -98,7 +98,7 @@ function CustomButton({
         margin: `0 ${horizontalPadding}px`,
         background: color,
         borderRadius: borderradius,
-        fontSize,
+        fontSize: `${fontSize / 16}rem`,
       }}
     >
       {label}

@@ -1,15 +1,12 @@
 import { useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { OwnQoutes, OwnQoutes_Database } from '../../db';
-import { Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { OwnQoutes, OwnQoutes_Database } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import { MAX_LENGTH, ownTextError } from './ownText';
 
 export const ADDED_TEXT = 'Affirmation Added Successfully';
 export const UPDATED_TEXT = 'Affirmation Updated Successfully';
-export const EMPTY_TEXT = 'Please enter affirmation';
-// Past this a page no longer fits the reader's screen, even at its smallest text size.
-export const MAX_LENGTH = 1000;
-export const TOO_LONG_TEXT = `${MAX_LENGTH} characters at most: a short affirmation reads best.`;
 export const SAVE_FAILED_TEXT = 'Your affirmation could not be saved. Please try again.';
 
 export interface EditTarget {
@@ -25,11 +22,11 @@ function Add_Affirmations({ edit }: { edit?: EditTarget }) {
   const [store] = useState(() => new OwnQoutes_Database());
   const saving = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  const error = checking && text === '' ? EMPTY_TEXT : text.length >= MAX_LENGTH ? TOO_LONG_TEXT : null;
+  const error = ownTextError(text, checking);
 
   const save = async () => {
     setChecking(true);
-    if (text === '' || saving.current) return;
+    if (ownTextError(text, true) !== null || saving.current) return;
     saving.current = true;
     try {
       if (edit) {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Fav } from '../../app/globals';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { useRebuild } from '../../app/rebuild';
-import { Favourite_Database, type Favourite } from '../../db';
-import { Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
+import { Fav } from '@/app/globals';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { useRebuild } from '@/app/rebuild';
+import { Favourite_Database, type Favourite } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';

@@ -1,20 +1,24 @@
 import { useRef, useState } from 'react';
-import { Categorys, categoryIndex, Fav, useGlobal } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { rebuild, useRebuild } from '../../app/rebuild';
-import { ACCENT } from '../../app/theme';
-import { Favourite_Database, OwnQoutes_Database } from '../../db';
-import { Icon } from '../../widgets/icons';
-import { AssetImage, Widgets } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
-import type { CategoryItem } from '../../content/types';
+import { Categorys, categoryIndex, Fav, useGlobal } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { ACCENT } from '@/app/theme';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { ContentFailed } from '@/widgets/ContentFailed';
+import { Icon } from '@/widgets/icons';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import type { CategoryItem } from '@/content';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
+// Own affirmations and favourites come first and need no content file: they stay offered without it.
+const OWN_AND_FAVOURITES: readonly CategoryItem[] = [{ affirmations: [] }, { affirmations: [] }];
 
 function CategoryPage() {
   const route = useRoute();
   useRebuild();
-  const categorys = useGlobal(Categorys);
+  const content = useGlobal(Categorys);
+  const categorys = content.length >= 2 ? content : OWN_AND_FAVOURITES;
   const selected = useGlobal(categoryIndex);
   const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
   const busy = useRef(false);
@@ -30,7 +34,7 @@ function CategoryPage() {
           rebuild();
           route.close();
         } else {
-          const { createOwnAffirmationsRoute } = await import('../lists/OwnAffirmations');
+          const { createOwnAffirmationsRoute } = await import('@/affirmation/lists/OwnAffirmations');
           busy.current = false;
           await nav.push(createOwnAffirmationsRoute());
         }
@@ -64,6 +68,7 @@ function CategoryPage() {
       <h1 className="aff-title">Categories</h1>
       <p className="aff-subtitle">{'In which categories\nwould you like to read affirmations?'}</p>
       <div className="aff-scroll">
+        <ContentFailed className="aff-content-failed" />
         <div className="aff-grid aff-grid-2">
           {categorys.map((category, i) => (
             <button

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { currentColor, fontIndex, Themes, themeIndex, useGlobal } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { useRebuild } from '../../app/rebuild';
-import { ACCENT } from '../../app/theme';
-import { fontFamilyOf, useFontFamily } from '../../content/fonts';
-import { Icon } from '../../widgets/icons';
-import { assetUrl } from '../../widgets/Widgets';
-import { IconButton, Screen } from '../Chrome';
-import { argbToCss } from '../color';
+import { currentColor, fontIndex, Themes, themeIndex, useGlobal } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useRebuild } from '@/app/rebuild';
+import { ACCENT } from '@/app/theme';
+import { fontFamilyOf, useFontFamily } from '@/content';
+import { Icon } from '@/widgets/icons';
+import { assetUrl } from '@/widgets/Widgets';
+import { IconButton, Screen } from '@/affirmation/Chrome';
+import { argbToCss } from '@/affirmation/color';
 
 export const FONT_SAMPLE_TEXT = 'Mainfest\nEverything';
 const TABS = ['Themes', 'Fonts'] as const;

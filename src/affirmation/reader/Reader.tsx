@@ -10,41 +10,46 @@ import {
   Themes,
   themeIndex,
   useGlobal,
-} from '../../app/globals';
-import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '../../app/navigator';
-import { rebuild, useRebuild } from '../../app/rebuild';
-import { fontFamilyOf, useFontFamily } from '../../content/fonts';
-import { Favourite_Database, OwnQoutes_Database } from '../../db';
-import { capturePng } from '../../platform/capture';
-import { files, joinPath } from '../../platform/files';
-import { share } from '../../platform/share';
-import { speech } from '../../platform/speech';
-import { replaceWithVisionBoardHome } from '../../visionboard';
-import { assetUrl, Widgets } from '../../widgets/Widgets';
-import { Icon } from '../../widgets/icons';
-import { argbToCss } from '../color';
-import { currentList, isFavourite, shownPage } from '../currentList';
-import { openProfileMenu } from '../profile';
-import { createCategoryRoute } from '../pages/CategoryPage';
-import { createThemesRoute } from '../pages/ThemesPage';
+} from '@/app/globals';
+import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
+import { rebuild, useRebuild } from '@/app/rebuild';
+import { fontFamilyOf, useFontFamily } from '@/content';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { capturePng } from '@/platform/capture';
+import { files, joinPath } from '@/platform/files';
+import { shareFiles } from '@/app/share';
+import { speech } from '@/platform/speech';
+import { replaceWithVisionBoardHome } from '@/visionboard';
+import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { Icon } from '@/widgets/icons';
+import { argbToCss } from '@/affirmation/color';
+import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
+import { openProfileMenu } from '@/shell/profile';
+import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
+import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
-import '../affirmation.css';
+import '@/affirmation/affirmation.css';
+import { SHARE_PICTURE_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
-export const SHARE_PICTURE_FAILED_TEXT = 'The page could not be shared. Please try again.';
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
 
-// Long own affirmations step down from the page's 22 px so that they still fit the page whole.
+// Long own affirmations step down from the page's 22 px so that they still fit the page whole (in rem,
+// so that the steps follow the user's text size).
 function fitting(text: string, style: CSSProperties): CSSProperties {
   if (text.length <= 220) return style;
-  return { ...style, fontSize: text.length <= 420 ? 18 : text.length <= 700 ? 15 : 13 };
+  return {
+    ...style,
+    fontSize: text.length <= 420 ? '1.125rem' : text.length <= 700 ? '0.9375rem' : '0.8125rem',
+  };
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function Affirmation_HomeScreen() {
+function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const route = useRoute();
   useRebuild();
   const category = useGlobal(categoryIndex);
@@ -129,6 +134,23 @@ function Affirmation_HomeScreen() {
     return () => reader.dispose();
   }, [reader]);
 
+  // Opened on one affirmation (a reminder): go to it once its list holds it, unless the user moved on.
+  const startAt = useRef(startText ?? null);
+  useEffect(() => {
+    const text = startAt.current;
+    if (text === null) return;
+    if (reader.page !== 0) {
+      startAt.current = null;
+      return;
+    }
+    for (let i = 0; i < list.count; i++) {
+      if (list.textAt(i) !== text) continue;
+      startAt.current = null;
+      reader.pageChanged(i);
+      return;
+    }
+  });
+
   const page = shownPage(reader.page, list.count);
 
   const openAndRebuild = useCallback(
@@ -181,11 +203,11 @@ function Affirmation_HomeScreen() {
         await files.writeBytes(path, png);
         file = await files.readFile(path);
       } catch (err) {
-        console.warn('The page could not be captured', err);
-        Widgets.showMsg(SHARE_PICTURE_FAILED_TEXT);
+        log.warn('The page could not be captured', err);
+        Widgets.showMsg(SHARE_PICTURE_FAILED);
         return;
       }
-      await share.files([file]).catch(() => undefined);
+      await shareFiles([file]);
     } finally {
       sharing.current = false;
       setHidden(false);
@@ -284,6 +306,9 @@ function Affirmation_HomeScreen() {
   );
 }
 
-export function createReaderRoute(): Route {
-  return createRoute(() => <Affirmation_HomeScreen />, { name: 'Affirmation_HomeScreen' });
+/** The reader; `startText` opens it on that affirmation of the current list. */
+export function createReaderRoute(startText?: string): Route {
+  return createRoute(() => <Affirmation_HomeScreen startText={startText} />, {
+    name: 'Affirmation_HomeScreen',
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentList } from '../currentList';
+import type { CurrentList } from '@/affirmation/currentList';
 import { ReadAloud, TURN_PERIOD_MS } from './readAloud';
 
 function setup(texts: string[]) {

@@ -1,5 +1,5 @@
-import type { SpeechService } from '../../platform/speech';
-import { shownPage, type CurrentList } from '../currentList';
+import type { SpeechService } from '@/platform/speech';
+import { shownPage, type CurrentList } from '@/affirmation/currentList';
 
 export const TURN_PERIOD_MS = 5000;
 

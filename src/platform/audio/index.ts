@@ -1,4 +1,4 @@
-import { files } from '../files';
+import { files } from '@/platform/files';
 import type { AudioPlayer } from './contract';
 import { WebAudioPlayer } from './web';
 

@@ -1,4 +1,4 @@
-import { pathSegments } from '../files/paths';
+import { pathSegments } from '@/platform/files';
 
 /** Where a source's sound comes from: an address the page can fetch, or one of the app's files. */
 export type ResolvedSource = { kind: 'url'; url: string } | { kind: 'file'; path: string };

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import type { ConnectivityKind, ConnectivityService } from './contract';
 
 // Not in the DOM typings everywhere: the Network Information API.

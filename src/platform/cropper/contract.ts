@@ -19,3 +19,13 @@ export class NotAnImageError extends Error {
     this.name = 'NotAnImageError';
   }
 }
+
+/**
+ * The crop screen of the web cropper: shown over the app for a decoded picture, it settles with the
+ * cropped PNG or null when cancelled. It is UI code, so the app hands it over (`provideCropScreen`).
+ */
+export type CropScreen = (
+  picture: HTMLImageElement,
+  url: string,
+  options: CropOptions,
+) => Promise<Blob | null>;

@@ -1,4 +1,17 @@
-import { NotAnImageError, type CropOptions, type ImageCropper } from './contract';
+import { NotAnImageError, type CropOptions, type CropScreen, type ImageCropper } from './contract';
+
+/**
+ * Decodes every pixel: the element alone loads a truncated file (header only, cut pixel data) with its
+ * size and shows it blank; a full decode refuses it.
+ */
+async function decodesFully(file: Blob): Promise<void> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+  } catch {
+    throw new NotAnImageError();
+  }
+}
 
 /** Decodes the picture first, so a file that is not one is refused before any screen opens. */
 function decodePicture(url: string): Promise<HTMLImageElement> {
@@ -14,14 +27,16 @@ function decodePicture(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** An in-app cropper screen; its code is a lazy chunk, loaded at the first crop. */
+/** An in-app cropper screen; `screen` loads its code (a lazy chunk) at the first crop. */
 export class WebImageCropper implements ImageCropper {
+  constructor(private readonly screen: () => Promise<CropScreen>) {}
+
   async cropImage(file: Blob, options: CropOptions): Promise<Blob | null> {
     if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
     const url = URL.createObjectURL(file);
     try {
-      const [picture, screen] = await Promise.all([decodePicture(url), import('./CropperScreen')]);
-      return await screen.runCropper(picture, url, options);
+      const [picture, show] = await Promise.all([decodePicture(url), this.screen(), decodesFully(file)]);
+      return await show(picture, url, options);
     } finally {
       URL.revokeObjectURL(url);
     }

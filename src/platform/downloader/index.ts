@@ -1,4 +1,4 @@
-import { files } from '../files';
+import { files } from '@/platform/files';
 import { BOARD_IMAGES_DESTINATION, ImageDownloadError, type ImageDownloader } from './contract';
 import { WebImageDownloader } from './web';
 

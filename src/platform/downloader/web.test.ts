@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileData, FilesService } from '../files';
+import type { FileData, FilesService } from '@/platform/files';
 import { ImageDownloadError } from './contract';
 import { downloadBoardImage } from './index';
 import { WebImageDownloader } from './web';
@@ -32,6 +32,9 @@ class MemoryFiles implements FilesService {
   }
   async readFile(path: string) {
     return new File([await this.readBytes(path)], path.split('/').pop()!);
+  }
+  async viewUrl() {
+    return null;
   }
   async delete(path: string) {
     this.data.delete(path);

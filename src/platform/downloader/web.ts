@@ -1,4 +1,4 @@
-import { FilePathError, joinPath, type FilesService } from '../files';
+import { FilePathError, joinPath, type FilesService } from '@/platform/files';
 import {
   BOARD_IMAGES_DESTINATION,
   ImageDownloadError,

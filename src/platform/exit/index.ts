@@ -1,37 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { exitNativeApp } from './capacitor';
+import type { ExitApp } from './contract';
+import { releaseHistory } from './web';
 
-type HistoryLike = Pick<History, 'length' | 'go'>;
+export type { ExitApp } from './contract';
+export { releaseHistory } from './web';
 
-/**
- * Leaves the app on the web: goes back past the history entries the app holds (`entries`, at least
- * the page's own one). `ahead` counts the app's entries after the current one (they are in
- * `history.length` but not behind us). When there is nothing before the app (a fresh tab or an
- * installed app's window) the window closes instead, where the browser allows it. Answers whether
- * the history was let go.
- */
-export function releaseHistory(
-  entries: number,
-  history: HistoryLike = globalThis.history,
-  close: () => void = () => window.close(),
-  ahead = 0,
-): boolean {
-  const steps = Math.max(1, Math.floor(entries));
-  if (history.length - ahead > steps) {
-    history.go(-steps);
-    return true;
-  }
-  close();
-  return false;
-}
-
-/**
- * Ends the app: the process on a phone, the page's history on the web (see `releaseHistory`).
- * Answers true only when the browser was sent back past the app.
- */
-export function exitApp(historyEntries = 1, ahead = 0): boolean {
+/** See `ExitApp`; on the web it goes back past the app's entries (`releaseHistory`). */
+export const exitApp: ExitApp = (historyEntries = 1, ahead = 0) => {
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    exitNativeApp();
     return false;
   }
   return releaseHistory(historyEntries, globalThis.history, () => window.close(), ahead);
-}
+};

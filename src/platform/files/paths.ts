@@ -1,4 +1,4 @@
-import { FilePathError } from './types';
+import { FilePathError } from './contract';
 
 /** The segments of an app path, or a FilePathError when it could leave its folder or is empty. */
 export function pathSegments(path: string): string[] {

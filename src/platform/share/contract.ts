@@ -1,6 +1,7 @@
 /** What became of a share: handed to the share sheet, put on the clipboard, saved as downloads, cancelled by the user, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'failed';
 
+/** Reports outcomes only: callers tell the user (see app/share). */
 export interface ShareService {
   /** One plain text: no subject, no link. */
   text(text: string): Promise<ShareOutcome>;

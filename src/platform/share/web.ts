@@ -1,12 +1,4 @@
-import { showToast } from '../../app/toast';
 import type { ShareOutcome, ShareService } from './contract';
-
-export const COPIED_TEXT = 'Copied to clipboard';
-export const SHARE_FAILED_TEXT = 'Could not share';
-
-export function savedText(count: number): string {
-  return count === 1 ? 'Saved to your downloads' : `${count} files saved to your downloads`;
-}
 
 /** The user closing the share sheet is no failure. */
 function isCancel(err: unknown): boolean {
@@ -63,17 +55,12 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-/** navigator.share where the browser has it; otherwise the clipboard (text) or downloads (files), with a toast. */
+/** navigator.share where the browser has it; otherwise the clipboard (text) or downloads (files). */
 export const webShare: ShareService = {
   async text(text) {
     const attempt = await tryShare({ text });
     if (attempt !== 'unavailable') return attempt;
-    if (await copyText(text)) {
-      showToast(COPIED_TEXT);
-      return 'copied';
-    }
-    showToast(SHARE_FAILED_TEXT);
-    return 'failed';
+    return (await copyText(text)) ? 'copied' : 'failed';
   },
 
   async files(files): Promise<ShareOutcome> {
@@ -83,10 +70,8 @@ export const webShare: ShareService = {
     try {
       for (const f of files) download(f);
     } catch {
-      showToast(SHARE_FAILED_TEXT);
       return 'failed';
     }
-    showToast(savedText(files.length));
     return 'downloaded';
   },
 };

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeSpeech } from './capacitor';
-import type { SpeechService } from './types';
+import type { SpeechService } from './contract';
 import { WebSpeech } from './web';
 
-export type { SpeechService } from './types';
+export type { SpeechService } from './contract';
 
 /** The app's one speech engine, chosen at start-up. */
 export const speech: SpeechService = Capacitor.isNativePlatform() ? nativeSpeech : new WebSpeech();

@@ -1,4 +1,4 @@
-import type { SpeechService } from './types';
+import type { SpeechService } from './contract';
 
 /**
  * speechSynthesis. Headless browsers have no voices and answer every utterance with an error

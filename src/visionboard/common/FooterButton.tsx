@@ -1,5 +1,5 @@
-import { Widgets } from '../../widgets/Widgets';
-import '../select-image/selectImage.css';
+import { Widgets } from '@/widgets/Widgets';
+import './common.css';
 
 /** The round full-width button at the foot of the board-making screens. */
 export function FooterButton({

@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { createRoute, nav, type Route } from '../../app/navigator';
-import { Icon } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
-import '../select-image/selectImage.css';
+import { createRoute, nav, type Route } from '@/app/navigator';
+import { Icon } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import './common.css';
 
 export interface RetryDialogOptions {
   /** The route's name (its `data-route`). */

@@ -4,19 +4,18 @@ import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { useStoreRead } from '../../app/useStoreRead';
-import { VisionBoard_Database, type VisionBoard_Details } from '../../db';
-import { useFileUrl } from '../../platform/files-view';
-import { Icon, type IconName } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
-import { openNowAddMusicForEdit } from '../music';
-import { songSource } from '../music/musicLogic';
-import { openBoardPlayer } from '../player';
-import { openSelectImages } from '../select-image';
-import { VbAppBar } from '../select-image/VbAppBar';
-import { openSelectedImagesListForEdit } from '../selected';
+} from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useStoreRead } from '@/app/useStoreRead';
+import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { useFileUrl } from '@/widgets/files-view';
+import { Icon, type IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import { openNowAddMusicForEdit, songSource } from '@/visionboard/music';
+import { openBoardPlayer } from '@/visionboard/player';
+import { openSelectImages } from '@/visionboard/select-image';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { openSelectedImagesListForEdit } from '@/visionboard/selected';
 import {
   boardImages,
   createdOnText,
@@ -29,6 +28,7 @@ import {
   renameError,
 } from './boardView';
 import './detail.css';
+import { log } from '@/app/log';
 
 const dialogButton = (onTap: () => void, label: string, grey = false) =>
   Widgets.customButton(onTap, label, '30cqw', {
@@ -214,7 +214,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
             const write = db.UpdateVisionBoard_Name(id, text);
             r.close();
             write.then(reread, (error: unknown) => {
-              console.error('Renaming the board failed', error);
+              log.error('Renaming the board failed', error);
               Widgets.showMsg(RENAME_FAILED);
             });
           }}
@@ -235,7 +235,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
             try {
               await db.DeleteVisionBoard_Details(id);
             } catch (error) {
-              console.error('Deleting the board failed', error);
+              log.error('Deleting the board failed', error);
               Widgets.showMsg(DELETE_FAILED);
               r.close();
               return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisionBoard_Details } from '../../db';
+import { VisionBoard_Details } from '@/db';
 import { boardImages, createdOnText, renameError } from './boardView';
 
 const board = (list: string | null) =>

@@ -1,5 +1,5 @@
 // What the detail screen shows of a stored board, free of any view.
-import { decodeImageList, parseCreatedDate, type ImageListResult, type VisionBoard_Details } from '../../db';
+import { decodeImageList, parseCreatedDate, type ImageListResult, type VisionBoard_Details } from '@/db';
 
 export const CREATED_ON = 'Created On ';
 export const RENAME_TITLE = 'Edit Vision Board Name';

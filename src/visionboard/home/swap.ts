@@ -1,10 +1,11 @@
-import { loadScreen } from '../../app/lazyScreen';
-import { nav, type Route } from '../../app/navigator';
-import { createReaderRoute, OPEN_FAILED_TEXT } from '../../affirmation';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav, type Route } from '@/app/navigator';
+import { createReaderRoute } from '@/affirmation';
+import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
 
 /** Puts the affirmation reader in the place of the vision board home. */
 export async function replaceWithAffirmationReader(home: Route): Promise<void> {
   // The reader's screen is a lazy chunk of its own.
-  const route = await loadScreen(createReaderRoute, 'the affirmation reader', OPEN_FAILED_TEXT);
+  const route = await loadScreen(createReaderRoute, 'the affirmation reader', AFFIRMATIONS_OPEN_FAILED);
   if (route) await nav.replace(route, home);
 }

@@ -1,22 +1,17 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
-import {
-  selectedMusicIndex,
-  selectedOwnMusicIndex,
-  selectedOwnMusicPath,
-  useGlobal,
-} from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { useRebuild } from '../../app/rebuild';
-import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '../../db';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
-import { pickFile } from '../../platform/filepicker';
-import { files } from '../../platform/files';
-import { requestPersistentStorage } from '../../platform/storage';
-import { ACCENT } from '../../app/theme';
-import { Icon } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
-import { Flag } from '../selected/flag';
-import { VbAppBar } from '../select-image/VbAppBar';
+import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useRebuild } from '@/app/rebuild';
+import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '@/db';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { pickFile } from '@/platform/filepicker';
+import { files } from '@/platform/files';
+import { requestPersistentStorage } from '@/platform/storage';
+import { ACCENT } from '@/app/theme';
+import { Icon } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import { Flag } from '@/visionboard/selected';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
   builtInSource,
@@ -27,7 +22,8 @@ import {
   type BuiltInTrack,
 } from './musicLogic';
 import './music.css';
-import { FooterButton } from '../common/FooterButton';
+import { FooterButton } from '@/visionboard/common/FooterButton';
+import { log } from '@/app/log';
 
 export const MUSIC_TITLE = 'Add emotional music';
 export const MUSIC_SUBTITLE = 'You can also add your own music';
@@ -158,7 +154,7 @@ export function Now_Add_Music({
   const [writing] = useState(() => new Flag());
 
   const reread = () => setReads((n) => n + 1);
-  const logged = (what: string) => (error: unknown) => console.error(what, error);
+  const logged = (what: string) => (error: unknown) => log.error(what, error);
 
   const clearOwnMark = (id: number) => {
     void musicDb.UpdateSingleMusicStatus(id, 'false').then(reread, logged('Clearing a preview mark failed'));
@@ -230,7 +226,7 @@ export function Now_Add_Music({
       },
       (error: unknown) => {
         if (!current) return;
-        console.error('Reading the own music failed', error);
+        log.error('Reading the own music failed', error);
         Widgets.showMsg(READ_FAILED);
       },
     );
@@ -307,7 +303,7 @@ export function Now_Add_Music({
         Widgets.showMsg(outcome.message);
         break;
       case 'failed':
-        console.error('Adding own music failed', outcome.error);
+        log.error('Adding own music failed', outcome.error);
         Widgets.showMsg(outcome.message);
         break;
     }
@@ -335,7 +331,7 @@ export function Now_Add_Music({
             close();
           },
           (error: unknown) => {
-            console.error('Deleting own music failed', error);
+            log.error('Deleting own music failed', error);
             close();
             Widgets.showMsg(DELETE_FAILED);
           },
@@ -363,7 +359,7 @@ export function Now_Add_Music({
       await boardDb.UpdateVisionBoard_Music(edit.id, decision.SongPath, decision.SongType);
     } catch (error) {
       writing.set(false);
-      console.error(`Changing the music of board ${edit.id} failed`, error);
+      log.error(`Changing the music of board ${edit.id} failed`, error);
       Widgets.showMsg(MUSIC_NOT_UPDATED);
       return;
     }

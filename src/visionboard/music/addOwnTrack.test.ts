@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MusicDetails } from '../../db/records';
+import type { MusicDetails } from '@/db';
 import { addOwnTrack, ALREADY_EXIST, NOT_AUDIO } from './addOwnTrack';
 
 const MP3 = new Uint8Array([0x49, 0x44, 0x33, 0x04, 0, 0, 0, 0]);

@@ -1,6 +1,6 @@
-import { runBusy } from '../../app/busy';
-import { MusicDetails } from '../../db/records';
-import type { FilesService } from '../../platform/files/types';
+import { runBusy } from '@/app/busy';
+import { MusicDetails } from '@/db';
+import type { FilesService } from '@/platform/files';
 import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from './musicLogic';
 
 export const ALREADY_EXIST = 'Already Exist';

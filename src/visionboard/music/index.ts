@@ -1,17 +1,16 @@
-import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
-import { loadScreen } from '../../app/lazyScreen';
-import { nav } from '../../app/navigator';
-import { openAddVisionBoardName } from '../save';
+import { selectedMusicIndex, selectedOwnMusicPath } from '@/app/globals';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav } from '@/app/navigator';
+import { openAddVisionBoardName } from '@/visionboard/save';
 import { isBuiltInChosen } from './musicLogic';
 import type { MusicEdit } from './NowAddMusic';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 export type { MusicEdit } from './NowAddMusic';
 
-export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
-
 /** The chooser's chunk; null when it failed, or while an earlier tap is still loading it. */
 function loadChooser() {
-  return loadScreen(() => import('./NowAddMusic'), 'the music chooser', SCREEN_LOAD_FAILED);
+  return loadScreen(() => import('./NowAddMusic'), 'the music chooser', SCREEN_OPEN_FAILED);
 }
 
 /** The music chooser of a new board; settles when it leaves the stack. */
@@ -35,3 +34,12 @@ export async function openNowAddMusicForEdit(
   const edit: MusicEdit = { id, SongType, SongPath };
   await nav.push(screen.nowAddMusicRoute(async () => undefined, edit));
 }
+
+export {
+  builtInSource,
+  isBuiltInChosen,
+  songOfSelection,
+  songSource,
+  sourceOfSelection,
+  type MusicSelection,
+} from './musicLogic';

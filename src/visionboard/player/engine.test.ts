@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageEntry } from '../../db/records';
+import type { ImageEntry } from '@/db';
 import { PlayerEngine, type Pictures } from './engine';
 import type { MusicLoop } from './musicLoop';
 

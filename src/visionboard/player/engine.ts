@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../../db/records';
+import type { ImageEntry } from '@/db';
 import type { MusicLoop } from './musicLoop';
 import { PlayerTimeline, type TimelineEvent } from './timeline';
 

@@ -1,10 +1,10 @@
-import { nav } from '../../app/navigator';
-import { decodeImageList, VisionBoard_Database } from '../../db';
-import type { ImageEntry } from '../../db/records';
-import { songSource } from '../music/musicLogic';
-import { Widgets } from '../../widgets/Widgets';
+import { nav } from '@/app/navigator';
+import { decodeImageList, VisionBoard_Database, type ImageEntry } from '@/db';
+import { songSource } from '@/visionboard/music';
+import { Widgets } from '@/widgets/Widgets';
+import { PLAYER_OPEN_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
-export const PLAYER_LOAD_FAILED = 'The player could not be opened. Please try again.';
 export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
 export const BOARD_NOT_FOUND = 'This vision board no longer exists.';
 
@@ -33,8 +33,8 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
     screen = await loadScreen();
   } catch (error) {
     // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    console.error('Loading the player failed', error);
-    Widgets.showMsg(PLAYER_LOAD_FAILED);
+    log.error('Loading the player failed', error);
+    Widgets.showMsg(PLAYER_OPEN_FAILED);
     return;
   }
   // The player keeps its own copy: an edit screen changing SelectedImages never reaches a running show.
@@ -48,8 +48,8 @@ export async function openVisionBoardPlayer(id: number): Promise<void> {
   try {
     rows = await new VisionBoard_Database().Get_Single_VisionBoard_Details(id);
   } catch (error) {
-    console.error('Reading the board failed', error);
-    Widgets.showMsg(PLAYER_LOAD_FAILED);
+    log.error('Reading the board failed', error);
+    Widgets.showMsg(PLAYER_OPEN_FAILED);
     return;
   }
   const board = rows[0];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioErrorListener, AudioListener, AudioPlayer } from '../../platform/audio';
+import type { AudioErrorListener, AudioListener, AudioPlayer } from '@/platform/audio';
 import { MUSIC_CHECK_MS, MusicLoop, type IntervalTimers } from './musicLoop';
 
 /** A player that records what it was told; `end()` plays the track to its end. */

@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../../platform/audio';
+import type { AudioPlayer } from '@/platform/audio';
 
 /** How often the player looks whether the track has reached its end. */
 export const MUSIC_CHECK_MS = 1_000;

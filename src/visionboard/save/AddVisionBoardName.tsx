@@ -4,18 +4,20 @@ import {
   SelectedImages,
   selectedMusicIndex,
   selectedOwnMusicPath,
-} from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { VisionBoard_Database } from '../../db';
-import { downloadBoardImage } from '../../platform/downloader';
-import { adsLoader } from '../../widgets/AdsLoader';
-import { pushRetryDialog } from '../common/RetryDialog';
-import { VbAppBar } from '../select-image/VbAppBar';
+} from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { VisionBoard_Database } from '@/db';
+import { downloadBoardImage } from '@/platform/downloader';
+import { adsLoader } from '@/widgets/AdsLoader';
+import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { congratulationRoute } from './Congratulation';
-import { NOT_SAVED_TITLE, notSavedReason } from './notSaved';
+import { notSavedReason } from './notSaved';
 import { saveBoard } from './saveBoard';
 import './save.css';
-import { FooterButton } from '../common/FooterButton';
+import { FooterButton } from '@/visionboard/common/FooterButton';
+import { BOARD_NOT_SAVED_TITLE } from '@/app/messages';
+import { log } from '@/app/log';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
 export const NAME_LABEL = 'Vision Board Name';
@@ -87,12 +89,12 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
       void nav.push(congratulationRoute(entries));
       return;
     }
-    console.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
+    log.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
     // Nothing was stored and the selection is whole: the user may try again or go back.
     control.setSaving(false);
     pushRetryDialog({
       name: 'VisionBoard_NotSaved',
-      title: NOT_SAVED_TITLE,
+      title: BOARD_NOT_SAVED_TITLE,
       message: notSavedReason(outcome),
       onRetry: () => void save(),
     });

@@ -1,12 +1,12 @@
-import { selectedMusicIndex, selectedOwnMusicPath } from '../../app/globals';
-import { createRoute, nav, type Route } from '../../app/navigator';
-import type { ImageEntry } from '../../db/records';
-import { Icon } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
-import { sourceOfSelection } from '../music/musicLogic';
-import { openBoardPlayer } from '../player';
-import { EntryImage } from '../selected/EntryImage';
-import { VbAppBar } from '../select-image/VbAppBar';
+import { selectedMusicIndex, selectedOwnMusicPath } from '@/app/globals';
+import { createRoute, nav, type Route } from '@/app/navigator';
+import type { ImageEntry } from '@/db';
+import { Icon } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import { sourceOfSelection } from '@/visionboard/music';
+import { openBoardPlayer } from '@/visionboard/player';
+import { EntryImage } from '@/visionboard/selected';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import './save.css';
 
 export const CONGRATS_TITLE = 'Congratulations,\nyou did it!';

@@ -1,7 +1,6 @@
-import { loadScreen } from '../../app/lazyScreen';
-import { nav } from '../../app/navigator';
-
-export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav } from '@/app/navigator';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 /** The name screen of a new board, which saves it; settles when it leaves the stack. */
 export async function openAddVisionBoardName(): Promise<void> {
@@ -9,7 +8,7 @@ export async function openAddVisionBoardName(): Promise<void> {
   const screen = await loadScreen(
     () => import('./AddVisionBoardName'),
     'the name screen',
-    SCREEN_LOAD_FAILED,
+    SCREEN_OPEN_FAILED,
   );
   if (screen) await nav.push(screen.addVisionBoardNameRoute());
 }

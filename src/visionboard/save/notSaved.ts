@@ -1,12 +1,10 @@
-import { ImageDownloadError } from '../../platform/downloader/contract';
+import { ImageDownloadError } from '@/platform/downloader';
 import type { SaveOutcome } from './saveBoard';
-
-export const NOT_SAVED_TITLE = 'Your vision board was not saved';
-export const NOT_SAVED_INSERT = 'It could not be stored on this device. Please try again.';
+import { BOARD_NOT_SAVED_INSERT } from '@/app/messages';
 
 /** Why a save failed, in the user's words. */
 export function notSavedReason(outcome: Extract<SaveOutcome, { ok: false }>): string {
-  if (outcome.stage === 'insert') return NOT_SAVED_INSERT;
+  if (outcome.stage === 'insert') return BOARD_NOT_SAVED_INSERT;
   const n = outcome.index + 1;
   const reason = outcome.error instanceof ImageDownloadError ? outcome.error.reason : 'network';
   switch (reason) {

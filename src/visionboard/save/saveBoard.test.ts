@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isBusy } from '../../app/busy';
-import { makeImageEntry } from '../../db/imageList';
-import type { ImageEntry, VisionBoard_Details } from '../../db/records';
+import { isBusy } from '@/app/busy';
+import { makeImageEntry, type ImageEntry, type VisionBoard_Details } from '@/db';
 import { boardRecord, saveBoard } from './saveBoard';
 
 const own = (n: number) =>

@@ -1,9 +1,7 @@
-import { runBusy } from '../../app/busy';
-import { formatCreatedDate } from '../../db/createdDate';
-import { encodeImageList } from '../../db/imageList';
-import { VisionBoard_Details, type ImageEntry } from '../../db/records';
-import { songOfSelection, type MusicSelection } from '../music/musicLogic';
-import { downloadWebEntries, type DownloadImage } from '../select-image/updateBoardImages';
+import { runBusy } from '@/app/busy';
+import { formatCreatedDate, encodeImageList, VisionBoard_Details, type ImageEntry } from '@/db';
+import { songOfSelection, type MusicSelection } from '@/visionboard/music';
+import { downloadWebEntries, type DownloadImage } from '@/visionboard/select-image';
 
 export type { DownloadImage };
 

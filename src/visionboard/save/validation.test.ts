@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateCustomText } from '../selected/textController';
+import { validateCustomText } from '@/visionboard/selected';
 import { validateName } from './AddVisionBoardName';
 
 describe('text checks', () => {

@@ -1,8 +1,8 @@
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { assetUrl } from '../../widgets/Widgets';
-import { openSelectedImagesList } from '../selected';
-import { VbAppBar } from './VbAppBar';
-import { FooterButton } from '../common/FooterButton';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { assetUrl } from '@/widgets/Widgets';
+import { openSelectedImagesList } from '@/visionboard/selected';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { FooterButton } from '@/visionboard/common/FooterButton';
 
 export const GREAT_CHOICE_TEXT = 'Great Choice';
 const GREEN = '#2BB673';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { chosenPreferenceIndex } from '../../app/globals';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { ACCENT } from '../../app/theme';
-import { Widgets } from '../../widgets/Widgets';
-import { preferenceCategories } from '../preferences';
+import { chosenPreferenceIndex } from '@/app/globals';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { ACCENT } from '@/app/theme';
+import { Widgets } from '@/widgets/Widgets';
+import { preferenceCategories } from '@/visionboard/preferences';
 import { openSelectImages } from './index';
-import { VbAppBar } from './VbAppBar';
-import { FooterButton } from '../common/FooterButton';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { FooterButton } from '@/visionboard/common/FooterButton';
 
 export const PREFERENCES_HEADLINE = 'We will personalize\nrecommendations based on your\npreferences';
 export const SELECT_PREFERENCE_MESSAGE = 'Please Select the preferences';

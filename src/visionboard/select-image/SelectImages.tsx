@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import { VisionBoard_Database } from '../../db';
-import { downloadBoardImage } from '../../platform/downloader';
-import { adsLoader } from '../../widgets/AdsLoader';
-import { Icon, type IconName } from '../../widgets/icons';
-import { Widgets } from '../../widgets/Widgets';
-import { pushRetryDialog } from '../common/RetryDialog';
-import { preferencePosition } from './creation';
+import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { VisionBoard_Database } from '@/db';
+import { downloadBoardImage } from '@/platform/downloader';
+import { adsLoader } from '@/widgets/AdsLoader';
+import { Icon, type IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
+import { preferencePosition } from '@/visionboard/creation';
 import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
-import { VbAppBar } from './VbAppBar';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { BOARD_NOT_UPDATED, IMAGES_NOT_SAVED_DOWNLOAD, IMAGES_NOT_SAVED_TITLE } from '@/app/messages';
+import { log } from '@/app/log';
 
 export const HUB_HEADING = 'Select at least 10 images';
 export const HUB_SUBHEADING = 'You can combine diffrent catergories.';
@@ -21,10 +23,6 @@ export const MINIMUM_MESSAGE =
   'Please select at least 5 images. We recommanded to choose 10 or more images for best results';
 export const UPDATING_TEXT = 'Vision Board Images updating Please Wait...';
 export const UPDATED_MESSAGE = 'Update Successfully';
-export const NOT_SAVED_TITLE = 'The images could not be saved';
-export const NOT_SAVED_DOWNLOAD =
-  'A picture could not be downloaded. Check your internet connection and try again.';
-export const NOT_SAVED_WRITE = 'Your vision board could not be updated. Please try again.';
 
 /** What the system back action and Continue need to know of the screen, beyond its view. */
 class HubControl {
@@ -105,13 +103,13 @@ export function Select_Images({ control }: { control: HubControl }) {
       route.close();
       return;
     }
-    console.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
+    log.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
     // Nothing was written: the user may try again or leave with the board as it was.
     control.setBusy(false);
     pushRetryDialog({
       name: 'Select_Images_NotSaved',
-      title: NOT_SAVED_TITLE,
-      message: outcome.stage === 'download' ? NOT_SAVED_DOWNLOAD : NOT_SAVED_WRITE,
+      title: IMAGES_NOT_SAVED_TITLE,
+      message: outcome.stage === 'download' ? IMAGES_NOT_SAVED_DOWNLOAD : BOARD_NOT_UPDATED,
       onRetry: () => void runUpdate(board),
     });
   };

@@ -1,12 +1,9 @@
-import { SelectedImages } from '../../app/globals';
-import { loadScreen } from '../../app/lazyScreen';
-import { nav, type Route } from '../../app/navigator';
-import type { ImageEntry } from '../../db/records';
-import { resetCreationValues } from './creation';
-
-export { resetCreationValues } from './creation';
-
-export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
+import { SelectedImages } from '@/app/globals';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav, type Route } from '@/app/navigator';
+import type { ImageEntry } from '@/db';
+import { resetCreationValues } from '@/visionboard/creation';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 /** The edit path of the image picker hub: the board and its decoded image list. */
 export interface BoardImagesEdit {
@@ -15,7 +12,7 @@ export interface BoardImagesEdit {
   images: ImageEntry[];
 }
 
-const load = <T>(loader: () => Promise<T>, what: string) => loadScreen(loader, what, SCREEN_LOAD_FAILED);
+const load = <T>(loader: () => Promise<T>, what: string) => loadScreen(loader, what, SCREEN_OPEN_FAILED);
 
 /**
  * Starts the creation of a board with the preference screen. When the flow comes back (saved or
@@ -44,4 +41,12 @@ export async function openSelectImages(edit?: BoardImagesEdit): Promise<void> {
 export async function openGreatChoice(): Promise<void> {
   const screen = await load(() => import('./GreatChoice'), 'the confirmation screen');
   if (screen) await nav.push(screen.greatChoiceRoute());
+}
+
+export { downloadWebEntries, type DownloadImage } from './updateBoardImages';
+
+/** The preference screen's route, for the profile menu that puts it in its own place. */
+export async function createSelectCategoryRoute(): Promise<Route> {
+  const screen = await import('./SelectCategory');
+  return screen.selectCategoryRoute();
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeImageEntry } from '../../db/imageList';
-import type { ImageEntry } from '../../db/records';
+import { makeImageEntry, type ImageEntry } from '@/db';
 import { updateBoardImages, type BoardImageStore } from './updateBoardImages';
 
 const web = (n: number) =>

@@ -1,6 +1,5 @@
-import { runBusy } from '../../app/busy';
-import { encodeImageList } from '../../db/imageList';
-import type { ImageEntry } from '../../db/records';
+import { runBusy } from '@/app/busy';
+import { encodeImageList, type ImageEntry } from '@/db';
 
 /** Saves the picture at a web address as a local file and gives back the file's path. */
 export type DownloadImage = (url: string) => Promise<string>;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { SelectedImages } from '../../app/globals';
-import { createRoute, nav, useRoute, type Route } from '../../app/navigator';
-import type { ImageEntry } from '../../db/records';
-import { Widgets } from '../../widgets/Widgets';
-import type { AffirmationCategory } from '../affirmationCategories';
-import { VbAppBar } from '../select-image/VbAppBar';
+import { SelectedImages } from '@/app/globals';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import type { ImageEntry } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
+import type { AffirmationCategory } from '@/visionboard/affirmationCategories';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { EntryImage } from './EntryImage';
 import { TextController, useControllerText, validateCustomText } from './textController';
 import './selected.css';

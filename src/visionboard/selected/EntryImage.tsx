@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { ImageEntry } from '../../db/records';
-import { useFileUrl } from '../../platform/files-view';
-import { Icon } from '../../widgets/icons';
-import { assetUrl } from '../../widgets/Widgets';
+import type { ImageEntry } from '@/db';
+import { useFileUrl } from '@/widgets/files-view';
+import { Icon } from '@/widgets/icons';
+import { assetUrl } from '@/widgets/Widgets';
 
 function Missing() {
   return (

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { SelectedImages, useGlobal } from '../../app/globals';
-import { createRoute, useRoute, type Route } from '../../app/navigator';
-import { encodeImageList, VisionBoard_Database } from '../../db';
-import { Widgets } from '../../widgets/Widgets';
-import { VbAppBar } from '../select-image/VbAppBar';
+import { SelectedImages, useGlobal } from '@/app/globals';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { encodeImageList, VisionBoard_Database } from '@/db';
+import { Widgets } from '@/widgets/Widgets';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { EntryImage } from './EntryImage';
 import { Flag } from './flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
-import { FooterButton } from '../common/FooterButton';
+import { FooterButton } from '@/visionboard/common/FooterButton';
+import { log } from '@/app/log';
 
 export const LIST_HEADING = 'Add an affirmation to every 2nd or 3rd image';
 export const LIST_SUBHEADING = 'Select an affirmation or wirte youe own.';
@@ -42,7 +43,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
       await db.UpdateVisionBoard_ImageList(edit.id, encodeImageList(SelectedImages.get()));
     } catch (error) {
       writing.set(false);
-      console.error(`Writing the affirmations of board ${edit.id} failed`, error);
+      log.error(`Writing the affirmations of board ${edit.id} failed`, error);
       // Nothing was stored; the texts stay on screen for another try.
       Widgets.showMsg(AFFIRMATIONS_NOT_SAVED);
       return;

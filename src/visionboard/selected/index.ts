@@ -1,14 +1,13 @@
-import { SelectedImages } from '../../app/globals';
-import { loadScreen } from '../../app/lazyScreen';
-import { nav } from '../../app/navigator';
-import type { ImageEntry } from '../../db/records';
-import { openNowAddMusic } from '../music';
-
-export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please try again.';
+import { SelectedImages } from '@/app/globals';
+import { loadScreen } from '@/app/lazyScreen';
+import { nav } from '@/app/navigator';
+import type { ImageEntry } from '@/db';
+import { openNowAddMusic } from '@/visionboard/music';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 /** The list's chunk; null when it failed, or while an earlier tap is still loading it. */
 function loadList() {
-  return loadScreen(() => import('./SelectedImagesList'), 'the selected images list', SCREEN_LOAD_FAILED);
+  return loadScreen(() => import('./SelectedImagesList'), 'the selected images list', SCREEN_OPEN_FAILED);
 }
 
 /** Opens the list of the chosen images of a new board; settles when it leaves the stack. */
@@ -27,3 +26,7 @@ export async function openSelectedImagesListForEdit(id: number, list: ImageEntry
   SelectedImages.set(list);
   await nav.push(screen.selectedImagesListRoute(openNowAddMusic, { id }));
 }
+
+export { EntryImage } from './EntryImage';
+export { Flag } from './flag';
+export { validateCustomText } from './textController';

@@ -1,8 +1,8 @@
-import { SelectedImages } from '../../app/globals';
-import { nav } from '../../app/navigator';
-import { Widgets } from '../../widgets/Widgets';
-
-export const EDITOR_LOAD_FAILED = 'The affirmations could not be opened. Please try again.';
+import { SelectedImages } from '@/app/globals';
+import { nav } from '@/app/navigator';
+import { Widgets } from '@/widgets/Widgets';
+import { EDITOR_OPEN_FAILED } from '@/app/messages';
+import { log } from '@/app/log';
 
 let opening = false;
 
@@ -16,12 +16,12 @@ export async function openAffirmationEditor(index: number): Promise<void> {
   try {
     const [screen, data] = await Promise.all([
       import('./AffirmationEditor'),
-      import('../affirmationCategories'),
+      import('@/visionboard/affirmationCategories'),
     ]);
     route = screen.affirmationEditorRoute(entry, index, data.affirmationCategories);
   } catch (error) {
-    console.error('Loading the affirmation editor failed', error);
-    Widgets.showMsg(EDITOR_LOAD_FAILED);
+    log.error('Loading the affirmation editor failed', error);
+    Widgets.showMsg(EDITOR_OPEN_FAILED);
     return;
   } finally {
     opening = false;

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { SelectedImages, useGlobal } from '../../../app/globals';
-import { ACCENT } from '../../../app/theme';
-import { Icon } from '../../../widgets/icons';
-import type { ImageHit } from '../../imageSearch';
+import { SelectedImages, useGlobal } from '@/app/globals';
+import { ACCENT } from '@/app/theme';
+import { Icon } from '@/widgets/icons';
+import type { ImageHit } from '@/visionboard/imageSearch';
 import { entryFromHit, selectedIdentities, tapTile } from './selection';
 
 export const LOADING_GIF = '/assets/loading.gif';

@@ -1,18 +1,19 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { SelectedImages, useGlobal } from '../../../app/globals';
-import { createRoute, nav } from '../../../app/navigator';
-import { useStoreRead } from '../../../app/useStoreRead';
-import { ACCENT } from '../../../app/theme';
-import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '../../../db';
-import { imageCropper, NotAnImageError } from '../../../platform/cropper';
-import { fileUrls, useFileUrl } from '../../../platform/files-view';
-import { imagePicker, type ImageSource } from '../../../platform/picker';
-import { requestPersistentStorage } from '../../../platform/storage';
-import { Icon } from '../../../widgets/icons';
-import { Widgets } from '../../../widgets/Widgets';
+import { SelectedImages, useGlobal } from '@/app/globals';
+import { createRoute, nav } from '@/app/navigator';
+import { useStoreRead } from '@/app/useStoreRead';
+import { ACCENT } from '@/app/theme';
+import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
+import { imageCropper, NotAnImageError } from '@/platform/cropper';
+import { fileUrls, useFileUrl } from '@/widgets/files-view';
+import { imagePicker, type ImageSource } from '@/platform/picker';
+import { requestPersistentStorage } from '@/platform/storage';
+import { Icon } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
 import { SelectedMark, TilePicture } from './HitGrid';
 import { deletePhoto, keepPhoto } from './ownPhotos';
 import { entryFromPhoto, forgetPhoto, selectedIdentities, tapTile } from './selection';
+import { log } from '@/app/log';
 
 export const TAKE_PHOTO = 'Take Photo';
 export const ADD_FROM_GALLERY = 'Add From Gallary';
@@ -43,7 +44,7 @@ function confirmDelete(record: OwnImageValue, db: OwnImage_Database): Promise<vo
               deleting = true;
               void deletePhoto(record, db, new VisionBoard_Database()).then((outcome) => {
                 if (!outcome.ok) {
-                  console.error('Deleting an own photo row failed', outcome.error);
+                  log.error('Deleting an own photo row failed', outcome.error);
                   Widgets.showMsg(NOT_DELETED);
                 } else if (outcome.fileDeleted && record.ImageValue) {
                   fileUrls.invalidate(record.ImageValue);
@@ -150,7 +151,7 @@ export function Own_Tab() {
       if (error instanceof NotAnImageError) {
         Widgets.showMsg(NOT_A_PICTURE);
       } else {
-        console.error('Keeping a photo failed', error);
+        log.error('Keeping a photo failed', error);
         Widgets.showMsg(NOT_KEPT);
       }
     } finally {

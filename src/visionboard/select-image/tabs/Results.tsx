@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Widgets } from '../../../widgets/Widgets';
+import { Widgets } from '@/widgets/Widgets';
 import { HitGrid } from './HitGrid';
 import { searchErrorMessage, type SearchState } from './searchChannel';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useGlobal, viewGridColumns } from '../../../app/globals';
-import { searchCategory } from '../../imageSearch';
-import { preferenceCategories } from '../../preferences';
+import { useGlobal, viewGridColumns } from '@/app/globals';
+import { searchCategory } from '@/visionboard/imageSearch';
+import { preferenceCategories } from '@/visionboard/preferences';
 import { SearchResults } from './Results';
 import { useSearchChannel } from './useSearchChannel';
 

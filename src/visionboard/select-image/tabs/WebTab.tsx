@@ -1,8 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { createRoute, nav, useRoute, type Route } from '../../../app/navigator';
-import { Icon } from '../../../widgets/icons';
-import { searchText } from '../../imageSearch';
-import { VbAppBar } from '../VbAppBar';
+import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { Icon } from '@/widgets/icons';
+import { searchText } from '@/visionboard/imageSearch';
+import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { NO_MATCHES, SearchResults } from './Results';
 import { useSearchChannel } from './useSearchChannel';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OwnImageValue, VisionBoard_Details } from '../../../db/records';
-import type { FilesService } from '../../../platform/files';
+import { OwnImageValue, VisionBoard_Details } from '@/db';
+import type { FilesService } from '@/platform/files';
 import {
   createFolder,
   deletePhoto,

@@ -1,6 +1,7 @@
-import { runBusy } from '../../../app/busy';
-import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '../../../db';
-import { files as defaultFiles, type FilesService } from '../../../platform/files';
+import { runBusy } from '@/app/busy';
+import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '@/db';
+import { files as defaultFiles, type FilesService } from '@/platform/files';
+import { log } from '@/app/log';
 
 export const BRIGHTLOOM_FOLDER = 'storage/emulated/0/Brightloom/';
 export const IMAGES_FOLDER = 'storage/emulated/0/Brightloom/Images/';
@@ -109,7 +110,7 @@ export async function deletePhoto(
         fileDeleted = true;
       }
     } catch (error) {
-      console.error('Deleting an own photo file failed', error);
+      log.error('Deleting an own photo file failed', error);
     }
   }
   if (record.id === null) return { ok: true, fileDeleted };

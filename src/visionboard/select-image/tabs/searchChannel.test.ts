@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageSearchResult } from '../../imageSearch';
+import type { ImageSearchResult } from '@/visionboard/imageSearch';
 import { SearchChannel, type SearchState } from './searchChannel';
 
 /** A search whose answers the test hands out, recording what was asked and aborted. */

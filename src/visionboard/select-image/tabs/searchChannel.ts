@@ -1,4 +1,4 @@
-import type { ImageHit, ImageSearchError, ImageSearchResult } from '../../imageSearch';
+import type { ImageHit, ImageSearchError, ImageSearchResult } from '@/visionboard/imageSearch';
 
 /** What a results area shows. `hits` are the last delivered ones, kept while a newer search runs. */
 export type SearchState =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeImageEntry, type ImageEntry } from '../../../db';
+import { makeImageEntry, type ImageEntry } from '@/db';
 import { entryFromHit, entryFromPhoto, selectedIdentities, toggleEntry } from './selection';
 
 const hit = (n: number) => ({ previewURL: `https://p/${n}.png`, largeImageURL: `https://l/${n}.png` });

@@ -1,7 +1,7 @@
-import { SelectedImages } from '../../../app/globals';
-import { rebuild } from '../../../app/rebuild';
-import { makeImageEntry, type ImageEntry } from '../../../db';
-import type { ImageHit } from '../../imageSearch';
+import { SelectedImages } from '@/app/globals';
+import { rebuild } from '@/app/rebuild';
+import { makeImageEntry, type ImageEntry } from '@/db';
+import type { ImageHit } from '@/visionboard/imageSearch';
 
 /** The identities (imageForLogic) now in the selection, for quick look-ups by many tiles. */
 export function selectedIdentities(list: readonly ImageEntry[]): Set<string> {

@@ -1,0 +1,29 @@
+// The app's shared failure and feedback texts, in one place so that a wording is written once and
+// screens that fail the same way say the same thing. A flat list: add new texts as constants here.
+
+/** A lazy screen's code could not be fetched (offline, or a new version was put up meanwhile). */
+export const SCREEN_OPEN_FAILED = 'This screen could not be opened. Please try again.';
+export const AFFIRMATIONS_OPEN_FAILED = 'Affirmations could not be opened. Please try again.';
+export const VISION_BOARDS_OPEN_FAILED = 'Vision boards could not be opened. Please try again.';
+export const LIFE_PURPOSE_OPEN_FAILED = 'Life Purpose could not be opened. Please try again.';
+export const MENU_OPEN_FAILED = 'The menu could not be opened. Please try again.';
+export const PLAYER_OPEN_FAILED = 'The player could not be opened. Please try again.';
+/** The affirmation editor of the selected images list. */
+export const EDITOR_OPEN_FAILED = 'The affirmations could not be opened. Please try again.';
+export const LINK_OPEN_FAILED = 'This page could not be opened.';
+
+/** Saving a new vision board failed: the dialog's title, and its reason when the insert failed. */
+export const BOARD_NOT_SAVED_TITLE = 'Your vision board was not saved';
+export const BOARD_NOT_SAVED_INSERT = 'It could not be stored on this device. Please try again.';
+/** Updating a board's pictures failed: the dialog's title, and its reason by stage. */
+export const IMAGES_NOT_SAVED_TITLE = 'The images could not be saved';
+export const IMAGES_NOT_SAVED_DOWNLOAD =
+  'A picture could not be downloaded. Check your internet connection and try again.';
+export const BOARD_NOT_UPDATED = 'Your vision board could not be updated. Please try again.';
+
+export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
+
+/** Sharing: what the user is told when the share sheet was not the one to answer. */
+export const SHARE_COPIED = 'Copied to clipboard';
+export const SHARE_FAILED = 'Could not share';
+export const SHARE_PICTURE_FAILED = 'The page could not be shared. Please try again.';

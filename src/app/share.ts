@@ -1,0 +1,36 @@
+import { SHARE_COPIED, SHARE_FAILED } from './messages';
+import { log } from './log';
+import { showToast } from './toast';
+import { share, type ShareOutcome } from '@/platform/share';
+
+export function savedText(count: number): string {
+  return count === 1 ? 'Saved to your downloads' : `${count} files saved to your downloads`;
+}
+
+/** The share service only reports what happened; the user hears of it here. */
+function tell(outcome: ShareOutcome, count: number): ShareOutcome {
+  if (outcome === 'copied') showToast(SHARE_COPIED);
+  else if (outcome === 'downloaded') showToast(savedText(count));
+  else if (outcome === 'failed') showToast(SHARE_FAILED);
+  return outcome;
+}
+
+async function settle(sharing: Promise<ShareOutcome>): Promise<ShareOutcome> {
+  try {
+    return await sharing;
+  } catch (error) {
+    log.error('Sharing failed', error);
+    return 'failed';
+  }
+}
+
+/** Shares one plain text and tells the user what became of it. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  return tell(await settle(share.text(text)), 1);
+}
+
+/** Shares files and tells the user what became of them; nothing to share is no attempt. */
+export async function shareFiles(files: readonly File[]): Promise<ShareOutcome> {
+  if (files.length === 0) return 'failed';
+  return tell(await settle(share.files(files)), files.length);
+}

@@ -1,0 +1,140 @@
+// The phone driver: native SQLite files through the SQLite plugin, one plugin connection per file.
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { Connection, Driver, SqlValue } from './driver';
+import type { Row } from './records';
+import { applySchemaAsync } from './schema';
+import { setDbStatus } from './status';
+
+/** The plugin calls this driver makes. */
+export type SqlitePlugin = Pick<
+  CapacitorSQLitePlugin,
+  | 'createConnection'
+  | 'closeConnection'
+  | 'checkConnectionsConsistency'
+  | 'open'
+  | 'getVersion'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+  | 'execute'
+  | 'run'
+  | 'query'
+>;
+
+/** The plugin's error as an Error; it rejects with Capacitor's errors and now and then with plain strings. */
+function errorOf(e: unknown): Error {
+  if (e instanceof Error) return e;
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string')
+    return new Error((e as { message: string }).message);
+  return new Error(String(e));
+}
+
+async function call<T>(promise: Promise<T>): Promise<T> {
+  try {
+    return await promise;
+  } catch (e) {
+    throw errorOf(e);
+  }
+}
+
+// Statements that yield rows go through `query`, everything else through `run`.
+const READS =
+  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA\s+[\w.]+\s*(?:;|$|\())/i;
+
+/** The row list without iOS's leading column-order row. */
+function rowsOf(values: unknown[] | undefined): Row[] {
+  const list = (values ?? []) as Row[];
+  const first = list[0];
+  if (first && typeof first === 'object' && 'ios_columns' in first) {
+    const columns = first.ios_columns as string[];
+    return list.slice(1).map((row) => Object.fromEntries(columns.map((c) => [c, row[c] ?? null])));
+  }
+  return list;
+}
+
+export function createNativeDriver(plugin: SqlitePlugin): Driver {
+  // A reloaded web view finds the plugin still holding the connections of the page before it:
+  // with no names given, the plugin closes them all, so that every file can be opened afresh.
+  const released = call(plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] })).catch(
+    () => undefined,
+  );
+  const connections = new Map<string, Promise<Connection>>();
+
+  async function openFile(file: string, version: number, createSql: string): Promise<Connection> {
+    if (!/^[\w-]+(?:\.[\w-]+)*$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+    await released;
+    const database = file;
+    await call(
+      plugin.createConnection({
+        database,
+        version,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      }),
+    );
+    // Closing the connection closes its file too.
+    const release = () =>
+      call(plugin.closeConnection({ database, readonly: false })).then(
+        () => undefined,
+        () => undefined,
+      );
+    try {
+      await call(plugin.open({ database, readonly: false }));
+    } catch (e) {
+      await release();
+      throw e;
+    }
+    await applySchemaAsync(
+      {
+        userVersion: async () =>
+          Number((await call(plugin.getVersion({ database, readonly: false }))).version ?? 0),
+        begin: async () => void (await call(plugin.beginTransaction({ database }))),
+        commit: async () => void (await call(plugin.commitTransaction({ database }))),
+        rollback: async () => void (await call(plugin.rollbackTransaction({ database }))),
+        execute: async (statements) =>
+          void (await call(plugin.execute({ database, statements, transaction: false, readonly: false }))),
+        close: release,
+      },
+      version,
+      createSql,
+    );
+    return {
+      async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+        const values = [...params];
+        if (READS.test(sql)) {
+          return rowsOf(
+            (await call(plugin.query({ database, statement: sql, values, readonly: false }))).values,
+          );
+        }
+        await call(plugin.run({ database, statement: sql, values, transaction: false, readonly: false }));
+        return [];
+      },
+      async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+        const { changes } = await call(
+          plugin.run({ database, statement: sql, values: [...params], transaction: false, readonly: false }),
+        );
+        const id = changes?.lastId;
+        if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || !changes?.changes)
+          throw new Error('The new row was not inserted.');
+        return id;
+      },
+    };
+  }
+
+  return {
+    open(file, version, createSql): Promise<Connection> {
+      let connection = connections.get(file);
+      if (!connection) {
+        connection = openFile(file, version, createSql);
+        connections.set(file, connection);
+        connection.catch((e: unknown) => {
+          if (connections.get(file) === connection) connections.delete(file);
+          // The same full-screen message as a web page whose databases cannot start.
+          setDbStatus('failed', errorOf(e).message);
+        });
+      }
+      return connection;
+    },
+  };
+}

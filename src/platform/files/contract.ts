@@ -1,0 +1,37 @@
+export type FileData = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+
+/**
+ * The app's own files, addressed by the paths the app stores ("storage/emulated/0/Brightloom/Images/a.jpg",
+ * "/tmp/image111111.png"). A leading "/" is optional; "." and ".." segments are refused.
+ */
+export interface FilesService {
+  /** Folder for throw-away files (the shared picture). */
+  temporaryDirectory(): Promise<string>;
+  /** The app's external files area (downloaded board images go into a folder of it). */
+  externalFilesDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  /** Creates or overwrites the file, creating missing parent folders. */
+  writeBytes(path: string, data: FileData): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** The file as a File named after the path's last segment. */
+  readFile(path: string): Promise<File>;
+  /**
+   * A URL that shows or plays the file straight from storage, where the platform has one (the phone's
+   * web view serves the app's files); null where the file is to be read into a blob URL instead.
+   * Rejects when the file is missing.
+   */
+  viewUrl(path: string): Promise<string | null>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Names of the entries of a folder; a missing folder gives an empty list. */
+  list(path: string): Promise<string[]>;
+}
+
+export class FilePathError extends Error {
+  constructor(path: string) {
+    super(`Not a valid file path: ${JSON.stringify(path)}`);
+    this.name = 'FilePathError';
+  }
+}

@@ -1,0 +1,141 @@
+import { pathSegments } from './paths';
+import type { FileData, FilesService } from './contract';
+
+// The app's files live under their own OPFS folder, never inside the database pool's folder,
+// which deletes files it does not know.
+const ROOT = 'files';
+
+function isNotFound(err: unknown): boolean {
+  return err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
+}
+
+async function toBytes(data: FileData): Promise<Uint8Array<ArrayBuffer>> {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+let writerWorker: Worker | null = null;
+let writerSeq = 0;
+
+/** Browsers without createWritable() on the main thread write through a sync access handle in a worker. */
+function writeInWorker(segments: string[], bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  writerWorker ??= new Worker(new URL('./opfsWriter.worker.ts', import.meta.url), { type: 'module' });
+  const worker = writerWorker;
+  const id = ++writerSeq;
+  return new Promise((resolve, reject) => {
+    const onMessage = (e: MessageEvent<{ id: number; error?: string }>) => {
+      if (e.data.id !== id) return;
+      worker.removeEventListener('message', onMessage);
+      if (e.data.error) reject(new Error(e.data.error));
+      else resolve();
+    };
+    worker.addEventListener('message', onMessage);
+    worker.postMessage({ id, segments: [ROOT, ...segments], bytes });
+  });
+}
+
+export class OpfsFiles implements FilesService {
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    if (!navigator.storage?.getDirectory) throw new Error('This browser cannot store files.');
+    const top = await navigator.storage.getDirectory();
+    return top.getDirectoryHandle(ROOT, { create: true });
+  }
+
+  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    return dir;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1), create);
+    return dir.getFileHandle(segments[segments.length - 1], { create });
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
+  async externalFilesDirectory(): Promise<string> {
+    return '/storage/emulated/0/Android/data/app.dreamwright/files';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    try {
+      const dir = await this.folder(segments.slice(0, -1), false);
+      const name = segments[segments.length - 1];
+      try {
+        await dir.getFileHandle(name);
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+        await dir.getDirectoryHandle(name);
+      }
+      return true;
+    } catch (err) {
+      if (isNotFound(err)) return false;
+      throw err;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.folder(pathSegments(path), true);
+  }
+
+  async writeBytes(path: string, data: FileData): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    if (typeof handle.createWritable === 'function') {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(data instanceof Blob ? data : await toBytes(data));
+        await writable.close();
+      } catch (err) {
+        await writable.abort().catch(() => undefined);
+        throw err;
+      }
+      return;
+    }
+    await writeInWorker(pathSegments(path), await toBytes(data));
+  }
+
+  async readFile(path: string): Promise<File> {
+    const handle = await this.fileHandle(path, false);
+    return handle.getFile();
+  }
+
+  async viewUrl(): Promise<null> {
+    // An OPFS file is already disk-backed: its blob URL makes no copy.
+    return null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
+    const file = await this.readFile(path);
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    try {
+      const dir = await this.folder(segments.slice(0, -1), false);
+      await dir.removeEntry(segments[segments.length - 1]);
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const dir = await this.folder(pathSegments(path), false);
+      const names: string[] = [];
+      // Async iteration of folders is missing from TypeScript's DOM types.
+      const entries = dir as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of entries.keys()) names.push(name);
+      return names.sort();
+    } catch (err) {
+      if (isNotFound(err)) return [];
+      throw err;
+    }
+  }
+}

@@ -1,0 +1,117 @@
+// Full-screen messages for a tab that cannot use the databases.
+import type { CSSProperties, ReactNode } from 'react';
+import { useDbFailure, useDbStatus } from '@/db';
+
+const page: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 2147483000,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  padding: '32px 28px',
+  boxSizing: 'border-box',
+  textAlign: 'center',
+  background: 'linear-gradient(180deg, #f4fcff 0%, #ffffff 60%)',
+  color: '#1d2b33',
+  fontFamily: "AvenirNextRoundedStd, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+};
+const badge: CSSProperties = {
+  width: 72,
+  height: 72,
+  borderRadius: 36,
+  background: '#28DCFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const title: CSSProperties = {
+  margin: 0,
+  fontSize: 22,
+  fontWeight: 700,
+  lineHeight: 1.3,
+  textWrap: 'balance',
+};
+const body: CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.5, maxWidth: 320, color: '#43545e' };
+const button: CSSProperties = {
+  marginTop: 8,
+  border: 'none',
+  borderRadius: 24,
+  padding: '12px 28px',
+  background: '#28DCFF',
+  color: '#06303b',
+  fontSize: 16,
+  fontWeight: 700,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+
+function TabsIcon(): ReactNode {
+  return (
+    <svg width="36" height="36" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <rect x="3" y="7" width="13" height="13" rx="2.5" stroke="#fff" strokeWidth="2" />
+      <path d="M8 4h10.5A2.5 2.5 0 0 1 21 6.5V17" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Shown while another tab or window owns the databases; this tab takes over when that one closes. */
+export function OpenElsewhereScreen(): ReactNode {
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="db-elsewhere-title"
+      data-db-screen="elsewhere"
+      style={page}
+    >
+      <div style={badge}>
+        <TabsIcon />
+      </div>
+      <h1 id="db-elsewhere-title" style={title}>
+        Dreamwright is open in another tab
+      </h1>
+      <p style={body}>
+        Close it there to continue here. Everything you saved is safe, and this page carries on by itself once
+        the other one is closed.
+      </p>
+    </div>
+  );
+}
+
+/** Shown when the databases cannot be opened at all, with SQLite's own words for the record. */
+export function DbFailedScreen({ message }: { message?: string | null }): ReactNode {
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="db-failed-title"
+      data-db-screen="failed"
+      style={page}
+    >
+      <h1 id="db-failed-title" style={title}>
+        Your saved data can&apos;t be opened right now
+      </h1>
+      <p style={body}>Nothing has been changed or lost. Reloading the page usually helps.</p>
+      {message ? <p style={{ ...body, fontSize: 13, color: '#7a8a93' }}>{message}</p> : null}
+      <button type="button" style={button} onClick={() => location.reload()}>
+        Reload
+      </button>
+    </div>
+  );
+}
+
+/** Renders its children, covered by the matching full-screen message while the databases are unusable. */
+export function DbStatusGate({ children }: { children?: ReactNode }): ReactNode {
+  const status = useDbStatus();
+  const failure = useDbFailure();
+  return (
+    <>
+      {children}
+      {status === 'elsewhere' ? <OpenElsewhereScreen /> : null}
+      {status === 'failed' ? <DbFailedScreen message={failure} /> : null}
+    </>
+  );
+}

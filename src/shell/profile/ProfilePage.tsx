@@ -1,0 +1,103 @@
+import { Fragment } from 'react';
+import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { appLinks } from '@/config';
+import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
+import type { IconName } from '@/widgets/icons';
+import { Widgets } from '@/widgets/Widgets';
+import {
+  createCategoryRoute,
+  createFavouritesRoute,
+  createOwnAffirmationsRoute,
+  createThemesRoute,
+} from '@/affirmation/index';
+import { Screen, TopRow } from '@/affirmation/Chrome';
+import { createDailyReminderRoute } from '@/reminders';
+import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
+import './profile.css';
+
+export const PROFILE_ROUTE = 'ProfilePage';
+export const PROFILE_TITLE = '    My Profile';
+
+interface MenuRow {
+  label: string;
+  icon: IconName;
+  onTap: (menu: Route) => void;
+}
+
+interface MenuGroup {
+  caption: string;
+  rows: MenuRow[];
+}
+
+const loadSelectCategory: RouteLoader = createSelectCategoryRoute;
+
+const replaceBy =
+  (load: RouteLoader) =>
+  (menu: Route): void =>
+    void replaceMenu(menu, load);
+
+export const PROFILE_GROUPS: readonly MenuGroup[] = [
+  {
+    caption: 'VISION BOARD',
+    rows: [
+      { label: 'My Vision Board', icon: 'category', onTap: replaceBy(createVisionBoardHomeRoute) },
+      {
+        label: 'Create My Vision Board',
+        icon: 'add-photo',
+        onTap: (menu) => void createBoardFromMenu(menu, loadSelectCategory),
+      },
+    ],
+  },
+  {
+    caption: 'AFFIRMATION',
+    rows: [
+      { label: 'Affirmation Favorites', icon: 'heart', onTap: replaceBy(createFavouritesRoute) },
+      { label: 'Affirmation Categories', icon: 'category', onTap: replaceBy(createCategoryRoute) },
+      { label: 'Affirmation Themes', icon: 'moon', onTap: replaceBy(createThemesRoute) },
+      { label: 'Add My Own Affirmations', icon: 'add-circle', onTap: replaceBy(createOwnAffirmationsRoute) },
+    ],
+  },
+  {
+    caption: 'SETTINGS',
+    rows: [
+      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
+      { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
+      { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
+      { label: 'Privacy Policy', icon: 'shield', onTap: () => void openLink(appLinks.privacyPolicyUrl) },
+      { label: 'Terms and Conditions', icon: 'document', onTap: () => void openLink(appLinks.termsUrl) },
+    ],
+  },
+];
+
+/** The app's central menu: vision boards, every affirmation setting and list, and the app itself. */
+export function ProfilePage() {
+  const menu = useRoute();
+  return (
+    <Screen>
+      <TopRow onClose={() => menu.close()} />
+      <h1 className="prof-title">{PROFILE_TITLE}</h1>
+      <div className="prof-list">
+        {PROFILE_GROUPS.map((group) => {
+          const id = `prof-${group.caption.toLowerCase().replace(/\s+/g, '-')}`;
+          return (
+            <section key={group.caption} className="prof-group" aria-labelledby={id}>
+              <h2 className="prof-caption" id={id}>
+                {group.caption}
+              </h2>
+              <hr className="prof-divider" />
+              {group.rows.map((row) => (
+                <Fragment key={row.label}>
+                  {Widgets.ProfileButton(row.icon, () => row.onTap(menu), row.label)}
+                </Fragment>
+              ))}
+            </section>
+          );
+        })}
+      </div>
+    </Screen>
+  );
+}
+
+export function createProfileRoute(): Route {
+  return createRoute(() => <ProfilePage />, { name: PROFILE_ROUTE });
+}
