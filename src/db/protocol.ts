@@ -6,6 +6,8 @@ export type Request =
   | { id: number; op: 'open'; file: string; version: number; createSql: string }
   | { id: number; op: 'run'; file: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'insert'; file: string; sql: string; params: readonly SqlValue[] }
+  // Replies with a 'page' per `pageRows` rows, then the result: the number of rows.
+  | { id: number; op: 'pages'; file: string; sql: string; params: readonly SqlValue[]; pageRows: number }
   // Times `count` runs of one statement inside the worker, for the benchmark.
   | { id: number; op: 'time'; file: string; sql: string; params: readonly SqlValue[]; count: number };
 
@@ -13,6 +15,7 @@ export type Reply =
   | { type: 'ready' }
   | { type: 'elsewhere' }
   | { type: 'failed'; message: string }
+  | { type: 'page'; id: number; rows: Row[] }
   | { type: 'result'; id: number; ok: true; value: Row[] | number | number[] | string }
   | { type: 'result'; id: number; ok: false; message: string };
 

@@ -22,7 +22,8 @@ function FavouritePage({ back }: { back: MenuBack }) {
 
   useEffect(() => {
     let live = true;
-    store.GetFavourite().then(
+    const early = (list: readonly Favourite[]) => live && setRows((prev) => prev ?? list);
+    store.GetFavourite(early).then(
       (list) => live && setRows(list),
       () => live && setRows((prev) => prev ?? []),
     );

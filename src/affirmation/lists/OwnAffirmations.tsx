@@ -30,7 +30,9 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
   // Every build shows what is stored: read again after each rebuild and each own change.
   useEffect(() => {
     let live = true;
-    stores.own.GetOwnQoutes().then(
+    // The first page of a long list shows while the rest is read; a list on screen stays until then.
+    const early = (list: readonly OwnQoutes[]) => live && setRows((prev) => prev ?? list);
+    stores.own.GetOwnQoutes(early).then(
       (list) => {
         if (!live) return;
         setRows(list);
