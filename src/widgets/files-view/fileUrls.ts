@@ -1,4 +1,4 @@
-import { files, type FilesService } from '@/platform/files';
+import { files } from '@/platform/files';
 
 interface Entry {
   refs: number;
@@ -20,7 +20,8 @@ export class FileUrlCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly service: FilesService = files,
+    /** Where the bytes come from: the files service, or anything that reads a path (cover pictures). */
+    private readonly service: { readFile(path: string): Promise<Blob> } = files,
     private readonly createUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
     private readonly revokeUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
   ) {}
