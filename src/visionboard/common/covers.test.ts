@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { pathSegments, type FilesService } from '@/platform/files';
 import { CoverStore, coverName } from './covers';
 
-vi.mock('@/app/log', () => ({ log: { warn: () => undefined, error: () => undefined, info: () => undefined } }));
+vi.mock('@/app/log', () => ({
+  log: { warn: () => undefined, error: () => undefined, info: () => undefined },
+}));
 
 /** The files service on a map of path to text; counts reads and can refuse writes. */
 function memoryFiles(initial: Record<string, string>) {
