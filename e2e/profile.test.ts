@@ -24,6 +24,7 @@ const REPLACEMENTS: [label: string, route: string][] = [
   ['Affirmation Categories', 'CategoryPage'],
   ['Affirmation Themes', 'ThemesPage'],
   ['Add My Own Affirmations', 'All_Own_Affirmations'],
+  ['Daily Reminder', 'DailyReminder'],
 ];
 
 /** Every row opens its screen in the menu's place; the back key from there lands on `opener`. */
@@ -41,7 +42,7 @@ async function checkReplacements(page: Page, opener: string) {
   }
 }
 
-test('the menu shows its three groups, and the cross and the back key close it', async ({ page }) => {
+test('the menu shows its four groups, and the cross and the back key close it', async ({ page }) => {
   await gotoHome(page);
   await openMenu(page);
   await expect(menu(page).getByRole('heading', { level: 1 })).toHaveText('    My Profile', {
@@ -50,6 +51,7 @@ test('the menu shows its three groups, and the cross and the back key close it',
   await expect(menu(page).getByRole('heading', { level: 2 })).toHaveText([
     'VISION BOARD',
     'AFFIRMATION',
+    'MY DATA',
     'SETTINGS',
   ]);
   const groups = menu(page).locator('section');
@@ -60,7 +62,9 @@ test('the menu shows its three groups, and the cross and the back key close it',
     'Affirmation Themes',
     'Add My Own Affirmations',
   ]);
-  await expect(groups.nth(2).getByRole('button')).toHaveText([
+  await expect(groups.nth(2).getByRole('button')).toHaveText(['Back Up My Data', 'Restore My Data']);
+  await expect(groups.nth(3).getByRole('button')).toHaveText([
+    'Daily Reminder',
     'Share the Application',
     'Rate Us on Google Play',
     'Privacy Policy',

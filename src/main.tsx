@@ -8,6 +8,7 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -17,6 +18,7 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
+import { startReminders } from '@/reminders';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
@@ -27,6 +29,8 @@ async function main(): Promise<void> {
   // Granted or not, the app works the same; it only makes the browser less eager to evict.
   void requestPersistentStorage();
   try {
+    // A restore cut off by a kill ends before anything reads the data.
+    await recoverAtStart();
     await initialiseBackend();
   } catch (err) {
     log.error('The app back-end could not be initialised', err);
@@ -36,6 +40,8 @@ async function main(): Promise<void> {
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);
+  // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
+  startReminders();
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

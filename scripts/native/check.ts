@@ -9,6 +9,7 @@ import {
   checkAndroidOrientation,
   checkInfoPlist,
   checkIosMinimum,
+  checkNativeCsp,
   checkPermissions,
   comparePlugins,
   compareWebCopy,
@@ -17,6 +18,7 @@ import {
   iosPlugins,
   isPicture,
   SYNC_HINT,
+  syntaxProblems,
   templatePicturesLeft,
   treeHashes,
   type PackageInfo,
@@ -33,6 +35,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  // The connection kind and its changes, from the Network plugin's manifest; granted without asking.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 const REGISTRATION_FILES = [
@@ -117,6 +121,7 @@ async function main(): Promise<void> {
   });
 
   const dist = treeHashes(at('dist'));
+  problems.push(...checkNativeCsp(read('dist/index.html')));
   for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     problems.push(
       ...(existsSync(at(copy)) ? compareWebCopy(copy, dist, treeHashes(at(copy))) : [`${copy} is missing`]),
@@ -144,6 +149,13 @@ async function main(): Promise<void> {
   problems.push(
     ...checkIosMinimum(read('ios/App/Podfile'), read('ios/App/App.xcodeproj/project.pbxproj'), podspecs),
   );
+
+  const projectFiles = [
+    ...filesUnder(at('android/app/src/main'), /\/(assets|java)$/).filter((f) => f.endsWith('.xml')),
+    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) => /\.(plist|storyboard|json)$/.test(f)),
+  ];
+  for (const f of projectFiles)
+    problems.push(...syntaxProblems(f.slice(ROOT.length + 1), readFileSync(f, 'utf8')));
 
   const template = templatePictureHashes();
   const generated = /(^|\/)(public|build|Pods|\.gradle)$/;

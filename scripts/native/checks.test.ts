@@ -7,12 +7,14 @@ import {
   checkAndroidOrientation,
   checkInfoPlist,
   checkIosMinimum,
+  checkNativeCsp,
   checkPermissions,
   comparePlugins,
   compareWebCopy,
   expectedPlugins,
   gradleProblems,
   iosPlugins,
+  syntaxProblems,
   templatePicturesLeft,
   treeHashes,
   type PackageInfo,
@@ -256,4 +258,43 @@ describe('Gradle files', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('page policy for the phone', () => {
+  const page = (policy: string): string =>
+    `<head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+
+  it.each([
+    ['no policy', '<head></head>', []],
+    [
+      "'self' everywhere it matters",
+      page("default-src 'self'; img-src 'self' https:; connect-src 'self' https://s.example"),
+      [],
+    ],
+    ['default-src standing in', page("default-src 'self'"), []],
+    [
+      'connections only to the search host',
+      page("default-src 'self'; connect-src https://s.example; media-src 'none'"),
+      [/connect-src/, /media-src/],
+    ],
+  ])('%s', (_, html, messages) => {
+    const problems = checkNativeCsp(html);
+    expect(problems).toHaveLength(messages.length);
+    messages.forEach((m, i) => expect(problems[i]).toMatch(m));
+  });
+});
+
+it.each([
+  ['AndroidManifest.xml', '<manifest xmlns:android="a"><uses-permission android:name="x"/></manifest>', null],
+  ['AndroidManifest.xml', '<manifest xmlns:android="a"><application></manifest>', /mismatch/],
+  ['res/values/strings.xml', '<resources><string name="a">A</string>', /unclosed/],
+  ['Info.plist', '<plist><dict><key>A</key><string>b</string></dict></plist>', null],
+  ['AppIcon.appiconset/Contents.json', '{"images": [}', /Contents\.json does not parse/],
+])('%s: a broken file is named (%#)', (label, text, message) => {
+  const problems = syntaxProblems(label, text);
+  if (message === null) expect(problems).toEqual([]);
+  else {
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  }
 });

@@ -23,6 +23,7 @@ const shapes = {
     </>
   ),
   upload: <path d="M12 15.5V4M7 8.8L12 4l5 4.8M5 19.5h14" {...S} />,
+  download: <path d="M12 4v11.5M7 10.7l5 4.8 5-4.8M5 19.5h14" {...S} />,
   heart: <path d={HEART} {...F} />,
   'heart-outline': <path d={HEART} {...S} />,
   play: <path d="M8 4.8v14.4L19.2 12z" {...F} />,
@@ -177,6 +178,12 @@ const shapes = {
       <rect x="6.5" y="3.5" width="11" height="14" rx="1.8" {...S} />
       <path d="M4 8v10.5A2 2 0 0 0 6 20.5h9" {...S} />
       <path d="M20 6.5v9.5" {...S} />
+    </>
+  ),
+  bell: (
+    <>
+      <path d="M6 16.5v-5a6 6 0 0 1 12 0v5l1.6 2H4.4z" {...S} strokeLinejoin="round" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" {...S} />
     </>
   ),
 } satisfies Record<string, ReactNode>;

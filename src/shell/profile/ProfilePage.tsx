@@ -11,6 +11,9 @@ import {
   createThemesRoute,
 } from '@/affirmation/index';
 import { Screen, TopRow } from '@/affirmation/Chrome';
+import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
+import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
+import { createDailyReminderRoute } from '@/reminders';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -57,8 +60,16 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
     ],
   },
   {
+    caption: MY_DATA_CAPTION,
+    rows: [
+      { label: BACK_UP_LABEL, icon: 'download', onTap: () => void backUpFromMenu() },
+      { label: RESTORE_LABEL, icon: 'upload', onTap: () => void restoreFromMenu() },
+    ],
+  },
+  {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
       { label: 'Privacy Policy', icon: 'shield', onTap: () => void openLink(appLinks.privacyPolicyUrl) },

@@ -3,6 +3,8 @@ import { files } from '@/platform/files';
 interface Entry {
   refs: number;
   url: string | null;
+  /** The URL is an object URL of ours, to be revoked. */
+  owned: boolean;
   failed: boolean;
   promise: Promise<void>;
   listeners: Set<() => void>;
@@ -12,19 +14,30 @@ interface Entry {
 /** How long an unused object URL is kept, so a screen that re-mounts does not read the file again. */
 const RELEASE_DELAY_MS = 1_000;
 
+/** Where a cache's pictures come from: the files service, or any reader of a path (cover pictures). */
+export interface FileSource {
+  readFile(path: string): Promise<Blob>;
+  /** The platform's own URL for the file, where it has one. */
+  viewUrl?(path: string): Promise<string | null>;
+}
+
 /**
- * Object URLs of the app's stored files, shared by every view that shows the same path and released
- * once none does.
+ * URLs of the app's stored files, shared by every view that shows the same path and released once
+ * none does: object URLs on the web, the web view's own file URLs on a phone.
  */
 export class FileUrlCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    /** Where the bytes come from: the files service, or anything that reads a path (cover pictures). */
-    private readonly service: { readFile(path: string): Promise<Blob> } = files,
+    private readonly service: FileSource = files,
     private readonly createUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
     private readonly revokeUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
   ) {}
+
+  /** The platform's own URL for the file where it has one (no copy in memory), else the file. */
+  private async source(path: string): Promise<string | Blob> {
+    return (await this.service.viewUrl?.(path)) ?? (await this.service.readFile(path));
+  }
 
   /** Starts using `path`; the returned function stops. `onChange` runs when the URL is ready or failed. */
   acquire(path: string, onChange: () => void): () => void {
@@ -33,15 +46,20 @@ export class FileUrlCache {
       const created: Entry = {
         refs: 0,
         url: null,
+        owned: false,
         failed: false,
         listeners: new Set(),
         releaseTimer: undefined,
         promise: Promise.resolve(),
       };
-      created.promise = this.service.readFile(path).then(
-        (file) => {
+      created.promise = this.source(path).then(
+        (source) => {
           if (this.entries.get(path) !== created) return;
-          created.url = this.createUrl(file);
+          if (typeof source === 'string') created.url = source;
+          else {
+            created.url = this.createUrl(source);
+            created.owned = true;
+          }
           created.listeners.forEach((l) => l());
         },
         () => {
@@ -87,7 +105,7 @@ export class FileUrlCache {
     if (this.entries.get(path) !== e) return;
     if (e.releaseTimer !== undefined) clearTimeout(e.releaseTimer);
     this.entries.delete(path);
-    if (e.url) this.revokeUrl(e.url);
+    if (e.url && e.owned) this.revokeUrl(e.url);
   }
 }
 
