@@ -37,9 +37,9 @@ async function call<T>(promise: Promise<T>): Promise<T> {
   }
 }
 
-// Statements that yield rows go through `query`, everything else through `run`.
-const READS =
-  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA\s+[\w.]+\s*(?:;|$|\())/i;
+// Statements that may yield rows go through `query`, everything else through `run`. Every PRAGMA
+// counts: Android's `run` refuses a statement that answers a row, as "PRAGMA max_page_count = n" does.
+const READS = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA)\b/i;
 
 /** The row list without iOS's leading column-order row. */
 function rowsOf(values: unknown[] | undefined): Row[] {
