@@ -20,5 +20,6 @@ export { formatCreatedDate, parseCreatedDate } from './createdDate';
 export type { ParsedCreatedDate } from './createdDate';
 export { useDbStatus, useDbFailure, getDbStatus, getDbFailure, subscribeDbStatus } from './status';
 export type { DbStatus } from './status';
-export { getDriver, setDriver } from './driver';
+export { getDriver, setDriver, DATABASE_FILES, CONNECTIONS_OPEN } from './driver';
+export { closeAllConnections, SCHEMA_VERSION } from './connect';
 export type { Connection, Driver, SqlValue } from './driver';

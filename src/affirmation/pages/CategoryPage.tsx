@@ -6,7 +6,7 @@ import { ACCENT } from '@/app/theme';
 import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
 
@@ -80,8 +80,8 @@ function CategoryPage() {
               aria-label={tileLabel(category, i)}
               onClick={() => void choose(i)}
             >
-              <img
-                src={assetUrl(`assets/images/category/${i}.png`)}
+              <AssetImage
+                path={`assets/images/category/${i}.png`}
                 alt=""
                 loading="lazy"
                 decoding="async"

@@ -18,6 +18,7 @@ import {
   IMAGES_NOT_SAVED_DOWNLOAD,
   IMAGES_NOT_SAVED_TITLE,
 } from '@/app/messages';
+import { covers } from '@/visionboard/common/covers';
 import { log } from '@/app/log';
 
 export const HUB_HEADING = 'Select at least 10 images';
@@ -104,6 +105,7 @@ export function Select_Images({ control }: { control: HubControl }) {
     );
     adsLoader.close();
     if (outcome.ok) {
+      void covers.prepare(entries[0]?.Displayimage ?? null);
       Widgets.showMsg(UPDATED_MESSAGE);
       route.close();
       return;
