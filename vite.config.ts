@@ -41,7 +41,13 @@ export default defineConfig({
   // JS goes to static/ so that it never mixes with the app's own public/assets/ paths.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'dev/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });
