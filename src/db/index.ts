@@ -22,3 +22,5 @@ export { useDbStatus, useDbFailure, getDbStatus, getDbFailure, subscribeDbStatus
 export type { DbStatus } from './status';
 export { getDriver, setDriver } from './driver';
 export type { Connection, Driver, SqlValue } from './driver';
+export { DB_FILES, fileVersion, markFileChanged, subscribeFileChanges } from './versions';
+export type { DbFile } from './versions';

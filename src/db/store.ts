@@ -2,12 +2,13 @@
 import { connect } from './connect';
 import type { Connection, SqlValue } from './driver';
 import type { Row } from './records';
+import { markFileChanged, type DbFile } from './versions';
 
 export abstract class SqlStore {
   private db: Connection | null = null;
 
   protected constructor(
-    private readonly file: string,
+    private readonly file: DbFile,
     private readonly createSql: string,
   ) {}
 
@@ -24,13 +25,23 @@ export abstract class SqlStore {
     return (await this.connection()).run(sql, params);
   }
 
+  /** Runs a statement that changes the file; its version moves once the write has gone through. */
+  protected async write(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    await this.run(sql, params);
+    markFileChanged(this.file);
+  }
+
   /** Inserts the given columns of a record's map; columns are fixed by the store, values are bound. */
   protected async insertMap(table: string, columns: readonly string[], map: Row): Promise<number> {
     const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await this.connection()).insert(
+    const id = await (
+      await this.connection()
+    ).insert(
       sql,
       columns.map((c) => toSqlValue(map[c])),
     );
+    markFileChanged(this.file);
+    return id;
   }
 }
 
