@@ -4,10 +4,16 @@ const config: CapacitorConfig = {
   appId: 'app.dreamwright',
   appName: 'Dreamwright',
   webDir: 'dist',
+  // The web view runs edge to edge on both platforms; each screen keeps clear of the system bars with
+  // env(safe-area-inset-*), which Android's web view reports from version 140 on.
+  android: { adjustMarginsForEdgeToEdge: 'disable' },
+  ios: { contentInset: 'never' },
   plugins: {
     // GET requests to other hosts (image search, picture downloads) go through the native layer, so
     // hosts that send no CORS headers for the app's own origin still answer.
     CapacitorHttp: { enabled: true },
+    // Light status bar text: the app bars and the splash are dark enough under it.
+    StatusBar: { style: 'DARK' },
     // The page hides it once its own copy of the splash has been painted.
     SplashScreen: {
       launchAutoHide: false,

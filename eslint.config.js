@@ -30,11 +30,14 @@ export default tseslint.config(
             // The Node drivers open files with better-sqlite3: never part of the app's entry.
             ['\\.test\\.tsx?$', 'db/nodeDriver.ts'],
             ['\\.test\\.tsx?$', 'db/testing.ts'],
+            // The phone's Filesystem plugin stood in for by a real folder (node:fs), for tests only.
+            ['\\.test\\.tsx?$', 'platform/files/fakeFilesystem.ts'],
             // The app font's stylesheet goes first, before any screen's, and only at start-up.
             ['^src/main\\.tsx$', 'content/appFont.ts'],
             // The profile menu is drawn with the affirmation pages' chrome, whose stylesheet must
             // stay in the lazy chunks rather than come in with the start-up entry.
             ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
+            ['^src/reminders/', 'affirmation/Chrome.tsx'],
           ],
         },
       ],

@@ -3,23 +3,28 @@ import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
+import { contentSecurityPolicy } from './src/csp.ts';
 
-// The CSP goes into the built page only: the dev server injects inline scripts for hot reload.
-const csp = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http://localhost:*",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http://localhost:*",
-].join('; ');
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function contentSecurityPolicy(): Plugin {
+/**
+ * The CSP goes into the built page only: the dev server injects inline scripts for hot reload. A build
+ * for local preview and tests (`vite build --mode local`) may also reach servers on localhost.
+ */
+function contentSecurityPolicyTag(): Plugin {
+  let csp = '';
   return {
     name: 'dreamwright-csp',
     apply: 'build',
+    configResolved(config) {
+      // config.env holds the VITE_ values of the environment and the .env files, as the app sees them.
+      csp = contentSecurityPolicy({
+        searchOrigin: text(config.env.VITE_IMAGE_SEARCH_ORIGIN),
+        connectivityCheckUrl: text(config.env.VITE_CONNECTIVITY_CHECK_URL),
+        pictureOrigins: text(config.env.VITE_IMAGE_PICTURE_ORIGINS),
+        local: config.mode === 'local',
+      });
+    },
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="UTF-8" />',
@@ -31,7 +36,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicy(), imageSearchStandIn()],
+  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn()],
   // "@/x" is src/x, so imports read the same from any depth.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },
@@ -45,6 +50,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'dev/**/*.test.ts',
+      'server/**/*.test.ts',
       'scripts/**/*.test.ts',
       'eslint/**/*.test.ts',
     ],

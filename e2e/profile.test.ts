@@ -24,6 +24,7 @@ const REPLACEMENTS: [label: string, route: string][] = [
   ['Affirmation Categories', 'CategoryPage'],
   ['Affirmation Themes', 'ThemesPage'],
   ['Add My Own Affirmations', 'All_Own_Affirmations'],
+  ['Daily Reminder', 'DailyReminder'],
 ];
 
 /** Every row opens its screen in the menu's place; the back key from there lands on `opener`. */
@@ -61,6 +62,7 @@ test('the menu shows its three groups, and the cross and the back key close it',
     'Add My Own Affirmations',
   ]);
   await expect(groups.nth(2).getByRole('button')).toHaveText([
+    'Daily Reminder',
     'Share the Application',
     'Rate Us on Google Play',
     'Privacy Policy',

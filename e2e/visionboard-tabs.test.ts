@@ -36,7 +36,9 @@ test.describe('category pages', () => {
     const request = page.waitForRequest(isSearch);
     await openHub(page, 'Body Positivity');
     const url = (await request).url();
-    expect(url).toContain('?key=dev-key&q=body%20positivity&image_type=photo&pretty=true&per_page=200');
+    // No key in the app: the proxy in front of the service adds it.
+    expect(url).toContain('/api/?q=body%20positivity&image_type=photo&pretty=true&per_page=200');
+    expect(url).not.toContain('key=');
     await expect(topRoute(page).getByRole('tab', { selected: true, name: 'Body Positivity' })).toBeVisible();
 
     await expect(tiles(page)).toHaveCount(200);
@@ -59,7 +61,7 @@ test.describe('category pages', () => {
     await expect(grid).toHaveAttribute('data-columns', '2');
     const request = page.waitForRequest(isSearch);
     await topRoute(page).getByRole('tab', { name: 'Career' }).click();
-    expect((await request).url()).toContain('&q=career&');
+    expect((await request).url()).toContain('/api/?q=career&');
     const career = topRoute(page).getByRole('group', { name: 'Career pictures' });
     await expect(career.locator('.vbt-hit')).toHaveCount(200);
     await topRoute(page).getByRole('tab', { name: 'View' }).click();
@@ -153,7 +155,7 @@ test.describe('web search', () => {
     const request = page.waitForRequest(isSearch);
     await search(page, 'rose & gold/50%');
     expect((await request).url()).toContain(
-      '&q=rose%20%26%20gold%2F50%25&image_type=photo&pretty=true&per_page=200',
+      '/api/?q=rose%20%26%20gold%2F50%25&image_type=photo&pretty=true&per_page=200',
     );
     await expect(topRoute(page).getByText('Please Enter Somthing')).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(200);

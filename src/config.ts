@@ -1,6 +1,8 @@
 // The app's settings. Build-time values come from the environment (VITE_…, e.g. in .env.local);
 // each has a default that works out of the box.
 
+import { DEFAULT_CONNECTIVITY_CHECK_URL } from './csp';
+
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v : fallback;
@@ -11,9 +13,9 @@ const env = import.meta.env;
 export const config = {
   /**
    * Fetched (HEAD, no-cors) to tell whether the connection reaches the internet. Any answer counts,
-   * so a well-known host that is always up does. Must be https: the page's CSP allows no other host.
+   * so a well-known host that is always up does. The page's CSP lets the app reach its origin.
    */
-  connectivityCheckUrl: setting(env.VITE_CONNECTIVITY_CHECK_URL, 'https://www.example.com/'),
+  connectivityCheckUrl: setting(env.VITE_CONNECTIVITY_CHECK_URL, DEFAULT_CONNECTIVITY_CHECK_URL),
   /** How long the reachability request may take before it counts as unreachable. */
   connectivityCheckTimeoutMs: 3000,
 } as const;

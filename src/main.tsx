@@ -7,6 +7,7 @@ import { connectivityService } from './platform/connectivity';
 import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
+import { systemUi } from './platform/system-ui';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -16,8 +17,11 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
+import { startReminders } from './reminders';
 
 async function main(): Promise<void> {
+  // The page's copy of the splash is already painted: the phone's launch screen can go.
+  void systemUi.launchScreenDone();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
@@ -33,6 +37,8 @@ async function main(): Promise<void> {
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);
+  // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
+  startReminders();
   void nav.push(splashRoute());
   root.render(
     <StrictMode>

@@ -1,12 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hash32, pictureOf, PICTURE_SIZES, type PictureSize } from './pictures.ts';
 
-/** The key both sides use when no VITE_IMAGE_SEARCH_KEY is set: a placeholder, never a real key. */
+/** The stand-in's key when no VITE_IMAGE_SEARCH_KEY is set: a placeholder, never a real key. */
 export const DEV_IMAGE_SEARCH_KEY = 'dev-key';
 
 export interface StandInOptions {
   /** The key a request must carry. */
   key: string;
+  /**
+   * Answer requests without a key as the search proxy in front of the service would (it adds the key):
+   * the app without a key of its own talks to the stand-in as it would to the proxy. A wrong key is
+   * still refused.
+   */
+  keyless?: boolean;
   /** How long a query with the word "slow" waits before answering. */
   slowMs?: number;
 }
@@ -115,7 +121,9 @@ async function search(req: IncomingMessage, res: ServerResponse, url: URL, optio
   const head = req.method === 'HEAD';
   const params = url.searchParams;
   const key = params.get('key');
-  if (key === null || key !== options.key) return refuse(res, 400, 'Invalid or missing API key', head);
+  if (key === null ? !options.keyless : key !== options.key) {
+    return refuse(res, 400, 'Invalid or missing API key', head);
+  }
   const q = params.get('q') ?? '';
   if (q.length > 100) return refuse(res, 400, '"q" exceeds the maximum length of 100 characters.', head);
   const imageType = params.get('image_type');

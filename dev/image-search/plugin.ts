@@ -3,7 +3,8 @@ import { createImageSearchHandler, DEV_IMAGE_SEARCH_KEY } from './handler.ts';
 
 /**
  * Mounts the image search stand-in at "/api/" on the dev and preview servers. It has only server
- * hooks, so nothing of it reaches a build.
+ * hooks, so nothing of it reaches a build. Like the search proxy, it answers requests that carry no
+ * key; one that carries a key must carry VITE_IMAGE_SEARCH_KEY (or the placeholder).
  */
 export function imageSearchStandIn(): Plugin {
   let key = DEV_IMAGE_SEARCH_KEY;
@@ -16,10 +17,10 @@ export function imageSearchStandIn(): Plugin {
       if (typeof fromEnv === 'string' && fromEnv !== '') key = fromEnv;
     },
     configureServer(server) {
-      server.middlewares.use(createImageSearchHandler({ key }));
+      server.middlewares.use(createImageSearchHandler({ key, keyless: true }));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(createImageSearchHandler({ key }));
+      server.middlewares.use(createImageSearchHandler({ key, keyless: true }));
     },
   };
 }

@@ -2,26 +2,31 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEV_IMAGE_SEARCH_KEY as CLIENT_KEY,
-  searchCategory,
-  searchText,
-} from '../../src/visionboard/imageSearch';
-import { createImageSearchHandler, DEV_IMAGE_SEARCH_KEY } from './handler';
+import { searchCategory, searchText } from '../../src/visionboard/imageSearch';
+import { createImageSearchHandler } from './handler';
 import { crc32 } from './png';
 
 const KEY = 'test-key';
 const SLOW_MS = 150;
 let server: Server;
+let keyless: Server;
 let origin = '';
+let keylessOrigin = '';
+
+async function serve(keylessMode: boolean): Promise<[Server, string]> {
+  const handler = createImageSearchHandler({ key: KEY, slowMs: SLOW_MS, keyless: keylessMode });
+  const s = createServer((req, res) => handler(req, res, () => res.writeHead(418).end()));
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  return [s, `http://127.0.0.1:${(s.address() as AddressInfo).port}`];
+}
 
 beforeAll(async () => {
-  const handler = createImageSearchHandler({ key: KEY, slowMs: SLOW_MS });
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  [server, origin] = await serve(false);
+  [keyless, keylessOrigin] = await serve(true);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  for (const s of [server, keyless]) await new Promise<void>((resolve) => s.close(() => resolve()));
+});
 
 const search = (q: string, { key = KEY, perPage = '200' } = {}) =>
   fetch(`${origin}/api/?key=${key}&q=${q}&image_type=photo&pretty=true&per_page=${perPage}`);
@@ -57,8 +62,17 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('image search stand-in', () => {
-  it('shares the development key with the client', () => {
-    expect(DEV_IMAGE_SEARCH_KEY).toBe(CLIENT_KEY);
+  it('as the dev and preview servers mount it, answers the app without a key, and still checks a given one', async () => {
+    const settings = { origin: keylessOrigin, key: '' };
+    const answer = await searchCategory('sleep', { settings });
+    expect(answer.ok && answer.hits.length).toBe(200);
+    expect(await searchText('sea', { settings: { origin: keylessOrigin, key: 'wrong' } })).toEqual({
+      ok: false,
+      error: { kind: 'http', status: 400 },
+    });
+    expect(await searchText('sea', { settings: { origin: keylessOrigin, key: KEY } })).toMatchObject({
+      ok: true,
+    });
   });
 
   it.each([

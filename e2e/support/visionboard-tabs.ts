@@ -30,7 +30,7 @@ export async function standInHits(
   page: Page,
   q: string,
 ): Promise<{ previewURL: string; largeImageURL: string }[]> {
-  const url = new URL(`/api/?key=dev-key&q=${q}&image_type=photo&pretty=true&per_page=200`, page.url());
+  const url = new URL(`/api/?q=${q}&image_type=photo&pretty=true&per_page=200`, page.url());
   const response = await page.request.get(url.href);
   expect(response.status()).toBe(200);
   return ((await response.json()) as { hits: { previewURL: string; largeImageURL: string }[] }).hits;

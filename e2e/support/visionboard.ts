@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { topRoute } from './app';
+import { serveHarness } from './harness';
 
 /** Starts the app with the clock installed at `time` and waits past the 5-second splash. */
 export async function gotoHomeAt(page: Page, time?: Date): Promise<void> {
@@ -33,34 +34,7 @@ export function continueButton(page: Page) {
   return page.locator('[data-route="Select_Images"]').getByRole('button', { name: /^Continue \d+\/10$/ });
 }
 
-/**
- * Builds and serves the vision board harness page (e2e/visionboard-hub-harness), a page made of the
- * app's own modules on which a test can store boards first. Returns its origin and a stop function.
- */
-export async function serveBoardHarness(): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const [{ mkdtempSync, rmSync }, { tmpdir }, { join }, { fileURLToPath }, vite, { default: base }] =
-    await Promise.all([
-      import('node:fs'),
-      import('node:os'),
-      import('node:path'),
-      import('node:url'),
-      import('vite'),
-      import('../../vite.config.ts'),
-    ]);
-  const outDir = mkdtempSync(join(tmpdir(), 'board-harness-'));
-  const config = vite.mergeConfig(base, {
-    root: fileURLToPath(new URL('../visionboard-hub-harness/', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    preview: { port: 0, strictPort: false },
-  });
-  await vite.build(config);
-  const server = await vite.preview(config);
-  return {
-    origin: server.resolvedUrls!.local[0].replace(/\/$/, ''),
-    stop: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+/** The vision board harness page (e2e/visionboard-hub-harness), on which a test can store boards first. */
+export function serveBoardHarness(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  return serveHarness('visionboard-hub-harness');
 }

@@ -35,6 +35,35 @@ export const harness = {
     return conn.run(sql);
   },
   /**
+   * In-worker insert times on fresh files, one per journal mode / synchronous / locking setting, so
+   * that the cost of each can be told apart. One throw-away file (the pool has few slots), set back to
+   * SQLite's defaults before each setting.
+   */
+  async insertConfigs(count: number, configs: readonly string[][]) {
+    if (!browserDriver) throw new Error('No worker driver in this page.');
+    const out: { pragmas: string[]; median: number; p95: number }[] = [];
+    const file = 'config.db';
+    for (const pragmas of configs) {
+      const conn = await browserDriver.open(
+        file,
+        1,
+        'CREATE TABLE T(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+      );
+      for (const p of ['locking_mode=NORMAL', 'journal_mode=DELETE', 'synchronous=FULL', ...pragmas])
+        await conn.run(`PRAGMA ${p}`);
+      // Takes and lets go of the file lock, so that a new locking mode holds from here.
+      await conn.run('SELECT COUNT(*) FROM T');
+      const times = await browserDriver.time(
+        file,
+        'INSERT INTO T (Qoutes) VALUES (?)',
+        ['I choose calm today.'],
+        count,
+      );
+      out.push({ pragmas: [...pragmas], ...summary(times) });
+    }
+    return out;
+  },
+  /**
    * Store operations against the same statements repeated inside the worker, alternating in rounds
    * so that both sides see the same disk and the same warm-up.
    */

@@ -6,11 +6,33 @@ import { findChromium } from '../../e2e/support/chromium.ts';
 import type {} from '../../harness/db/harness.ts';
 
 const COUNT = 1000;
+const CONFIG_COUNT = 300;
+// Where the insert time goes: each setting on a fresh file, timed inside the worker.
+const CONFIGS: string[][] = [
+  [],
+  ['journal_mode=DELETE', 'synchronous=FULL'],
+  ['journal_mode=DELETE', 'synchronous=NORMAL'],
+  ['journal_mode=DELETE', 'synchronous=OFF'],
+  ['journal_mode=TRUNCATE', 'synchronous=FULL'],
+  ['journal_mode=TRUNCATE', 'synchronous=NORMAL'],
+  ['journal_mode=PERSIST', 'synchronous=FULL'],
+  ['journal_mode=PERSIST', 'synchronous=NORMAL'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=PERSIST', 'synchronous=NORMAL'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=TRUNCATE', 'synchronous=NORMAL'],
+  ['journal_mode=TRUNCATE', 'synchronous=OFF'],
+  ['journal_mode=PERSIST', 'synchronous=OFF'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=PERSIST', 'synchronous=FULL'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=PERSIST', 'synchronous=OFF'],
+  ['journal_mode=MEMORY', 'synchronous=OFF'],
+];
 const GOAL = 1.5;
 const configFile = new URL('../../harness/db/vite.config.ts', import.meta.url).pathname;
 
 await build({ configFile, logLevel: 'warn' });
-const server = await preview({ configFile, preview: { port: 4311, strictPort: false } });
+const server = await preview({
+  configFile,
+  preview: { port: Number(process.env.BENCH_PORT ?? 4451), strictPort: true },
+});
 const url = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -22,6 +44,11 @@ try {
   if (result.rowsRead !== 100 || result.rowsInserted !== COUNT * 2) {
     throw new Error(`Unexpected table sizes: ${result.rowsRead} read, ${result.rowsInserted} inserted`);
   }
+
+  const configs = await page.evaluate(([count, list]) => window.dbHarness.insertConfigs(count, list), [
+    CONFIG_COUNT,
+    CONFIGS,
+  ] as const);
 
   const ms = (v: number) => v.toFixed(2).padStart(10);
   const lines = [
@@ -46,6 +73,11 @@ try {
     '',
     `Goal: the stores add at most ${GOAL}x to the median. ${worst <= GOAL ? 'Met' : 'Not met'} (worst ${worst.toFixed(2)}x).`,
   );
+  lines.push('', `Single-row insert inside the worker by setting, ${CONFIG_COUNT} each (ms)`);
+  for (const c of configs)
+    lines.push(
+      `  ${(c.pragmas.join(', ') || 'as the app opens a file').padEnd(68)}${ms(c.median)}${ms(c.p95)}`,
+    );
   console.log(lines.join('\n'));
 } finally {
   await browser.close();

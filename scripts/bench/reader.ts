@@ -149,10 +149,12 @@ async function main(): Promise<void> {
     const reading = await longTasksSince(page, t2);
 
     // The list of own affirmations, reached from the profile menu: first entries, then a long scroll.
-    let list: { shown: number; tasks: { count: number; worst: number } } | null = null;
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     const row = page.getByRole('button', { name: 'Add My Own Affirmations' });
-    if (await row.isVisible({ timeout: 5_000 }).catch(() => false)) {
+    // isVisible() answers at once; the menu slides in, so wait for the row.
+    await row.waitFor({ state: 'visible', timeout: 10_000 });
+    let list: { shown: number; tasks: { count: number; worst: number } };
+    {
       const t3 = await now(page);
       await row.click();
       await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
@@ -184,11 +186,9 @@ async function main(): Promise<void> {
     console.log(
       `  ${READ_ALOUD_MS / 1000} s reading  ${reading.count}  (worst ${reading.worst.toFixed(0)} ms), ${turned} pages turned`,
     );
-    if (list)
-      console.log(
-        `own affirmations list: first entries after ${list.shown.toFixed(0)} ms; ${list.tasks.count} long task(s) opening it and scrolling 30,000 px (worst ${list.tasks.worst.toFixed(0)} ms)`,
-      );
-    else console.log('own affirmations list: not measured (the profile menu offers no way to it)');
+    console.log(
+      `own affirmations list: first entries after ${list.shown.toFixed(0)} ms; ${list.tasks.count} long task(s) opening it and scrolling 30,000 px (worst ${list.tasks.worst.toFixed(0)} ms)`,
+    );
     console.log(`before the measured run (not counted above)`);
     console.log(
       `  first open of the run: ${firstOpen.count} long task(s), worst ${firstOpen.worst.toFixed(0)} ms`,

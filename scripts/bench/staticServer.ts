@@ -18,10 +18,13 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * A plain static server on a free loopback port; unknown paths get index.html, as the preview server
+ * A plain static server on a loopback port (a free one unless given); unknown paths get index.html, as the preview server
  * does. `noStore` keeps the browser from answering a second load from its cache.
  */
-export function serve(dir: string, { noStore = false }: { noStore?: boolean } = {}): Promise<Server> {
+export function serve(
+  dir: string,
+  { noStore = false, port = 0 }: { noStore?: boolean; port?: number } = {},
+): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -33,5 +36,5 @@ export function serve(dir: string, { noStore = false }: { noStore?: boolean } = 
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }

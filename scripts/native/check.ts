@@ -9,6 +9,7 @@ import {
   checkAndroidOrientation,
   checkInfoPlist,
   checkIosMinimum,
+  checkNativeCsp,
   checkPermissions,
   comparePlugins,
   compareWebCopy,
@@ -33,6 +34,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  // The connection kind and its changes, from the Network plugin's manifest; granted without asking.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 const REGISTRATION_FILES = [
@@ -117,6 +120,7 @@ async function main(): Promise<void> {
   });
 
   const dist = treeHashes(at('dist'));
+  problems.push(...checkNativeCsp(read('dist/index.html')));
   for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     problems.push(
       ...(existsSync(at(copy)) ? compareWebCopy(copy, dist, treeHashes(at(copy))) : [`${copy} is missing`]),

@@ -7,6 +7,7 @@ import {
   checkAndroidOrientation,
   checkInfoPlist,
   checkIosMinimum,
+  checkNativeCsp,
   checkPermissions,
   comparePlugins,
   compareWebCopy,
@@ -255,5 +256,29 @@ describe('Gradle files', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('page policy for the phone', () => {
+  const page = (policy: string): string =>
+    `<head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+
+  it.each([
+    ['no policy', '<head></head>', []],
+    [
+      "'self' everywhere it matters",
+      page("default-src 'self'; img-src 'self' https:; connect-src 'self' https://s.example"),
+      [],
+    ],
+    ['default-src standing in', page("default-src 'self'"), []],
+    [
+      'connections only to the search host',
+      page("default-src 'self'; connect-src https://s.example; media-src 'none'"),
+      [/connect-src/, /media-src/],
+    ],
+  ])('%s', (_, html, messages) => {
+    const problems = checkNativeCsp(html);
+    expect(problems).toHaveLength(messages.length);
+    messages.forEach((m, i) => expect(problems[i]).toMatch(m));
   });
 });

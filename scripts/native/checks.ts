@@ -261,3 +261,23 @@ export async function gradleProblems(
   );
   return results.filter((r): r is string => r !== null);
 }
+
+/**
+ * On the phone, requests to other hosts (search, downloads) go through the app's own origin (native
+ * HTTP) and stored files are shown from it too, so the page's policy must allow 'self' for them.
+ */
+export function checkNativeCsp(indexHtml: string): string[] {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml)?.[1];
+  if (policy === undefined) return [];
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0] !== '')
+      .map((d) => [d[0].toLowerCase(), d.slice(1)] as const),
+  );
+  const fallback = directives.get('default-src');
+  return ['connect-src', 'img-src', 'media-src']
+    .filter((name) => !(directives.get(name) ?? fallback ?? ["'self'"]).includes("'self'"))
+    .map((name) => `index.html: the Content-Security-Policy's ${name} must allow 'self' for the phone app`);
+}

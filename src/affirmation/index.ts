@@ -1,5 +1,6 @@
 // Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
 import { loadScreen } from '@/app/lazyScreen';
+import { categoryIndex } from '@/app/globals';
 import { nav, type Route } from '@/app/navigator';
 import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
 
@@ -14,6 +15,22 @@ export async function openAffirmationReader(): Promise<void> {
   // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
   const route = await loadScreen(createReaderRoute, 'the affirmation reader', AFFIRMATIONS_OPEN_FAILED);
   if (route) await nav.push(route);
+}
+
+/**
+ * Opens the reader on one affirmation of a list (a tapped reminder). A reader already on top makes
+ * way for the new one rather than stacking a second.
+ */
+export async function openAffirmationReaderAt(text: string, list: number): Promise<void> {
+  const route = await loadScreen(
+    async () => (await import('./reader/Reader')).createReaderRoute(text),
+    'the affirmation reader',
+    AFFIRMATIONS_OPEN_FAILED,
+  );
+  if (!route) return;
+  categoryIndex.set(list);
+  const top = nav.top;
+  await (top?.name === route.name ? nav.replace(route, top) : nav.push(route));
 }
 
 /** The categories page. */

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   buildSearchUrl,
-  DEV_IMAGE_SEARCH_KEY,
   imageSearchSettings,
   readSearchAnswer,
   searchImages,
@@ -45,6 +44,15 @@ describe('buildSearchUrl', () => {
     expect(buildSearchUrl({ kind: 'category', key: 'sleep' }, { origin, key: KEY })).toBeNull();
   });
 
+  it.each([
+    ['', '/api/'],
+    ['https://proxy.example', 'https://proxy.example/api/'],
+  ])('without a key none is sent (origin "%s")', (origin, endpoint) => {
+    expect(buildSearchUrl({ kind: 'category', key: 'sleep' }, { origin, key: '' })).toBe(
+      `${endpoint}?q=sleep${TAIL}`,
+    );
+  });
+
   it('every preference key goes out unchanged', () => {
     for (const { key } of preferenceCategories()) {
       expect(buildSearchUrl({ kind: 'category', key }, local)).toBe(`/api/?key=${KEY}&q=${key}${TAIL}`);
@@ -54,9 +62,9 @@ describe('buildSearchUrl', () => {
 
 describe('imageSearchSettings', () => {
   it.each([
-    [{}, { origin: '', key: DEV_IMAGE_SEARCH_KEY }],
+    // No key in the app: the proxy (or the stand-in) on the app's own origin adds it.
+    [{}, { origin: '', key: '' }],
     [{ VITE_IMAGE_SEARCH_KEY: ` ${KEY} ` }, { origin: '', key: KEY }],
-    // A configured service never gets the placeholder.
     [{ VITE_IMAGE_SEARCH_ORIGIN: 'https://search.example' }, { origin: 'https://search.example', key: '' }],
     [
       { VITE_IMAGE_SEARCH_ORIGIN: 'https://search.example', VITE_IMAGE_SEARCH_KEY: KEY },

@@ -1,14 +1,15 @@
 /** The image search service: request building and the checks its answers pass before the screens see them. */
 
-/** What both this client and the local stand-in use when no VITE_IMAGE_SEARCH_KEY is set. */
-export const DEV_IMAGE_SEARCH_KEY = 'dev-key';
-
 /** The grid never shows more than this many hits, and no further pages are asked for. */
 export const MAX_HITS = 200;
 
 export interface ImageSearchSettings {
-  /** Scheme and host of the service, without a path; '' means this page's own origin (the stand-in). */
+  /**
+   * Scheme and host of the search proxy (or of the service itself, with a key), without a path; ''
+   * means this page's own origin (a proxy beside the app, or the local stand-in).
+   */
   origin: string;
+  /** '' sends no key: the proxy adds its own. */
   key: string;
 }
 
@@ -41,9 +42,7 @@ export function imageSearchSettings(
   env: Record<string, unknown> = import.meta.env as Record<string, unknown>,
 ): ImageSearchSettings {
   const origin = envText(env.VITE_IMAGE_SEARCH_ORIGIN);
-  const key = envText(env.VITE_IMAGE_SEARCH_KEY);
-  // The placeholder only ever goes to the stand-in on our own origin, never to a configured service.
-  return { origin, key: key !== '' ? key : origin === '' ? DEV_IMAGE_SEARCH_KEY : '' };
+  return { origin, key: envText(env.VITE_IMAGE_SEARCH_KEY) };
 }
 
 /** The endpoint "/api/" on the configured origin; null when the origin is not a plain http(s) origin. */
@@ -71,10 +70,8 @@ export function buildSearchUrl(query: ImageSearchQuery, settings: ImageSearchSet
   const endpoint = endpointOf(settings.origin);
   if (endpoint === null) return null;
   const q = query.kind === 'category' ? categoryValue(query.key) : encodeURIComponent(query.text);
-  return (
-    `${endpoint}?key=${encodeURIComponent(settings.key)}&q=${q}` +
-    '&image_type=photo&pretty=true&per_page=200'
-  );
+  const key = settings.key === '' ? '' : `key=${encodeURIComponent(settings.key)}&`;
+  return `${endpoint}?${key}q=${q}&image_type=photo&pretty=true&per_page=200`;
 }
 
 function isWebAddress(value: unknown): value is string {

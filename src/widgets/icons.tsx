@@ -179,6 +179,12 @@ const shapes = {
       <path d="M20 6.5v9.5" {...S} />
     </>
   ),
+  bell: (
+    <>
+      <path d="M6 16.5v-5a6 6 0 0 1 12 0v5l1.6 2H4.4z" {...S} strokeLinejoin="round" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" {...S} />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof shapes;

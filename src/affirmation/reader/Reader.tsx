@@ -51,7 +51,7 @@ function fitting(text: string, style: CSSProperties): CSSProperties {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function Affirmation_HomeScreen() {
+function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const route = useRoute();
   useRebuild();
   const category = useGlobal(categoryIndex);
@@ -124,6 +124,23 @@ function Affirmation_HomeScreen() {
     reader.activate();
     return () => reader.dispose();
   }, [reader]);
+
+  // Opened on one affirmation (a reminder): go to it once its list holds it, unless the user moved on.
+  const startAt = useRef(startText ?? null);
+  useEffect(() => {
+    const text = startAt.current;
+    if (text === null) return;
+    if (reader.page !== 0) {
+      startAt.current = null;
+      return;
+    }
+    for (let i = 0; i < list.count; i++) {
+      if (list.textAt(i) !== text) continue;
+      startAt.current = null;
+      reader.pageChanged(i);
+      return;
+    }
+  });
 
   const page = shownPage(reader.page, list.count);
 
@@ -281,6 +298,9 @@ function Affirmation_HomeScreen() {
   );
 }
 
-export function createReaderRoute(): Route {
-  return createRoute(() => <Affirmation_HomeScreen />, { name: 'Affirmation_HomeScreen' });
+/** The reader; `startText` opens it on that affirmation of the current list. */
+export function createReaderRoute(startText?: string): Route {
+  return createRoute(() => <Affirmation_HomeScreen startText={startText} />, {
+    name: 'Affirmation_HomeScreen',
+  });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AudioSourceError } from './contract';
 import { WebAudioPlayer, type AudioElementLike } from './web';
 
@@ -30,12 +30,15 @@ class FakeAudio extends EventTarget implements AudioElementLike {
   }
 }
 
-function setup(readFile: (path: string) => Promise<Blob> = async () => new Blob(['x'])) {
+function setup(
+  readFile: (path: string) => Promise<Blob> = async () => new Blob(['x']),
+  viewUrl: (path: string) => Promise<string | null> = async () => null,
+) {
   const el = new FakeAudio();
   const revoked: string[] = [];
   let n = 0;
   const player = new WebAudioPlayer({
-    files: { readFile: (p) => readFile(p) as Promise<File> },
+    files: { readFile: (p) => readFile(p) as Promise<File>, viewUrl },
     createElement: () => el,
     createUrl: () => `blob:${++n}`,
     revokeUrl: (u) => revoked.push(u),
@@ -46,6 +49,19 @@ function setup(readFile: (path: string) => Promise<Blob> = async () => new Blob(
 }
 
 describe('WebAudioPlayer', () => {
+  it('plays a stored file from the URL the platform serves it at, reading nothing into memory', async () => {
+    const readFile = vi.fn(async () => new Blob(['x']));
+    const { el, player, revoked } = setup(
+      readFile,
+      async (p) => `https://localhost/_capacitor_file_/${p}?v=1`,
+    );
+    expect(await player.load('file:storage/emulated/0/Brightloom/Music/a.mp3')).toBe(true);
+    expect(el.src).toBe('https://localhost/_capacitor_file_/storage/emulated/0/Brightloom/Music/a.mp3?v=1');
+    await player.load('asset:/assets/music/0.mp3');
+    expect(readFile).not.toHaveBeenCalled();
+    expect(revoked).toEqual([]);
+  });
+
   it('plays assets from the site root and stored files through object URLs, released when replaced', async () => {
     const { el, player, revoked } = setup();
     expect(await player.load('asset:/assets/music/2.mp3')).toBe(true);
@@ -71,11 +87,12 @@ describe('WebAudioPlayer', () => {
   });
 
   it('a newer load wins over one still under way, which reports nothing', async () => {
-    let release: (b: Blob) => void = () => undefined;
+    let release: ((b: Blob) => void) | null = null;
     const { el, player, errors } = setup(() => new Promise<Blob>((r) => (release = r)));
     const first = player.load('file:storage/slow.mp3');
     const second = player.load('asset:/assets/music/3.mp3');
-    release(new Blob(['late']));
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!(new Blob(['late']));
     expect(await first).toBe(false);
     expect(await second).toBe(true);
     expect(el.src).toBe('/assets/music/3.mp3');

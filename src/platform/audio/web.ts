@@ -17,7 +17,7 @@ export interface AudioElementLike extends EventTarget {
 }
 
 export interface WebAudioOptions {
-  files: Pick<FilesService, 'readFile'>;
+  files: Pick<FilesService, 'readFile' | 'viewUrl'>;
   createElement?: () => AudioElementLike;
   createUrl?: (blob: Blob) => string;
   revokeUrl?: (url: string) => void;
@@ -34,7 +34,7 @@ function describe(error: unknown): string {
 /** An audio player on one HTMLAudioElement. */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly el: AudioElementLike;
-  private readonly files: Pick<FilesService, 'readFile'>;
+  private readonly files: Pick<FilesService, 'readFile' | 'viewUrl'>;
   private readonly createUrl: (blob: Blob) => string;
   private readonly revokeUrl: (url: string) => void;
   private readonly loadTimeoutMs: number;
@@ -128,17 +128,21 @@ export class WebAudioPlayer implements AudioPlayer {
     if (resolved.kind === 'url') {
       url = resolved.url;
     } else {
-      let file: Blob;
+      // A phone's web view plays the file from storage, seeking by range requests; elsewhere a blob URL.
+      let file: Blob | string;
       try {
-        file = await this.files.readFile(resolved.path);
+        file = (await this.files.viewUrl(resolved.path)) ?? (await this.files.readFile(resolved.path));
       } catch (error) {
         if (generation === this.generation)
           this.report(`The music file is missing: ${describe(error)}`, source);
         return false;
       }
       if (generation !== this.generation) return false;
-      url = this.createUrl(file);
-      this.objectUrl = url;
+      if (typeof file === 'string') url = file;
+      else {
+        url = this.createUrl(file);
+        this.objectUrl = url;
+      }
     }
     const playable = this.whenPlayable();
     this.el.src = url;

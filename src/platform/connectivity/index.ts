@@ -1,5 +1,5 @@
-// The web implementation serves the phone too: the Android and iOS web views report online,
-// offline and (Android) the connection type through the same APIs.
+import { Capacitor } from '@capacitor/core';
+import { createNativeConnectivity } from './capacitor';
 import type { ConnectivityService } from './contract';
 import { createWebConnectivity } from './web';
 
@@ -7,8 +7,12 @@ export type { ConnectivityKind, ConnectivityService } from './contract';
 
 let service: ConnectivityService | null = null;
 
-/** The platform's connectivity service, made on first use. */
+/** The platform's connectivity service, made on first use: the OS's own answer on a phone. */
 export function connectivityService(): ConnectivityService {
-  service ??= createWebConnectivity();
+  if (service) return service;
+  const web = createWebConnectivity();
+  service = Capacitor.isNativePlatform()
+    ? createNativeConnectivity(() => import('@capacitor/network').then((m) => m.Network), web.isReachable)
+    : web;
   return service;
 }

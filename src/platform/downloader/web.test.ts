@@ -33,6 +33,9 @@ class MemoryFiles implements FilesService {
   async readFile(path: string) {
     return new File([await this.readBytes(path)], path.split('/').pop()!);
   }
+  async viewUrl() {
+    return null;
+  }
   async delete(path: string) {
     this.data.delete(path);
   }

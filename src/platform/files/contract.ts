@@ -17,6 +17,12 @@ export interface FilesService {
   readBytes(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** The file as a File named after the path's last segment. */
   readFile(path: string): Promise<File>;
+  /**
+   * A URL that shows or plays the file straight from storage, where the platform has one (the phone's
+   * web view serves the app's files); null where the file is to be read into a blob URL instead.
+   * Rejects when the file is missing.
+   */
+  viewUrl(path: string): Promise<string | null>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder; a missing folder gives an empty list. */

@@ -1,11 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { capacitorFiles } from './capacitor';
-import { OpfsFiles } from './web';
+import { capacitorFiles, type CapacitorFiles } from './capacitor';
 import type { FilesService } from './contract';
+import { OpfsFiles } from './web';
 
+export { CapacitorFiles } from './capacitor';
 export type { FilesService } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 
+/** The phone's files service, inside the phone app; null elsewhere. */
+export const nativeFiles: CapacitorFiles | null = Capacitor.isNativePlatform()
+  ? capacitorFiles((uri) => Capacitor.convertFileSrc(uri))
+  : null;
+
 /** The app's one files service, chosen at start-up. */
-export const files: FilesService = Capacitor.isNativePlatform() ? capacitorFiles() : new OpfsFiles();
+export const files: FilesService = nativeFiles ?? new OpfsFiles();

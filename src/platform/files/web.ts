@@ -105,6 +105,11 @@ export class OpfsFiles implements FilesService {
     return handle.getFile();
   }
 
+  async viewUrl(): Promise<null> {
+    // An OPFS file is already disk-backed: its blob URL makes no copy.
+    return null;
+  }
+
   async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
     const file = await this.readFile(path);
     return new Uint8Array(await file.arrayBuffer());

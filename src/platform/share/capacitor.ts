@@ -1,10 +1,18 @@
+import type { SharePlugin } from '@capacitor/share';
 import type { ShareOutcome, ShareService } from './contract';
 
-// The plugins are loaded on first use, and only on a phone.
-const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
+/** The phone's files service, as far as sharing needs it. */
+interface Files {
+  writeBytes(path: string, data: Blob): Promise<void>;
+  fileUri(path: string): Promise<string>;
+}
+
+/** Where shared files wait for the share sheet: the cache, which the OS may empty. */
+const SHARE_FOLDER = '/tmp/share';
 
 function isCancel(err: unknown): boolean {
-  return err instanceof Error && /cancel/i.test(err.message);
+  const message = err instanceof Error ? err.message : String(err);
+  return /cancel/i.test(message);
 }
 
 async function run(share: () => Promise<unknown>): Promise<ShareOutcome> {
@@ -16,40 +24,36 @@ async function run(share: () => Promise<unknown>): Promise<ShareOutcome> {
   }
 }
 
-async function base64Of(file: File): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
+/** A picked or made-up name as one plain name inside the share folder, different for each file. */
+export function shareName(name: string, index: number, taken: ReadonlySet<string>): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = name.replace(/[/\\%\u0000-\u001f\u007f]/g, '_').replace(/^[.\s]+/, '');
+  const base = plain || `shared-${index + 1}`;
+  return taken.has(base) ? `${index + 1}-${base}` : base;
 }
 
-/** A name that stays inside the cache folder. */
-function safeName(name: string, index: number): string {
-  const base = name.replace(/[/\\]/g, '_').replace(/^\.+/, '');
-  return base || `shared-${index}`;
+/** The system share sheet; files are copied into the app's cache first, as the sheet needs their paths. */
+export function createNativeShare(
+  plugin: () => Promise<Pick<SharePlugin, 'share'>>,
+  files: Files,
+): ShareService {
+  return {
+    text: (text) => run(async () => (await plugin()).share({ text })),
+
+    async files(list) {
+      if (list.length === 0) return 'failed';
+      return run(async () => {
+        const uris: string[] = [];
+        const taken = new Set<string>();
+        for (const [i, file] of list.entries()) {
+          const name = shareName(file.name, i, taken);
+          taken.add(name);
+          const path = `${SHARE_FOLDER}/${name}`;
+          await files.writeBytes(path, file);
+          uris.push(await files.fileUri(path));
+        }
+        return (await plugin()).share({ files: uris });
+      });
+    },
+  };
 }
-
-/** The system share sheet; files go through the app's cache folder, as the sheet needs paths. */
-export const nativeShare: ShareService = {
-  text: (text) => run(async () => (await sharePlugin()).share({ text })),
-
-  async files(files) {
-    if (files.length === 0) return 'failed';
-    return run(async () => {
-      const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const uris: string[] = [];
-      for (const [i, file] of files.entries()) {
-        const written = await Filesystem.writeFile({
-          path: `share/${safeName(file.name, i)}`,
-          data: await base64Of(file),
-          directory: Directory.Cache,
-          recursive: true,
-        });
-        uris.push(written.uri);
-      }
-      return (await sharePlugin()).share({ files: uris });
-    });
-  },
-};

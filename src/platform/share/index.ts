@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeShare } from './capacitor';
+import { nativeFiles } from '@/platform/files';
+import { createNativeShare } from './capacitor';
 import type { ShareService } from './contract';
 import { webShare } from './web';
 
 export type { ShareOutcome, ShareService } from './contract';
 
 /** Chosen once, when the app starts. */
-export const share: ShareService = Capacitor.isNativePlatform() ? nativeShare : webShare;
+export const share: ShareService =
+  Capacitor.isNativePlatform() && nativeFiles
+    ? createNativeShare(() => import('@capacitor/share').then((m) => m.Share), nativeFiles)
+    : webShare;

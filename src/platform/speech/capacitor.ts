@@ -1,20 +1,31 @@
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import type { SpeechService } from './contract';
 
-// The Android web view has no speechSynthesis; the phone's own engine speaks instead.
-const plugin = () => import('@capacitor-community/text-to-speech');
+type Plugin = Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
 
-export const nativeSpeech: SpeechService = {
-  speak(text) {
-    // The plugin's promise settles when the utterance ends: never waited for.
-    void plugin()
-      .then(({ TextToSpeech, QueueStrategy }) =>
-        TextToSpeech.speak({ text, lang: 'en-US', queueStrategy: QueueStrategy.Flush }),
-      )
-      .catch(() => undefined);
-  },
-  stop() {
-    void plugin()
-      .then(({ TextToSpeech }) => TextToSpeech.stop())
-      .catch(() => undefined);
-  },
-};
+// QueueStrategy.Flush: a new utterance cuts off the one being spoken, as the web's cancel() does.
+const FLUSH = 0;
+
+/** The phone's own speech engine (the Android web view has no speechSynthesis); loaded on first use. */
+export function createNativeSpeech(load: () => Promise<Plugin>): SpeechService {
+  let loading: Promise<Plugin> | null = null;
+  // One promise for every call, so that a stop() right after a speak() is sent after it.
+  const plugin = () => (loading ??= load());
+  return {
+    speak(text) {
+      // The plugin's promise settles when the utterance ends: never waited for. No engine means silence.
+      void plugin()
+        .then((tts) => tts.speak({ text, lang: 'en-US', queueStrategy: FLUSH }))
+        .catch(() => undefined);
+    },
+    stop() {
+      void plugin()
+        .then((tts) => tts.stop())
+        .catch(() => undefined);
+    },
+  };
+}
+
+export const nativeSpeech: SpeechService = createNativeSpeech(() =>
+  import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech),
+);

@@ -1,3 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativeLaunchUrl } from './capacitor';
+import type { LaunchUrl } from './contract';
+import { launchUrl as webLaunchUrl } from './web';
+
 export type { LaunchUrl } from './contract';
-// On a phone the web view hands addresses outside the app to the system browser.
-export { canLaunchUrl, launchUrl } from './web';
+export { canLaunchUrl } from './web';
+
+/** Opens a web address: a new tab on the web, the system's in-app browser on a phone. */
+export const launchUrl: LaunchUrl = Capacitor.isNativePlatform()
+  ? createNativeLaunchUrl(() => import('@capacitor/browser').then((m) => m.Browser))
+  : (url) => webLaunchUrl(url);

@@ -11,6 +11,7 @@ import {
   createThemesRoute,
 } from '@/affirmation/index';
 import { Screen, TopRow } from '@/affirmation/Chrome';
+import { createDailyReminderRoute } from '@/reminders';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -59,6 +60,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
   {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
       { label: 'Privacy Policy', icon: 'shield', onTap: () => void openLink(appLinks.privacyPolicyUrl) },

@@ -3,8 +3,10 @@ import { createPortal } from 'react-dom';
 import { createRoute, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import type { ImageEntry } from '@/db';
 import { createAudioPlayer } from '@/platform/audio';
+import { keepAwake } from '@/platform/keep-awake';
 import { orientation } from '@/platform/orientation';
 import { speech } from '@/platform/speech';
+import { systemUi } from '@/platform/system-ui';
 import { Icon } from '@/widgets/icons';
 import { MusicLoop } from './musicLoop';
 import { PictureDeck } from './pictureDeck';
@@ -70,10 +72,16 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
   const long = Math.max(box.width, box.height);
   const short = Math.min(box.width, box.height);
 
-  // Landscape while the player is open; portrait again however it goes.
+  // Landscape, the whole screen and the screen kept on while the player is open; undone however it goes.
   useEffect(() => {
     void orientation.lockLandscape();
-    return () => void orientation.lockPortrait();
+    void systemUi.fullScreen(true);
+    void keepAwake.hold();
+    return () => {
+      void orientation.lockPortrait();
+      void systemUi.fullScreen(false);
+      void keepAwake.release();
+    };
   }, []);
 
   useEffect(() => {

@@ -2,9 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilesService } from '@/platform/files';
 import { FileUrlCache } from './fileUrls';
 
-function fakeFiles(present: Record<string, string>) {
+function fakeFiles(present: Record<string, string>, direct?: (path: string) => string) {
   const reads: string[] = [];
   const service = {
+    viewUrl: async (path: string) => {
+      if (!direct) return null;
+      if (!(path in present)) throw new Error(`'stat' failed because file at '${path}' does not exist.`);
+      return direct(path);
+    },
     readFile: async (path: string) => {
       reads.push(path);
       if (!(path in present)) throw new DOMException('missing', 'NotFoundError');
@@ -69,5 +74,27 @@ describe('file URL cache', () => {
     cache.invalidate('a.png');
     cache.acquire('a.png', () => undefined);
     await vi.waitFor(() => expect(reads).toEqual(['a.png', 'a.png']));
+  });
+
+  it('on a phone shows the file from its own URL: nothing read into memory, nothing to revoke', async () => {
+    const { service, reads } = fakeFiles(
+      { 'a.png': 'A' },
+      (p) => `https://localhost/_capacitor_file_/${p}?v=1`,
+    );
+    const revoked: string[] = [];
+    const cache = new FileUrlCache(
+      service,
+      () => 'blob:never',
+      (u) => revoked.push(u),
+    );
+    const stop = cache.acquire('a.png', () => undefined);
+    await vi.waitFor(() => expect(cache.peek('a.png')).toBe('https://localhost/_capacitor_file_/a.png?v=1'));
+    stop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(cache.peek('a.png')).toBeNull();
+    expect([reads, revoked]).toEqual([[], []]);
+    const gone = cache.acquire('gone.png', () => undefined);
+    await vi.waitFor(() => expect(cache.peek('gone.png')).toBe('failed'));
+    gone();
   });
 });

@@ -3,6 +3,8 @@ import { files, type FilesService } from '@/platform/files';
 interface Entry {
   refs: number;
   url: string | null;
+  /** The URL is an object URL of ours, to be revoked. */
+  owned: boolean;
   failed: boolean;
   promise: Promise<void>;
   listeners: Set<() => void>;
@@ -13,8 +15,8 @@ interface Entry {
 const RELEASE_DELAY_MS = 1_000;
 
 /**
- * Object URLs of the app's stored files, shared by every view that shows the same path and released
- * once none does.
+ * URLs of the app's stored files, shared by every view that shows the same path and released once
+ * none does: object URLs on the web, the web view's own file URLs on a phone.
  */
 export class FileUrlCache {
   private readonly entries = new Map<string, Entry>();
@@ -25,6 +27,11 @@ export class FileUrlCache {
     private readonly revokeUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
   ) {}
 
+  /** The platform's own URL for the file where it has one (no copy in memory), else the file. */
+  private async source(path: string): Promise<string | File> {
+    return (await this.service.viewUrl(path)) ?? (await this.service.readFile(path));
+  }
+
   /** Starts using `path`; the returned function stops. `onChange` runs when the URL is ready or failed. */
   acquire(path: string, onChange: () => void): () => void {
     let entry = this.entries.get(path);
@@ -32,15 +39,20 @@ export class FileUrlCache {
       const created: Entry = {
         refs: 0,
         url: null,
+        owned: false,
         failed: false,
         listeners: new Set(),
         releaseTimer: undefined,
         promise: Promise.resolve(),
       };
-      created.promise = this.service.readFile(path).then(
-        (file) => {
+      created.promise = this.source(path).then(
+        (source) => {
           if (this.entries.get(path) !== created) return;
-          created.url = this.createUrl(file);
+          if (typeof source === 'string') created.url = source;
+          else {
+            created.url = this.createUrl(source);
+            created.owned = true;
+          }
           created.listeners.forEach((l) => l());
         },
         () => {
@@ -86,7 +98,7 @@ export class FileUrlCache {
     if (this.entries.get(path) !== e) return;
     if (e.releaseTimer !== undefined) clearTimeout(e.releaseTimer);
     this.entries.delete(path);
-    if (e.url) this.revokeUrl(e.url);
+    if (e.url && e.owned) this.revokeUrl(e.url);
   }
 }
 

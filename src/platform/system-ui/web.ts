@@ -1,0 +1,9 @@
+import type { SystemUi } from './contract';
+
+/** A browser tab has no launch screen and no status bar of its own to hide. */
+export function createWebSystemUi(): SystemUi {
+  return {
+    launchScreenDone: async () => undefined,
+    fullScreen: async () => undefined,
+  };
+}
