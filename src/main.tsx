@@ -8,6 +8,7 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   // Granted or not, the app works the same; it only makes the browser less eager to evict.
   void requestPersistentStorage();
   try {
+    // A restore cut off by a kill ends before anything reads the data.
+    await recoverAtStart();
     await initialiseBackend();
   } catch (err) {
     log.error('The app back-end could not be initialised', err);

@@ -252,6 +252,9 @@ export async function gradleProblems(
         await run('java', ['-cp', classpath, 'com.capacitorjs.gradle.Parse', f], { maxBuffer: 64 << 20 });
         return null;
       } catch (err) {
+        if ((err as { code?: unknown }).code === 'ENOENT') {
+          return `${relative(root, f)} could not be parsed: no \`java\` here (install openjdk-17-jdk-headless)`;
+        }
         const stderr = (err as { stderr?: string }).stderr ?? '';
         const lines = stderr.split('\n');
         const reason = lines.find((l) => /@ line \d+/.test(l)) ?? (lines[1] || String(err));

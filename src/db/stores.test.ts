@@ -98,6 +98,7 @@ describe('files and tables', () => {
     let failOnce = true;
     const inner = getDriver();
     setDriver({
+      ...inner,
       open(file, version, sql) {
         if (failOnce) {
           failOnce = false;

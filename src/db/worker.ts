@@ -5,7 +5,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './driver';
-import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request } from './protocol';
+import { CONNECTIONS_OPEN } from './driver';
+import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } from './protocol';
 import type { Row } from './records';
 import { applySchema } from './schema';
 
@@ -122,6 +123,45 @@ function insert(db: Database, sql: string, params: readonly SqlValue[]): number 
   return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
 }
 
+/** Every file is read in one message: nothing can write between the first and the last. */
+function exportDbs(files: readonly string[]): (Uint8Array | null)[] {
+  if (!pool) throw new Error('The database pool is not ready.');
+  const names = new Set(pool.getFileNames());
+  return files.map((file) => (names.has(DB_DIRECTORY + file) ? pool!.exportFile(DB_DIRECTORY + file) : null));
+}
+
+/** Checked in memory, so that a damaged file never takes a slot of the pool. */
+function checkDb(bytes: Uint8Array): string[] {
+  if (!sqlite3) throw new Error('The database pool is not ready.');
+  const { capi, wasm, oo1 } = sqlite3;
+  const db = new oo1.DB(':memory:');
+  try {
+    const p = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
+    return db.selectValues('PRAGMA integrity_check').map(String);
+  } catch (e) {
+    return [messageOf(e)];
+  } finally {
+    db.close();
+  }
+}
+
+function closeAll(): void {
+  for (const db of databases.values()) db.close();
+  databases.clear();
+}
+
+function importDb(file: string, bytes: Uint8Array | null): void {
+  if (!pool) throw new Error('The database pool is not ready.');
+  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+  if (databases.size) throw new Error(CONNECTIONS_OPEN);
+  // A journal left by a kill would otherwise be rolled back onto the new content.
+  pool.unlink(DB_DIRECTORY + file + '-journal');
+  if (bytes) pool.importDb(DB_DIRECTORY + file, bytes);
+  else pool.unlink(DB_DIRECTORY + file);
+}
+
 function time(db: Database, sql: string, params: readonly SqlValue[], count: number): number[] {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -135,7 +175,7 @@ function time(db: Database, sql: string, params: readonly SqlValue[], count: num
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
   try {
-    let value: Row[] | number | number[] | string;
+    let value: ResultValue;
     switch (req.op) {
       case 'open':
         value = open(req.file, req.version, req.createSql);
@@ -145,6 +185,20 @@ self.onmessage = (event: MessageEvent<Request>) => {
         break;
       case 'insert':
         value = insert(database(req.file), req.sql, req.params);
+        break;
+      case 'export':
+        value = exportDbs(req.files);
+        break;
+      case 'check':
+        value = checkDb(req.bytes);
+        break;
+      case 'closeAll':
+        closeAll();
+        value = null;
+        break;
+      case 'import':
+        importDb(req.file, req.bytes);
+        value = null;
         break;
       case 'time':
         value = time(database(req.file), req.sql, req.params, req.count);

@@ -77,6 +77,10 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
         insert: (sql, params = []) => send<number>({ op: 'insert', file, sql, params: [...params] }),
       };
     },
+    exportDbs: (files) => send<(Uint8Array | null)[]>({ op: 'export', files: [...files] }),
+    checkDb: (bytes) => send<string[]>({ op: 'check', bytes }),
+    closeAll: () => send<null>({ op: 'closeAll' }).then(() => undefined),
+    importDb: (file, bytes) => send<null>({ op: 'import', file, bytes }).then(() => undefined),
     time: (file, sql, params, count) => send<number[]>({ op: 'time', file, sql, params: [...params], count }),
   };
 }
