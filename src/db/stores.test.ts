@@ -401,7 +401,7 @@ describe('file versions', () => {
     const inner = getDriver();
     try {
       await expect(new Life_Purpose_Databse().UpdatePurpose(1, 'Nope', 'x')).rejects.toThrow();
-      setDriver({ open: () => Promise.reject(new Error('unable to open database file')) });
+      setDriver({ ...inner, open: () => Promise.reject(new Error('unable to open database file')) });
       await expect(new Favourite_Database().InsertRecord('a')).rejects.toThrow();
       await expect(new OwnQoutes_Database().DeleteOwnQoutes(1)).rejects.toThrow();
       expect(heard).toEqual([]);

@@ -3,8 +3,11 @@
 // (a cache, the phone's reminders) hears of each change. Versions belong to this tab: the only one that
 // writes (a second tab waits).
 import { log } from '@/app/log';
+import type { DATABASE_FILES } from './driver';
 
-/** The six database files. */
+export type DbFile = (typeof DATABASE_FILES)[number];
+
+/** The six database files, by what they hold. */
 export const DB_FILES = {
   own: 'Own.db',
   favourites: 'Fav.db',
@@ -12,9 +15,7 @@ export const DB_FILES = {
   music: 'Music.db',
   ownImages: 'OwnImg.db',
   lifePurpose: 'Life_Purpose.db',
-} as const;
-
-export type DbFile = (typeof DB_FILES)[keyof typeof DB_FILES];
+} as const satisfies Record<string, DbFile>;
 
 const versions = new Map<string, number>();
 const listeners = new Set<(file: DbFile) => void>();
