@@ -5,7 +5,7 @@ import { rebuild, useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
@@ -78,8 +78,8 @@ function CategoryPage() {
               aria-label={tileLabel(category, i)}
               onClick={() => void choose(i)}
             >
-              <img
-                src={assetUrl(`assets/images/category/${i}.png`)}
+              <AssetImage
+                path={`assets/images/category/${i}.png`}
                 alt=""
                 loading="lazy"
                 decoding="async"
