@@ -27,12 +27,13 @@ const nothing = () => undefined;
  * files the read depends on (`files`), when one of them has been written since the last read, at once
  * while the screen is on top or else when it comes back on top; without them, each time it comes back
  * on top. Also after each `reread()`. Not on every rebuild of the stack: picture tiles rebuild on each
- * tap, and a covered screen would read its table again for every one of them. A later read supersedes
+ * tap, and a covered screen would read its table again for every one of them. A read that comes in
+ * parts (`first`) shows its first part while nothing is on screen yet. A later read supersedes
  * an earlier one still under way. `read` and the options are taken at the first build (`read` should only
  * close over values kept for the screen's life, such as its store).
  */
 export function useStoreRead<T>(
-  read: () => Promise<T>,
+  read: (first: (partial: T) => void) => Promise<T>,
   what: string,
   { files = NO_FILES, onFailure = nothing }: StoreReadOptions = {},
 ): StoreRead<T> {
@@ -60,7 +61,11 @@ export function useStoreRead<T>(
 
   useEffect(() => {
     let current = true;
-    reader().then(
+    // A long read's first part shows at once when nothing is on screen yet.
+    const early = (partial: T) => {
+      if (current && !shown.current) setValue(() => partial);
+    };
+    reader(early).then(
       (rows) => {
         if (!current) return;
         shown.current = true;

@@ -1,5 +1,5 @@
 import { Favourite, OwnQoutes } from './records';
-import { intOf, SqlStore, textOf } from './store';
+import { intOf, SqlStore, textOf, type FirstRows } from './store';
 import { DB_FILES } from './versions';
 
 export const OWN_QOUTES_CREATE_SQL =
@@ -12,9 +12,13 @@ export class OwnQoutes_Database extends SqlStore {
     super(DB_FILES.own, OWN_QOUTES_CREATE_SQL);
   }
 
-  async GetOwnQoutes(): Promise<OwnQoutes[]> {
-    const rows = await this.run('SELECT * FROM OwnQoutesTable');
-    return rows.map((r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')));
+  async GetOwnQoutes(first?: FirstRows<OwnQoutes>): Promise<OwnQoutes[]> {
+    return this.readAll(
+      'SELECT * FROM OwnQoutesTable',
+      [],
+      (r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')),
+      first,
+    );
   }
 
   async InsertRecord(record: OwnQoutes): Promise<number> {
@@ -35,9 +39,8 @@ export class Favourite_Database extends SqlStore {
     super(DB_FILES.favourites, FAVOURITE_CREATE_SQL);
   }
 
-  async GetFavourite(): Promise<Favourite[]> {
-    const rows = await this.run('SELECT * FROM FavouriteTable');
-    return rows.map((r) => new Favourite(textOf(r, 'Qoutes')));
+  async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {
+    return this.readAll('SELECT * FROM FavouriteTable', [], (r) => new Favourite(textOf(r, 'Qoutes')), first);
   }
 
   async InsertRecord(text: string): Promise<number> {

@@ -10,7 +10,7 @@ import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '@/widgets/VirtualList';
 
 function FavouritePage({ back }: { back: MenuBack }) {
   const route = useRoute();
@@ -45,6 +45,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
         <VirtualList
           items={rows}
           itemKey={(_, i) => i}
+          className="aff-vlist"
           estimate={48}
           gap={10}
           label="My Favorites"

@@ -19,7 +19,7 @@ import {
 } from '@/affirmation/savedLists';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '@/widgets/VirtualList';
 
 export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
@@ -101,6 +101,7 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
         <VirtualList
           items={rows}
           itemKey={(r, i) => r.id ?? `row-${i}`}
+          className="aff-vlist"
           estimate={48}
           gap={10}
           label="My Own Affirmations"
