@@ -21,6 +21,10 @@ export const IMAGES_NOT_SAVED_DOWNLOAD =
   'A picture could not be downloaded. Check your internet connection and try again.';
 export const BOARD_NOT_UPDATED = 'Your vision board could not be updated. Please try again.';
 
+/** A favourite could not be added or removed (the heart, the lists' menus). */
+export const FAVOURITES_NOT_CHANGED = 'Your favourites could not be changed. Please try again.';
+export const OWN_AFFIRMATION_NOT_DELETED = 'The affirmation could not be deleted. Please try again.';
+
 export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
 
 /** Sharing: what the user is told when the share sheet was not the one to answer. */
@@ -30,9 +34,6 @@ export const SHARE_PICTURE_FAILED = 'The page could not be shared. Please try ag
 
 /** Built-in content (the content file) could not be read: the home screen and the categories page. */
 export const CONTENT_FAILED = 'The affirmations could not be loaded.';
-
-/** A favourite could not be added or removed for a cause other than a full device. */
-export const FAVOURITE_NOT_SAVED = 'Your favourite could not be saved. Please try again.';
 
 /** Any write that failed because the device (or the browser's share of it) is full. */
 export const STORAGE_FULL = 'There is not enough space on this device. Free some space and try again.';
