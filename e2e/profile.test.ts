@@ -24,6 +24,7 @@ const REPLACEMENTS: [label: string, route: string][] = [
   ['Affirmation Categories', 'CategoryPage'],
   ['Affirmation Themes', 'ThemesPage'],
   ['Add My Own Affirmations', 'All_Own_Affirmations'],
+  ['Display', 'Display'],
   ['Daily Reminder', 'DailyReminder'],
 ];
 
@@ -62,6 +63,7 @@ test('the menu shows its three groups, and the cross and the back key close it',
     'Add My Own Affirmations',
   ]);
   await expect(groups.nth(2).getByRole('button')).toHaveText([
+    'Display',
     'Daily Reminder',
     'Share the Application',
     'Rate Us on Google Play',

@@ -12,6 +12,7 @@ import {
 } from '@/affirmation/index';
 import { Screen, TopRow } from '@/affirmation/Chrome';
 import { createDailyReminderRoute } from '@/reminders';
+import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -60,6 +61,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
   {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Display', icon: 'display', onTap: replaceBy(createDisplayRoute) },
       { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
