@@ -1,5 +1,6 @@
 // The user's display choices (contrast, text size, motion), kept across runs and applied to the page.
 import type { Route } from '@/app/navigator';
+import './contrast.css';
 
 export { changeDisplay, displaySnapshot, reduceMotion, startDisplay, useDisplay } from './state';
 export type { DisplaySettings, TextSize } from './settings';
