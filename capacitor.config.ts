@@ -14,9 +14,11 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // Light status bar text: the app bars and the splash are dark enough under it.
     StatusBar: { style: 'DARK' },
-    // The page hides it once its own copy of the splash has been painted.
+    // The page hides it once its own copy of the splash has been painted; the time limit only matters
+    // if the page never starts, so that the app is not stuck behind it.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: 4000,
       backgroundColor: '#1a1f5c',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,

@@ -43,7 +43,7 @@ async function checkReplacements(page: Page, opener: string) {
   }
 }
 
-test('the menu shows its three groups, and the cross and the back key close it', async ({ page }) => {
+test('the menu shows its four groups, and the cross and the back key close it', async ({ page }) => {
   await gotoHome(page);
   await openMenu(page);
   await expect(menu(page).getByRole('heading', { level: 1 })).toHaveText('    My Profile', {
@@ -52,6 +52,7 @@ test('the menu shows its three groups, and the cross and the back key close it',
   await expect(menu(page).getByRole('heading', { level: 2 })).toHaveText([
     'VISION BOARD',
     'AFFIRMATION',
+    'MY DATA',
     'SETTINGS',
   ]);
   const groups = menu(page).locator('section');
@@ -62,7 +63,8 @@ test('the menu shows its three groups, and the cross and the back key close it',
     'Affirmation Themes',
     'Add My Own Affirmations',
   ]);
-  await expect(groups.nth(2).getByRole('button')).toHaveText([
+  await expect(groups.nth(2).getByRole('button')).toHaveText(['Back Up My Data', 'Restore My Data']);
+  await expect(groups.nth(3).getByRole('button')).toHaveText([
     'Display',
     'Daily Reminder',
     'Share the Application',

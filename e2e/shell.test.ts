@@ -146,7 +146,12 @@ test.describe('home screen', () => {
       page,
     }) => {
       await page.route(CONTENT, answer);
-      await gotoHome(page);
+      // A paused clock: the 10-second time-out is counted on it alone, however slow the machine is.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
+      await page.goto('/');
+      await page.clock.runFor(5_100);
+      await expect(home(page)).toHaveAttribute('data-top', 'true');
       await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeDisabled();
       if (failsAt === 'after 10 s') {
         // Still waiting: the friendly line, until the time-out.

@@ -8,17 +8,19 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
+import { followTopScreen } from './shell/statusBar';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
-import { startReminders } from '@/reminders';
-import { startDisplay } from '@/display';
+import { startReminders } from './reminders';
+import { startDisplay } from './display';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
   // Granted or not, the app works the same; it only makes the browser less eager to evict.
   void requestPersistentStorage();
   try {
+    // A restore cut off by a kill ends before anything reads the data.
+    await recoverAtStart();
     await initialiseBackend();
   } catch (err) {
     log.error('The app back-end could not be initialised', err);
@@ -43,6 +47,7 @@ async function main(): Promise<void> {
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   startReminders();
   void nav.push(splashRoute());
+  followTopScreen();
   root.render(
     <StrictMode>
       <MyApp />

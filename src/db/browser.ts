@@ -4,6 +4,7 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { setDefaultDriver } from './driver';
+import { capacitorDbFiles } from './nativeDbFiles';
 import { createNativeDriver } from './nativeDriver';
 import { createWorkerDriver, type WorkerDriver } from './workerDriver';
 
@@ -25,7 +26,7 @@ export const browserDriver: WorkerDriver | null =
 if (native) {
   // Registered by name, not through the package's entry, which would bundle its web fallback.
   const plugin = registerPlugin<CapacitorSQLitePlugin>('CapacitorSQLite');
-  setDefaultDriver(() => createNativeDriver(plugin));
+  setDefaultDriver(() => createNativeDriver(plugin, capacitorDbFiles(Capacitor.getPlatform())));
 } else if (browserDriver) {
   const driver = browserDriver;
   setDefaultDriver(() => driver);

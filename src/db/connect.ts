@@ -20,3 +20,12 @@ export function connect(file: string, createSql: string): Promise<Connection> {
   }
   return connection;
 }
+
+/** Closes every connection of the current driver and forgets them, so that nothing reuses a closed one. */
+export async function closeAllConnections(): Promise<void> {
+  const driver = getDriver();
+  const files = opened.get(driver);
+  if (files) await Promise.allSettled(files.values());
+  opened.delete(driver);
+  await driver.closeAll();
+}

@@ -10,6 +10,17 @@ export interface Connection {
   run(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs one INSERT with bound parameters; the new row's id. */
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs one statement and hands its rows over in order, in pages of at most `pageRows`, each as soon
+   * as it is read, so that a long result never lands on the page's thread as one block. No rows, no
+   * page. Resolves with the number of rows once the last page has been handed over.
+   */
+  runInPages(
+    sql: string,
+    params: readonly SqlValue[],
+    pageRows: number,
+    onPage: (rows: Row[]) => void,
+  ): Promise<number>;
 }
 
 export interface Driver {
@@ -18,7 +29,27 @@ export interface Driver {
    * (PRAGMA user_version); an existing file is opened as it is.
    */
   open(file: string, version: number, createSql: string): Promise<Connection>;
+  /** A copy of each file's bytes, all taken at one moment with no write between; null for a file that does not exist. */
+  exportDbs(files: readonly string[]): Promise<(Uint8Array | null)[]>;
+  /** The rows of PRAGMA integrity_check for a database given as bytes (["ok"] when sound); never touches a stored file. */
+  checkDb(bytes: Uint8Array): Promise<string[]>;
+  /** Closes every connection; their later statements reject. A later open() opens the file afresh. */
+  closeAll(): Promise<void>;
+  /** Replaces a closed file's content with `bytes`, or deletes the file (null). Refused while any connection is open. */
+  importDb(file: string, bytes: Uint8Array | null): Promise<void>;
 }
+
+/** The six stores' files: everything a backup holds besides the app's files. */
+export const DATABASE_FILES = [
+  'Life_Purpose.db',
+  'Own.db',
+  'Fav.db',
+  'Vision.db',
+  'OwnImg.db',
+  'Music.db',
+] as const;
+
+export const CONNECTIONS_OPEN = 'Close every database connection first.';
 
 let current: Driver | null = null;
 let fallback: (() => Driver) | null = null;

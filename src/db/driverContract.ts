@@ -4,6 +4,9 @@ import type { Driver } from './driver';
 
 type Case = { name: string; run: (driver: Driver, file: string) => Promise<void> };
 
+// A second file name for cases that need two; unique per case file name.
+const other = (file: string) => file.replace(/\.db$/, '') + '-copy.db';
+
 function same(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
@@ -19,6 +22,9 @@ async function rejects(promise: Promise<unknown>, pattern: RegExp, what: string)
   if (!pattern.test(outcome)) throw new Error(`${what}: error "${outcome}" does not match ${pattern}`);
 }
 
+// 300 rows of some length in one statement: enough pages for a b-tree with interior pages.
+const FILL =
+  "INSERT INTO T (Name, Count) WITH RECURSIVE c(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM c WHERE i < 299) SELECT printf('%s%d %.*c', ?, i, 80, 'x'), i FROM c";
 const CREATE = 'CREATE TABLE T(id INTEGER PRIMARY KEY autoincrement, Name TEXT,Count  INTEGER)';
 
 export const driverContract: Case[] = [
@@ -122,6 +128,50 @@ export const driverContract: Case[] = [
     },
   },
   {
+    name: 'a paged read hands over every row once, in order, in pages of at most the size asked',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      for (let i = 0; i < 23; i++) await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', [`n${i}`, i]);
+      const cases: [sql: string, params: number[], size: number, expected: number[]][] = [
+        ['SELECT Count FROM T ORDER BY id DESC', [], 5, [5, 5, 5, 5, 3]],
+        ['SELECT Count FROM T WHERE Count < ? ORDER BY id', [10], 10, [10]],
+        ['SELECT Count FROM T ORDER BY id', [], 100, [23]],
+        ['SELECT Count FROM T WHERE Count > ?', [99], 4, []],
+      ];
+      for (const [sql, params, size, expected] of cases) {
+        const pages: number[][] = [];
+        const total = await db.runInPages(sql, params, size, (rows) =>
+          pages.push(rows.map((r) => Number(r.Count))),
+        );
+        same(
+          pages.map((p) => p.length),
+          expected,
+          `page sizes of ${sql}`,
+        );
+        const all = pages.flat();
+        same(total, all.length, `count of ${sql}`);
+        same(
+          all,
+          (await db.run(sql, params)).map((r) => Number(r.Count)),
+          `rows of ${sql}, against one read`,
+        );
+      }
+      await rejects(
+        db.runInPages('SELECT * FROM Missing', [], 5, () => {}),
+        /no such table/,
+        'missing',
+      );
+      await rejects(
+        db.runInPages('SELECT Count FROM T', [], 5, () => {
+          throw new Error('handler broke');
+        }),
+        /handler broke/,
+        'a handler that throws fails the read',
+      );
+      same((await db.run('SELECT COUNT(*) AS n FROM T'))[0].n, 23, 'the connection works after');
+    },
+  },
+  {
     name: 'statements started together all complete, in the order they were started',
     async run(driver, file) {
       const db = await driver.open(file, 1, CREATE);
@@ -140,6 +190,67 @@ export const driverContract: Case[] = [
         Array.from({ length: 20 }, (_, i) => i),
         'order',
       );
+    },
+  },
+  {
+    name: 'an export is the file as committed, reads back through import, and unknown files export as null',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      await db.run(FILL, ['row ']);
+      const [bytes, missing] = await driver.exportDbs([file, 'never-made.db']);
+      same(missing, null, 'missing file');
+      if (!bytes) throw new Error('export: no bytes');
+      same(await driver.checkDb(bytes), ['ok'], 'integrity of the export');
+      await driver.closeAll();
+      await driver.importDb(other(file), bytes);
+      const copy = await driver.open(other(file), 1, 'CREATE TABLE Unused(x)');
+      same(
+        await copy.run('SELECT COUNT(*) AS n, SUM(Count) AS s FROM T'),
+        [{ n: 300, s: 44850 }],
+        'rows of the copy',
+      );
+      same(await copy.run('PRAGMA user_version'), [{ user_version: 1 }], 'version of the copy');
+    },
+  },
+  {
+    name: 'a damaged database fails its check, and checking never touches stored files',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      await db.run(FILL, ['text ']);
+      const [bytes] = await driver.exportDbs([file]);
+      if (!bytes) throw new Error('export: no bytes');
+      const damaged = bytes.slice();
+      // Garbage over the second page, the table's b-tree root; the page size is at byte 16.
+      const pageSize = ((bytes[16] << 8) | bytes[17]) === 1 ? 65536 : (bytes[16] << 8) | bytes[17];
+      for (let i = pageSize; i < pageSize + 600; i++) damaged[i] = (i * 37) & 0xff;
+      const notOk = (rows: string[]) => rows.length > 0 && rows.join() !== 'ok';
+      if (!notOk(await driver.checkDb(damaged))) throw new Error('damaged page passed the check');
+      if (!notOk(await driver.checkDb(new TextEncoder().encode('not a database at all, only text'))))
+        throw new Error('text passed the check');
+      same(await db.run('SELECT COUNT(*) AS n FROM T'), [{ n: 300 }], 'stored file unchanged');
+    },
+  },
+  {
+    name: 'import is refused while a connection is open; after closing all it replaces or deletes the file',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      await db.insert('INSERT INTO T (Name) VALUES (?)', ['old']);
+      const source = await driver.open(other(file), 1, CREATE);
+      await source.insert('INSERT INTO T (Name) VALUES (?)', ['new']);
+      const [bytes] = await driver.exportDbs([other(file)]);
+      if (!bytes) throw new Error('export: no bytes');
+      await rejects(driver.importDb(file, bytes), /Close every database connection/, 'import while open');
+      same(await db.run('SELECT Name FROM T'), [{ Name: 'old' }], 'untouched by the refused import');
+      await driver.closeAll();
+      await rejects(db.run('SELECT Name FROM T'), /./, 'statement on a closed connection');
+      await driver.importDb(file, bytes);
+      const reopened = await driver.open(file, 1, CREATE);
+      same(await reopened.run('SELECT Name FROM T'), [{ Name: 'new' }], 'imported rows');
+      await driver.closeAll();
+      await driver.importDb(file, null);
+      same(await driver.exportDbs([file]), [null], 'deleted');
+      const fresh = await driver.open(file, 1, CREATE);
+      same(await fresh.run('SELECT Name FROM T'), [], 'a new empty file after delete');
     },
   },
 ];

@@ -5,8 +5,9 @@
 // failures reject with the plugin's "Method: message" text; iOS answers rows with a leading
 // column-order row and keys in no particular order.
 import Database from 'better-sqlite3';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlitePlugin } from './nativeDriver';
+import type { NativeDbFiles, SqlitePlugin } from './nativeDriver';
 
 type Flavour = 'android' | 'ios';
 type Options = Record<string, unknown>;
@@ -36,6 +37,20 @@ export class FakeSqlitePlugin {
   /** The file a connection name is stored in. */
   fileOf(database: string): string {
     return join(this.dir, `${database.replace(/\.db$/, '')}SQLite.db`);
+  }
+
+  /** The database files as the phone's file system has them. */
+  get files(): NativeDbFiles {
+    return {
+      read: async (file) =>
+        existsSync(this.fileOf(file)) ? new Uint8Array(readFileSync(this.fileOf(file))) : null,
+      write: async (file, bytes) => {
+        for (const suffix of ['-journal', '-wal', '-shm'])
+          rmSync(this.fileOf(file) + suffix, { force: true });
+        if (bytes) writeFileSync(this.fileOf(file), bytes);
+        else rmSync(this.fileOf(file), { force: true });
+      },
+    };
   }
 
   /** Names of the connections the native side holds. */
@@ -196,9 +211,10 @@ export class FakeSqlitePlugin {
     const values = (o.values as unknown[] | undefined) ?? [];
     return this.inTransaction(db, o, 'Run', () => {
       const stmt = db.prepare(String(o.statement ?? ''));
-      let changes = 0;
-      if (stmt.reader) stmt.all(...values);
-      else changes = stmt.run(...values).changes;
+      // The phone's run steps the statement once for its changes and refuses one that answers a row.
+      if (stmt.reader)
+        throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
+      const changes = stmt.run(...values).changes;
       const lastId = Number(db.prepare('SELECT last_insert_rowid()').pluck().get());
       return { changes: { changes, lastId, values: [] } };
     });

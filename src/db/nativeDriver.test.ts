@@ -28,7 +28,8 @@ function fileRows(plugin: FakeSqlitePlugin, name: string, sql: string): unknown[
 
 describe.each(['android', 'ios'] as const)('native driver contract (%s)', (flavour) => {
   test.each(driverContract.map((c, i) => [c.name, c, i] as const))('%s', async (_name, c, i) => {
-    await c.run(createNativeDriver(new FakeSqlitePlugin(dir, flavour).api), `contract${i}.db`);
+    const plugin = new FakeSqlitePlugin(dir, flavour);
+    await c.run(createNativeDriver(plugin.api, plugin.files), `contract${i}.db`);
   });
 });
 

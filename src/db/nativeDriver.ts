@@ -1,6 +1,6 @@
 // The phone driver: native SQLite files through the SQLite plugin, one plugin connection per file.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import type { Connection, Driver, SqlValue } from './driver';
+import { CONNECTIONS_OPEN, type Connection, type Driver, type SqlValue } from './driver';
 import type { Row } from './records';
 import { applySchemaAsync } from './schema';
 import { setDbStatus } from './status';
@@ -37,9 +37,9 @@ async function call<T>(promise: Promise<T>): Promise<T> {
   }
 }
 
-// Statements that yield rows go through `query`, everything else through `run`.
-const READS =
-  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA\s+[\w.]+\s*(?:;|$|\())/i;
+// Statements that may yield rows go through `query`, everything else through `run`. Every PRAGMA
+// counts: Android's `run` refuses a statement that answers a row, as "PRAGMA max_page_count = n" does.
+const READS = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA)\b/i;
 
 /** The row list without iOS's leading column-order row. */
 function rowsOf(values: unknown[] | undefined): Row[] {
@@ -52,7 +52,19 @@ function rowsOf(values: unknown[] | undefined): Row[] {
   return list;
 }
 
-export function createNativeDriver(plugin: SqlitePlugin): Driver {
+/**
+ * The plugin's database files as bytes, by the driver's file name ("Own.db"): the plugin itself can
+ * only hand them over as JSON. Writing null deletes the file with its journals.
+ */
+export interface NativeDbFiles {
+  read(file: string): Promise<Uint8Array | null>;
+  write(file: string, bytes: Uint8Array | null): Promise<void>;
+}
+
+// The scratch file a backup's database is checked in, never one of the stores' own.
+const CHECK_FILE = 'BackupCheck.db';
+
+export function createNativeDriver(plugin: SqlitePlugin, dbFiles?: NativeDbFiles): Driver {
   // A reloaded web view finds the plugin still holding the connections of the page before it:
   // with no names given, the plugin closes them all, so that every file can be opened afresh.
   const released = call(plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] })).catch(
@@ -99,16 +111,37 @@ export function createNativeDriver(plugin: SqlitePlugin): Driver {
       version,
       createSql,
     );
+    async function run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+      const values = [...params];
+      if (READS.test(sql)) {
+        return rowsOf(
+          (await call(plugin.query({ database, statement: sql, values, readonly: false }))).values,
+        );
+      }
+      await call(plugin.run({ database, statement: sql, values, transaction: false, readonly: false }));
+      return [];
+    }
     return {
-      async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-        const values = [...params];
-        if (READS.test(sql)) {
-          return rowsOf(
-            (await call(plugin.query({ database, statement: sql, values, readonly: false }))).values,
-          );
+      run,
+      // The plugin answers a query in one message: a long read goes as LIMIT/OFFSET slices of it.
+      async runInPages(sql, params, pageRows, onPage): Promise<number> {
+        if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+        if (!READS.test(sql) || !/^\s*(?:SELECT|WITH|VALUES)\b/i.test(sql)) {
+          const rows = await run(sql, params);
+          if (rows.length) onPage(rows);
+          return rows.length;
         }
-        await call(plugin.run({ database, statement: sql, values, transaction: false, readonly: false }));
-        return [];
+        const statement = `SELECT * FROM (${sql.replace(/;\s*$/, '')}) LIMIT ? OFFSET ?`;
+        let total = 0;
+        for (;;) {
+          const values = [...params, pageRows, total];
+          const rows = rowsOf(
+            (await call(plugin.query({ database, statement, values, readonly: false }))).values,
+          );
+          if (rows.length) onPage(rows);
+          total += rows.length;
+          if (rows.length < pageRows) return total;
+        }
       },
       async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
         const { changes } = await call(
@@ -122,7 +155,72 @@ export function createNativeDriver(plugin: SqlitePlugin): Driver {
     };
   }
 
+  const files = (): NativeDbFiles => {
+    if (!dbFiles) throw new Error('This build cannot copy database files.');
+    return dbFiles;
+  };
+
+  async function closeOne(database: string): Promise<void> {
+    await call(plugin.closeConnection({ database, readonly: false })).catch(() => undefined);
+  }
+
   return {
+    async exportDbs(names) {
+      const open = new Set(connections.keys());
+      const out: (Uint8Array | null)[] = [];
+      for (const file of names) {
+        // Whatever a journal still holds goes into the main file before it is read.
+        if (open.has(file))
+          await call(
+            plugin.query({
+              database: file,
+              statement: 'PRAGMA wal_checkpoint(TRUNCATE)',
+              values: [],
+              readonly: false,
+            }),
+          );
+        out.push(await files().read(file));
+      }
+      return out;
+    },
+    async checkDb(bytes) {
+      const database = CHECK_FILE;
+      await files().write(database, bytes);
+      try {
+        await call(
+          plugin.createConnection({
+            database,
+            version: 1,
+            encrypted: false,
+            mode: 'no-encryption',
+            readonly: false,
+          }),
+        );
+        try {
+          await call(plugin.open({ database, readonly: false }));
+          const { values } = await call(
+            plugin.query({ database, statement: 'PRAGMA integrity_check', values: [], readonly: false }),
+          );
+          return rowsOf(values).map((r) => String(r.integrity_check));
+        } finally {
+          await closeOne(database);
+        }
+      } catch (e) {
+        return [errorOf(e).message];
+      } finally {
+        await files().write(database, null);
+      }
+    },
+    async closeAll() {
+      const names = [...connections.keys()];
+      await Promise.allSettled(connections.values());
+      connections.clear();
+      for (const database of names) await closeOne(database);
+    },
+    async importDb(file, bytes) {
+      if (connections.size) throw new Error(CONNECTIONS_OPEN);
+      await files().write(file, bytes);
+    },
     open(file, version, createSql): Promise<Connection> {
       let connection = connections.get(file);
       if (!connection) {

@@ -1,14 +1,22 @@
 // better-sqlite3 on real files: the driver for unit tests.
 import Database from 'better-sqlite3';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Connection, Driver, SqlValue } from './driver';
+import { CONNECTIONS_OPEN, type Connection, type Driver, type SqlValue } from './driver';
 import type { Row } from './records';
 import { applySchema } from './schema';
 
+function checkName(file: string): void {
+  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+}
+
 export function createNodeDriver(directory: string): Driver {
+  const open = new Map<Database.Database, string>();
+  const path = (file: string) => join(directory, file);
   return {
     async open(file, version, createSql): Promise<Connection> {
-      const db = new Database(join(directory, file));
+      checkName(file);
+      const db = new Database(path(file));
       applySchema(
         {
           userVersion: () => Number(db.pragma('user_version', { simple: true })),
@@ -18,6 +26,7 @@ export function createNodeDriver(directory: string): Driver {
         version,
         createSql,
       );
+      open.set(db, file);
       return {
         async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
           const stmt = db.prepare(sql);
@@ -28,7 +37,63 @@ export function createNodeDriver(directory: string): Driver {
         async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
           return Number(db.prepare(sql).run(...params).lastInsertRowid);
         },
+        async runInPages(sql, params, pageRows, onPage): Promise<number> {
+          if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+          const stmt = db.prepare(sql);
+          if (!stmt.reader) {
+            stmt.run(...params);
+            return 0;
+          }
+          let total = 0;
+          let page: Row[] = [];
+          const rows = stmt.iterate(...params) as IterableIterator<Row>;
+          try {
+            for (const row of rows) {
+              page.push(row);
+              if (page.length === pageRows) {
+                onPage(page);
+                total += page.length;
+                page = [];
+              }
+            }
+          } finally {
+            // A handler that threw leaves the statement mid-way; it must end before the next one.
+            rows.return?.();
+          }
+          if (page.length) onPage(page);
+          return total + page.length;
+        },
       };
+    },
+    async exportDbs(files) {
+      return files.map((file) => {
+        checkName(file);
+        const db = [...open].find(([, name]) => name === file)?.[0];
+        if (db) return new Uint8Array(db.serialize());
+        return existsSync(path(file)) ? new Uint8Array(readFileSync(path(file))) : null;
+      });
+    },
+    async checkDb(bytes) {
+      let db: Database.Database | null = null;
+      try {
+        db = new Database(Buffer.from(bytes));
+        return (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check);
+      } catch (e) {
+        return [e instanceof Error ? e.message : String(e)];
+      } finally {
+        db?.close();
+      }
+    },
+    async closeAll() {
+      for (const db of open.keys()) db.close();
+      open.clear();
+    },
+    async importDb(file, bytes) {
+      checkName(file);
+      if (open.size) throw new Error(CONNECTIONS_OPEN);
+      for (const suffix of ['-journal', '-wal', '-shm']) rmSync(path(file) + suffix, { force: true });
+      if (bytes) writeFileSync(path(file), bytes);
+      else rmSync(path(file), { force: true });
     },
   };
 }

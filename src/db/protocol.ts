@@ -6,14 +6,23 @@ export type Request =
   | { id: number; op: 'open'; file: string; version: number; createSql: string }
   | { id: number; op: 'run'; file: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'insert'; file: string; sql: string; params: readonly SqlValue[] }
+  // Replies with a 'page' per `pageRows` rows, then the result: the number of rows.
+  | { id: number; op: 'pages'; file: string; sql: string; params: readonly SqlValue[]; pageRows: number }
+  | { id: number; op: 'export'; files: readonly string[] }
+  | { id: number; op: 'check'; bytes: Uint8Array }
+  | { id: number; op: 'closeAll' }
+  | { id: number; op: 'import'; file: string; bytes: Uint8Array | null }
   // Times `count` runs of one statement inside the worker, for the benchmark.
   | { id: number; op: 'time'; file: string; sql: string; params: readonly SqlValue[]; count: number };
+
+export type ResultValue = Row[] | number | number[] | string | string[] | (Uint8Array | null)[] | null;
 
 export type Reply =
   | { type: 'ready' }
   | { type: 'elsewhere' }
   | { type: 'failed'; message: string }
-  | { type: 'result'; id: number; ok: true; value: Row[] | number | number[] | string }
+  | { type: 'page'; id: number; rows: Row[] }
+  | { type: 'result'; id: number; ok: true; value: ResultValue }
   | { type: 'result'; id: number; ok: false; message: string };
 
 /** Held by the tab whose worker owns the database pool. */

@@ -23,6 +23,7 @@ export function useTestFolder(): TestFolder {
       const opens: string[] = [];
       const inner = createNodeDriver(dir);
       const driver: Driver = {
+        ...inner,
         open(file, version, createSql) {
           opens.push(file);
           return inner.open(file, version, createSql);

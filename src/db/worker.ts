@@ -5,15 +5,24 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './driver';
-import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request } from './protocol';
+import { CONNECTIONS_OPEN } from './driver';
+import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } from './protocol';
 import type { Row } from './records';
 import { applySchema } from './schema';
 
-// Six databases, a journal each, and room for temporary files.
-const POOL_CAPACITY = 16;
+// Six databases, the journal each keeps, and room for temporary files.
+const POOL_CAPACITY = 24;
 const DB_DIRECTORY = '/databases/';
 // How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
 const ELSEWHERE_AFTER_MS = 400;
+/**
+ * This worker is the only connection to each file (the Web Lock sees to that), so it keeps its file
+ * lock: SQLite then neither reads the file's header again nor opens, reads and closes the journal
+ * at every transaction, and each close would have flushed it. A persisted journal keeps its pool
+ * slot instead of taking and freeing one (two flushes more) per transaction. Commits still sync.
+ * The database file's format is unchanged by either (no WAL).
+ */
+const CONNECTION_PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST;';
 
 const post = (reply: Reply): void => self.postMessage(reply);
 
@@ -88,6 +97,12 @@ function open(file: string, version: number, createSql: string): string {
   if (databases.has(file)) return file;
   if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
   const db = new pool.OpfsSAHPoolDb(DB_DIRECTORY + file);
+  try {
+    db.exec(CONNECTION_PRAGMAS);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   applySchema(
     {
       userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
@@ -122,6 +137,73 @@ function insert(db: Database, sql: string, params: readonly SqlValue[]): number 
   return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
 }
 
+function runInPages(
+  id: number,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  pageRows: number,
+): number {
+  if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+  const stmt = db.prepare(sql);
+  let total = 0;
+  try {
+    if (params.length) stmt.bind([...params]);
+    let page: Row[] = [];
+    while (stmt.step()) {
+      page.push(stmt.get({}) as Row);
+      if (page.length === pageRows) {
+        post({ type: 'page', id, rows: page });
+        total += page.length;
+        page = [];
+      }
+    }
+    if (page.length) post({ type: 'page', id, rows: page });
+    return total + page.length;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** Every file is read in one message: nothing can write between the first and the last. */
+function exportDbs(files: readonly string[]): (Uint8Array | null)[] {
+  if (!pool) throw new Error('The database pool is not ready.');
+  const names = new Set(pool.getFileNames());
+  return files.map((file) => (names.has(DB_DIRECTORY + file) ? pool!.exportFile(DB_DIRECTORY + file) : null));
+}
+
+/** Checked in memory, so that a damaged file never takes a slot of the pool. */
+function checkDb(bytes: Uint8Array): string[] {
+  if (!sqlite3) throw new Error('The database pool is not ready.');
+  const { capi, wasm, oo1 } = sqlite3;
+  const db = new oo1.DB(':memory:');
+  try {
+    const p = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
+    return db.selectValues('PRAGMA integrity_check').map(String);
+  } catch (e) {
+    return [messageOf(e)];
+  } finally {
+    db.close();
+  }
+}
+
+function closeAll(): void {
+  for (const db of databases.values()) db.close();
+  databases.clear();
+}
+
+function importDb(file: string, bytes: Uint8Array | null): void {
+  if (!pool) throw new Error('The database pool is not ready.');
+  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+  if (databases.size) throw new Error(CONNECTIONS_OPEN);
+  // A journal left by a kill would otherwise be rolled back onto the new content.
+  pool.unlink(DB_DIRECTORY + file + '-journal');
+  if (bytes) pool.importDb(DB_DIRECTORY + file, bytes);
+  else pool.unlink(DB_DIRECTORY + file);
+}
+
 function time(db: Database, sql: string, params: readonly SqlValue[], count: number): number[] {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -135,7 +217,7 @@ function time(db: Database, sql: string, params: readonly SqlValue[], count: num
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
   try {
-    let value: Row[] | number | number[] | string;
+    let value: ResultValue;
     switch (req.op) {
       case 'open':
         value = open(req.file, req.version, req.createSql);
@@ -145,6 +227,23 @@ self.onmessage = (event: MessageEvent<Request>) => {
         break;
       case 'insert':
         value = insert(database(req.file), req.sql, req.params);
+        break;
+      case 'pages':
+        value = runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows);
+        break;
+      case 'export':
+        value = exportDbs(req.files);
+        break;
+      case 'check':
+        value = checkDb(req.bytes);
+        break;
+      case 'closeAll':
+        closeAll();
+        value = null;
+        break;
+      case 'import':
+        importDb(req.file, req.bytes);
+        value = null;
         break;
       case 'time':
         value = time(database(req.file), req.sql, req.params, req.count);

@@ -23,6 +23,7 @@ const shapes = {
     </>
   ),
   upload: <path d="M12 15.5V4M7 8.8L12 4l5 4.8M5 19.5h14" {...S} />,
+  download: <path d="M12 4v11.5M7 10.7l5 4.8 5-4.8M5 19.5h14" {...S} />,
   heart: <path d={HEART} {...F} />,
   'heart-outline': <path d={HEART} {...S} />,
   play: <path d="M8 4.8v14.4L19.2 12z" {...F} />,

@@ -11,6 +11,8 @@ import {
   createThemesRoute,
 } from '@/affirmation/index';
 import { Screen, TopRow } from '@/affirmation/Chrome';
+import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
+import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { createDailyReminderRoute } from '@/reminders';
 import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
@@ -56,6 +58,13 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
       { label: 'Affirmation Categories', icon: 'category', onTap: replaceBy(createCategoryRoute) },
       { label: 'Affirmation Themes', icon: 'moon', onTap: replaceBy(createThemesRoute) },
       { label: 'Add My Own Affirmations', icon: 'add-circle', onTap: replaceBy(createOwnAffirmationsRoute) },
+    ],
+  },
+  {
+    caption: MY_DATA_CAPTION,
+    rows: [
+      { label: BACK_UP_LABEL, icon: 'download', onTap: () => void backUpFromMenu() },
+      { label: RESTORE_LABEL, icon: 'upload', onTap: () => void restoreFromMenu() },
     ],
   },
   {

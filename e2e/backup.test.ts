@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Zip, ZipPassThrough } from 'fflate';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CONFIRM_RESTORE_TEXT, NOTHING_CHANGED, refusal } from '../src/backup/messages';
+import { topRoute } from './support/app';
+import {
+  DATABASE_FILES,
+  MENU,
+  hasOpfsEntry,
+  openBackup,
+  openMenu,
+  opfsHashes,
+  pageRows,
+  putFile,
+  sha256,
+  sql,
+} from './support/backup';
+import { installProbes } from './support/visionboard-flow';
+
+const IMG = 'storage/emulated/0/Brightloom/Images';
+const MUSIC = 'storage/emulated/0/Brightloom/Music';
+const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
+
+function noise(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+let scratch: string;
+test.beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'dreamwright-e2e-backup-'));
+});
+test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The app on its home screen, with the worker kept at hand and, unless asked, no save picker. */
+async function start(page: Page, { picker = false } = {}): Promise<void> {
+  await installProbes(page);
+  if (!picker)
+    await page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+}
+
+async function seed(page: Page): Promise<void> {
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?), (?)', [
+    'I keep my word ✨',
+    'it\'s "quoted"',
+  ]);
+  await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
+  await sql(
+    page,
+    'Vision.db',
+    'INSERT INTO AllVisionBoard (VisionBoard_Name, SongPath, SongType, VisonBoard_ImageList, FirstImage, Firsttype, CreatedDate, PreferenceIndex) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['Summer', `${MUSIC}/own.mp3`, 'file', '[]', `${IMG}/a.jpg`, 'file', '20/12/2026', 2],
+  );
+  await sql(page, 'Music.db', 'INSERT INTO MusicTable (Music, Name, Status) VALUES (?, ?, ?)', [
+    `${MUSIC}/own.mp3`,
+    'own.mp3',
+    'true',
+  ]);
+  await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
+  await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
+  await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
+  await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
+  await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));
+  await putFile(page, 'tmp/image111111.png', noise(50, 5));
+}
+
+async function backUp(page: Page): Promise<string> {
+  await openMenu(page);
+  const download = page.waitForEvent('download');
+  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^Dreamwright-backup-\d{4}-\d\d-\d\d\.zip$/);
+  const path = join(scratch, d.suggestedFilename());
+  await d.saveAs(path);
+  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
+  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+  return path;
+}
+
+async function chooseRestore(page: Page, zip: string): Promise<void> {
+  await openMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
+  await (await chooser).setFiles(zip);
+}
+
+test('a backup holds every row and file, and restoring it brings them all back after a restart', async ({
+  page,
+}) => {
+  await start(page);
+  await seed(page);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  delete files['tmp/image111111.png'];
+
+  const zip = await backUp(page);
+  const backup = await openBackup(zip, scratch);
+  expect(backup.rows).toEqual(rows);
+  expect(backup.files).toEqual(files);
+  expect(backup.manifest.appVersion).toBe('0.1.0');
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+
+  // What changes after the backup is undone by the restore.
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['written after the backup']);
+  await sql(page, 'Fav.db', 'DELETE FROM FavouriteTable');
+  await putFile(page, `${IMG}/later.jpg`, noise(1000, 7));
+  await putFile(page, `${IMG}/a.jpg`, noise(10, 8));
+
+  await chooseRestore(page, zip);
+  const question = page.getByRole('alertdialog', { name: CONFIRM_RESTORE_TEXT });
+  await expect(question).toBeVisible();
+  await expect(question.getByRole('button')).toHaveText(['Cancel', 'Restore']);
+  await page.screenshot({ path: 'test-results/backup-confirm.png' });
+  const reloaded = page.waitForEvent('load');
+  await question.getByRole('button', { name: 'Restore' }).click();
+  await reloaded;
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+
+  expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+  const after = await opfsHashes(page, 'files');
+  expect(after).toEqual(files);
+  expect(after[`${IMG}/a.jpg`]).toBe(sha256(noise(400_000, 1)));
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+});
+
+test('Cancel keeps the data as it was', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const zip = await backUp(page);
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['kept']);
+  const rows = await pageRows(page, DATABASE_FILES);
+  await chooseRestore(page, zip);
+  await page
+    .getByRole('alertdialog', { name: CONFIRM_RESTORE_TEXT })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+});
+
+function zipOf(entries: [string, Uint8Array][]): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((err, c) => {
+    if (err) throw err;
+    chunks.push(c);
+  });
+  for (const [name, bytes] of entries) {
+    const f = new ZipPassThrough(name);
+    zip.add(f);
+    f.push(bytes, true);
+  }
+  zip.end();
+  return Buffer.concat(chunks);
+}
+
+test('a bad file is refused with its own message and nothing changes', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  const photo = noise(3000, 11);
+  const manifest = (size: number, digest: string) =>
+    new TextEncoder().encode(
+      JSON.stringify({
+        format: 1,
+        appVersion: '0.1.0',
+        createdAt: '2026-12-20T08:00:00.000Z',
+        databases: [],
+        files: [{ path: `${IMG}/p.jpg`, size, sha256: digest }],
+      }),
+    );
+  const cases: [string, Uint8Array, string][] = [
+    ['words.zip', new TextEncoder().encode('only words, not a zip'), refusal.notZip],
+    [
+      'checksum.zip',
+      zipOf([
+        [`files/${IMG}/p.jpg`, photo],
+        ['manifest.json', manifest(3000, sha256(noise(3000, 12)))],
+      ]),
+      refusal.checksum('p.jpg'),
+    ],
+    [
+      'climbs.zip',
+      zipOf([
+        ['files/../escape.jpg', photo],
+        ['manifest.json', manifest(3000, sha256(photo))],
+      ]),
+      refusal.climbs('files/../escape.jpg'),
+    ],
+  ];
+  for (const [name, bytes, message] of cases) {
+    await test.step(name, async () => {
+      const path = join(scratch, name);
+      writeFileSync(path, bytes);
+      await chooseRestore(page, path);
+      const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
+      await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`);
+      if (name === 'checksum.zip') await page.screenshot({ path: 'test-results/backup-refused.png' });
+      await failure.getByRole('button', { name: 'OK' }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'ProfilePage');
+      await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+      expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+      expect(await opfsHashes(page, 'files')).toEqual(files);
+      expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+    });
+  }
+});

@@ -1,0 +1,174 @@
+import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DATABASE_FILES } from '../../src/db/driver';
+import { MUSIC_CREATE_SQL } from '../../src/db/music';
+import { OWN_IMAGE_CREATE_SQL } from '../../src/db/ownImage';
+import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../src/db/ownQoutes';
+import { PURPOSE_CREATE_SQL } from '../../src/db/lifePurpose';
+import { VISION_BOARD_CREATE_SQL } from '../../src/db/visionBoard';
+import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
+import { parseManifest, type Manifest } from '../../src/backup/manifest';
+import { topRoute } from './app';
+
+export const CREATE: Record<string, string> = {
+  'Life_Purpose.db': PURPOSE_CREATE_SQL,
+  'Own.db': OWN_QOUTES_CREATE_SQL,
+  'Fav.db': FAVOURITE_CREATE_SQL,
+  'Vision.db': VISION_BOARD_CREATE_SQL,
+  'OwnImg.db': OWN_IMAGE_CREATE_SQL,
+  'Music.db': MUSIC_CREATE_SQL,
+};
+
+/** One request to the app's own database worker (kept by installProbes). */
+export function workerCall<T>(page: Page, body: Record<string, unknown>): Promise<T> {
+  return page.evaluate((body) => {
+    const entry = window.__probe.workers.find((w) => !/opfsWriter/i.test(w.url));
+    if (!entry) throw new Error('No database worker');
+    const worker = entry.worker;
+    const id = 1_000_000 + Math.floor(Math.random() * 1_000_000);
+    return new Promise<T>((resolve, reject) => {
+      const onMessage = (e: MessageEvent) => {
+        const reply = e.data as {
+          type: string;
+          id?: number;
+          ok?: boolean;
+          value?: unknown;
+          message?: string;
+        };
+        if (reply.type !== 'result' || reply.id !== id) return;
+        worker.removeEventListener('message', onMessage);
+        if (reply.ok) resolve(reply.value as T);
+        else reject(new Error(reply.message));
+      };
+      worker.addEventListener('message', onMessage);
+      worker.postMessage({ ...body, id });
+    });
+  }, body);
+}
+
+export async function sql(
+  page: Page,
+  file: string,
+  statement: string,
+  params: (string | number | null)[] = [],
+) {
+  // Straight to the worker: nothing queues the request until the pool is ready, as the app's driver does.
+  await expect
+    .poll(() =>
+      workerCall(page, { op: 'open', file, version: 1, createSql: CREATE[file] }).then(
+        () => 'open',
+        (e: Error) => e.message,
+      ),
+    )
+    .toBe('open');
+  return workerCall<Record<string, unknown>[]>(page, { op: 'run', file, sql: statement, params });
+}
+
+/** Every table's rows of every database that exists in the page, keyed by file and table. */
+export async function pageRows(page: Page, files: readonly string[]): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const file of files) {
+    const tables = await sql(page, file, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    for (const { name } of tables) out[`${file}/${name}`] = await sql(page, file, `SELECT * FROM "${name}"`);
+  }
+  return out;
+}
+
+/** Writes a file of the app's files area (stored path), straight into OPFS. */
+export async function putFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ path, data }) => {
+      const parts = ['files', ...path.split('/')];
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const w = await handle.createWritable();
+      await w.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await w.close();
+    },
+    { path, data: Buffer.from(bytes).toString('base64') },
+  );
+}
+
+/** SHA-256 of every file under an OPFS folder, by path below it; hashed in the page. */
+export async function opfsHashes(page: Page, folder: string): Promise<Record<string, string>> {
+  return page.evaluate(async (folder) => {
+    const out: Record<string, string> = {};
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    } catch {
+      return out;
+    }
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, h] of (dir as Dir).entries()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else {
+          const bytes = await (await (h as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          out[prefix + name] = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+        }
+      }
+    };
+    await walk(root, '');
+    return out;
+  }, folder);
+}
+
+export async function hasOpfsEntry(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (key === name) return true;
+    return false;
+  }, name);
+}
+
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+export interface OpenedBackup {
+  manifest: Manifest;
+  rows: Record<string, unknown[]>;
+  files: Record<string, string>;
+}
+
+/** A backup zip read in Node: its manifest, every table's rows of its databases, its files' hashes. */
+export async function openBackup(zipPath: string, scratch: string): Promise<OpenedBackup> {
+  const blob = new Blob([readFileSync(zipPath)]);
+  const entries = await readCentralDirectory(blob);
+  const read = async (name: string) => {
+    const e = entries.find((x) => x.name === name);
+    if (!e) throw new Error(`no ${name}`);
+    const parts: Uint8Array[] = [];
+    await readEntry(blob, e, 1 << 30, (c) => void parts.push(c));
+    return Buffer.concat(parts);
+  };
+  const manifest = parseManifest((await read('manifest.json')).toString('utf8'));
+  const rows: Record<string, unknown[]> = {};
+  for (const d of manifest.databases) {
+    const path = join(scratch, d.file);
+    writeFileSync(path, await read(`databases/${d.file}`));
+    const db = new Database(path, { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[];
+    for (const { name } of tables) rows[`${d.file}/${name}`] = db.prepare(`SELECT * FROM "${name}"`).all();
+    db.close();
+  }
+  const files: Record<string, string> = {};
+  for (const f of manifest.files) files[f.path] = sha256(await read(`files/${f.path}`));
+  return { manifest, rows, files };
+}
+
+export const MENU = '[data-route="ProfilePage"]';
+
+export async function openMenu(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.locator(MENU)).toHaveAttribute('data-top', 'true');
+}
+
+export { DATABASE_FILES };

@@ -1,0 +1,485 @@
+import Database from 'better-sqlite3';
+import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import {
+  Add_Music_Database,
+  Favourite_Database,
+  OwnQoutes,
+  OwnQoutes_Database,
+  VisionBoard_Database,
+  VisionBoard_Details,
+  MusicDetails,
+} from '@/db';
+import { DATABASE_FILES, getDriver, type Driver } from '@/db';
+import { createNodeDriver } from '@/db/nodeDriver';
+import { useTestFolder, type TestFolder } from '@/db/testing';
+import { makeBackup } from './backup';
+import { sha256Hex } from './hash';
+import type { Manifest } from './manifest';
+import { BackupError, refusal } from './messages';
+import { checkAndStage, recoverRestore, switchToStaged, type DbAccess, type RestoreArea } from './restore';
+import { exists, nodeFilesArea, nodeRestoreArea } from './testing';
+import { readCentralDirectory } from './zipRead';
+import { backupFileName } from './zipWrite';
+
+let folder: TestFolder;
+let root: string;
+beforeEach(() => {
+  folder = useTestFolder();
+  root = mkdtempSync(join(tmpdir(), 'dreamwright-backup-'));
+});
+afterEach(() => {
+  folder.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const IMG = 'storage/emulated/0/Brightloom/Images';
+const MUSIC = 'storage/emulated/0/Brightloom/Music';
+
+function noise(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+function put(dir: string, path: string, bytes: Uint8Array): void {
+  mkdirSync(join(dir, path, '..'), { recursive: true });
+  writeFileSync(join(dir, path), bytes);
+}
+
+/** Every table's rows of every database file in a folder, keyed by file and table. */
+function everyRow(dir: string): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const file of DATABASE_FILES) {
+    let db: Database.Database;
+    try {
+      db = new Database(join(dir, file), { readonly: true, fileMustExist: true });
+    } catch {
+      continue;
+    }
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[];
+    for (const { name } of tables) out[`${file}/${name}`] = db.prepare(`SELECT * FROM "${name}"`).all();
+    out[`${file}/user_version`] = [db.pragma('user_version', { simple: true })];
+    db.close();
+  }
+  return out;
+}
+
+async function fillStores(): Promise<void> {
+  await new OwnQoutes_Database().InsertRecord(new OwnQoutes(null, 'I grow a little every day. ✨'));
+  await new OwnQoutes_Database().InsertRecord(new OwnQoutes(null, 'Quotes \' and " survive'));
+  await new Favourite_Database().InsertRecord('Calm is my superpower.');
+  await new VisionBoard_Database().InsertRecord(
+    new VisionBoard_Details(
+      null,
+      'Summer',
+      `${MUSIC}/own.mp3`,
+      'file',
+      '[]',
+      `${IMG}/a.jpg`,
+      'file',
+      '20/12/2026',
+      2,
+    ),
+  );
+  await new Add_Music_Database().InsertMusicRecord(
+    new MusicDetails(null, 'own.mp3', `${MUSIC}/own.mp3`, 'true'),
+  );
+}
+
+async function backupOf(driver: Driver, filesDir: string): Promise<{ zip: Blob; manifest: Manifest }> {
+  const chunks: Uint8Array[] = [];
+  const manifest = await makeBackup(
+    { driver, area: nodeFilesArea(filesDir), appVersion: '0.1.0', now: new Date('2026-12-20T08:00:00Z') },
+    { write: async (c) => void chunks.push(c.slice()) },
+  );
+  return { zip: new Blob(chunks as BlobPart[]), manifest };
+}
+
+/** A second device: its own databases, files and staging place. */
+function device(name: string) {
+  const dir = join(root, name);
+  const dbDir = join(dir, 'db');
+  const files = join(dir, 'files');
+  mkdirSync(dbDir, { recursive: true });
+  mkdirSync(files, { recursive: true });
+  const driver = createNodeDriver(dbDir);
+  return {
+    dbDir,
+    files,
+    staging: join(dir, 'restore'),
+    driver,
+    area: nodeRestoreArea(files, join(dir, 'restore')),
+  };
+}
+
+function listing(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (d: string, prefix: string) => {
+    let names: string[];
+    try {
+      names = readdirSync(d);
+    } catch {
+      return;
+    }
+    for (const n of names) {
+      const full = join(d, n);
+      if (statSync(full).isDirectory()) walk(full, `${prefix}${n}/`);
+      else out[prefix + n] = sha256Hex(readFileSync(full));
+    }
+  };
+  walk(dir, '');
+  return out;
+}
+
+/** The old device's data, to see that a refused or cut-off restore left it exactly as it was. */
+async function oldData(target: ReturnType<typeof device>) {
+  const own = await target.driver.open(
+    'Own.db',
+    1,
+    'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+  );
+  await own.insert('INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['old words']);
+  const img = await target.driver.open(
+    'OwnImg.db',
+    1,
+    'CREATE TABLE OwnImageTable(id INTEGER PRIMARY KEY autoincrement, Path TEXT)',
+  );
+  await img.insert('INSERT INTO OwnImageTable (Path) VALUES (?)', ['old.jpg']);
+  await target.driver.closeAll();
+  put(target.files, `${IMG}/old.jpg`, noise(5000, 9));
+  put(target.files, `${IMG}/a.jpg`, noise(100, 10));
+  return { rows: everyRow(target.dbDir), files: listing(target.files) };
+}
+
+async function source(scale = 1) {
+  await fillStores();
+  const files = join(root, 'source-files');
+  put(files, `${IMG}/a.jpg`, noise(300_000 * scale, 1));
+  put(files, `${IMG}/nested/b c.png`, noise(10, 2));
+  put(files, `${MUSIC}/own.mp3`, noise(2_500_000 * scale, 3));
+  put(files, 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg', new Uint8Array(0));
+  put(files, 'tmp/image111111.png', noise(50, 4));
+  return { files, ...(await backupOf(getDriver(), files)) };
+}
+
+describe('backup format', () => {
+  test('a round trip gives every table row and every file byte back, and nothing else', async () => {
+    const src = await source();
+    const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
+    expect(names).toEqual([
+      'databases/Fav.db',
+      'databases/Music.db',
+      'databases/Own.db',
+      'databases/Vision.db',
+      'files/storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg',
+      `files/${IMG}/a.jpg`,
+      `files/${IMG}/nested/b c.png`,
+      `files/${MUSIC}/own.mp3`,
+      'manifest.json',
+    ]);
+    expect(src.manifest).toMatchObject({
+      format: 1,
+      appVersion: '0.1.0',
+      createdAt: '2026-12-20T08:00:00.000Z',
+    });
+    const own = src.manifest.databases.find((d) => d.file === 'Own.db')!;
+    const ownBytes = readFileSync(join(folder.dir, 'Own.db'));
+    expect(own).toEqual({
+      file: 'Own.db',
+      user_version: 1,
+      size: ownBytes.length,
+      sha256: sha256Hex(ownBytes),
+    });
+    expect(src.manifest.files.find((f) => f.path.endsWith('own.mp3'))).toEqual({
+      path: `${MUSIC}/own.mp3`,
+      size: 2_500_000,
+      sha256: sha256Hex(noise(2_500_000, 3)),
+    });
+
+    const target = device('phone');
+    await oldData(target);
+    const manifest = await checkAndStage(src.zip, target.area, target.driver);
+    expect(manifest).toEqual(src.manifest);
+    await switchToStaged(target.area, target.driver);
+
+    expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
+    expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
+    const expected = listing(src.files);
+    delete expected['tmp/image111111.png'];
+    expect(listing(target.files)).toEqual(expected);
+    expect(await exists(target.staging)).toBe(false);
+  });
+
+  test('the file is named by the local date', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('Dreamwright-backup-2026-01-05.zip');
+  });
+});
+
+type Entry = [name: string, bytes: Uint8Array, deflate?: boolean];
+
+/** A zip of exactly these entries, duplicates and odd names included. */
+function zipOf(entries: Entry[]): Blob {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((err, chunk) => {
+    if (err) throw err;
+    chunks.push(chunk);
+  });
+  for (const [name, bytes, deflate] of entries) {
+    const file = deflate ? new ZipDeflate(name) : new ZipPassThrough(name);
+    zip.add(file);
+    file.push(bytes, true);
+  }
+  zip.end();
+  return new Blob(chunks as BlobPart[]);
+}
+
+/** Sets the size a central directory entry declares, as a hostile tool could. */
+async function declareSize(zip: Blob, name: string, size: number): Promise<Blob> {
+  const bytes = new Uint8Array(await zip.arrayBuffer());
+  const view = new DataView(bytes.buffer);
+  const target = new TextEncoder().encode(name);
+  for (let p = 0; p + 46 < bytes.length; p++) {
+    if (view.getUint32(p, true) !== 0x02014b50 || view.getUint16(p + 28, true) !== target.length) continue;
+    if (bytes.subarray(p + 46, p + 46 + target.length).every((b, i) => b === target[i])) {
+      view.setUint32(p + 24, size, true);
+      return new Blob([bytes]);
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+function manifestOf(dbs: [string, Uint8Array][], files: [string, Uint8Array][]): Manifest {
+  return {
+    format: 1,
+    appVersion: '0.1.0',
+    createdAt: '2026-12-20T08:00:00.000Z',
+    databases: dbs.map(([file, b]) => ({ file, user_version: 1, size: b.length, sha256: sha256Hex(b) })),
+    files: files.map(([path, b]) => ({ path, size: b.length, sha256: sha256Hex(b) })),
+  };
+}
+
+const json = (m: unknown) => new TextEncoder().encode(JSON.stringify(m));
+
+describe('a bad backup is refused with its own message, and nothing changes', () => {
+  let ownDb: Uint8Array;
+  const photo = noise(40_000, 5);
+  const P = `${IMG}/p.jpg`;
+  beforeEach(async () => {
+    await fillStores();
+    ownDb = (await getDriver().exportDbs(['Own.db']))[0]!;
+  });
+  const good = (): Entry[] => [
+    ['databases/Own.db', ownDb, true],
+    [`files/${P}`, photo],
+    ['manifest.json', json(manifestOf([['Own.db', ownDb]], [[P, photo]])), true],
+  ];
+  const withManifest = (m: unknown, extra: Entry[] = [], files: Entry[] = [[`files/${P}`, photo]]): Blob =>
+    zipOf([['databases/Own.db', ownDb, true], ...files, ...extra, ['manifest.json', json(m), true]]);
+  const damagedDb = () => {
+    const d = ownDb.slice();
+    const pageSize = (d[16] << 8) | d[17];
+    for (let i = pageSize; i < pageSize + 100; i++) d[i] = 0xa5;
+    return d;
+  };
+
+  const cases: [string, () => Blob | Promise<Blob>, string][] = [
+    ['not a zip', () => new Blob(['these are just words, not a zip file at all']), refusal.notZip],
+    ['no manifest', () => zipOf(good().slice(0, 2)), refusal.noManifest],
+    [
+      'a manifest that is not JSON',
+      () => zipOf([...good().slice(0, 2), ['manifest.json', json('x').subarray(1)]]),
+      refusal.badManifest,
+    ],
+    [
+      'a manifest missing its lists',
+      () => withManifest({ format: 1, appVersion: '1', createdAt: 'x' }),
+      refusal.badManifest,
+    ],
+    ['a newer format', () => withManifest({ ...manifestOf([], []), format: 2 }), refusal.newer],
+    [
+      'a file whose bytes do not match its checksum',
+      () =>
+        withManifest(manifestOf([['Own.db', ownDb]], [[P, photo]]), [], [[`files/${P}`, noise(40_000, 6)]]),
+      refusal.checksum('p.jpg'),
+    ],
+    [
+      'a file whose size is not the listed one',
+      () => withManifest(manifestOf([['Own.db', ownDb]], [[P, photo.subarray(1)]])),
+      refusal.size('p.jpg'),
+    ],
+    [
+      'a database failing its integrity check',
+      () => {
+        const bad = damagedDb();
+        return zipOf([
+          ['databases/Own.db', bad, true],
+          ['manifest.json', json(manifestOf([['Own.db', bad]], [])), true],
+        ]);
+      },
+      refusal.integrity('Own.db'),
+    ],
+    [
+      'a database the app does not know',
+      () =>
+        zipOf([
+          ['databases/Other.db', ownDb],
+          ['manifest.json', json(manifestOf([['Other.db', ownDb]], []))],
+        ]),
+      refusal.unknownDb('Other.db'),
+    ],
+    [
+      'a listed path in the temporary folder',
+      () =>
+        withManifest(
+          manifestOf([['Own.db', ownDb]], [['tmp/p.jpg', photo]]),
+          [],
+          [['files/tmp/p.jpg', photo]],
+        ),
+      refusal.outside('tmp/p.jpg'),
+    ],
+    [
+      'a name with ".."',
+      () => withManifest(manifestOf([], []), [['files/../../x.jpg', photo]]),
+      refusal.climbs('files/../../x.jpg'),
+    ],
+    [
+      'an absolute path',
+      () => withManifest(manifestOf([], []), [['/etc/x.jpg', photo]]),
+      refusal.absolute('/etc/x.jpg'),
+    ],
+    [
+      'a drive letter path',
+      () => withManifest(manifestOf([], []), [['C:/x.jpg', photo]]),
+      refusal.absolute('C:/x.jpg'),
+    ],
+    [
+      'a name with a control character',
+      () => withManifest(manifestOf([], []), [['files/a\u0007.jpg', photo]]),
+      refusal.control('files/a\\u0007.jpg'),
+    ],
+    [
+      'duplicate entry names',
+      () => zipOf([...good(), [`files/${P}`, photo]]),
+      refusal.duplicate(`files/${P}`),
+    ],
+    [
+      'an entry the manifest does not list',
+      () => withManifest(manifestOf([['Own.db', ownDb]], [[P, photo]]), [['files/x.jpg', photo]]),
+      refusal.unlisted('files/x.jpg'),
+    ],
+    [
+      'a listed file that is missing',
+      () => withManifest(manifestOf([['Own.db', ownDb]], [[P, photo]]), [], []),
+      refusal.missing(`files/${P}`),
+    ],
+    [
+      'an entry declared far larger than listed',
+      () => {
+        const zeros = new Uint8Array(8_000_000);
+        return withManifest(
+          manifestOf([['Own.db', ownDb]], [[P, zeros.subarray(0, 10)]]),
+          [],
+          [[`files/${P}`, zeros, true]],
+        );
+      },
+      refusal.bomb('p.jpg'),
+    ],
+    [
+      'an entry that inflates far beyond its declared and listed size',
+      () => {
+        const zeros = new Uint8Array(8_000_000);
+        const m = manifestOf([['Own.db', ownDb]], [[P, zeros.subarray(0, 10)]]);
+        return declareSize(withManifest(m, [], [[`files/${P}`, zeros, true]]), `files/${P}`, 10);
+      },
+      refusal.bomb('p.jpg'),
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, make, message) => {
+    const target = device('phone');
+    const before = await oldData(target);
+    const zip = await make();
+    const error = await checkAndStage(zip, target.area, target.driver).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toBe(message);
+    expect(await exists(target.staging)).toBe(false);
+    expect(await recoverRestore(target.area, target.driver)).toBe(false);
+    expect(everyRow(target.dbDir)).toEqual(before.rows);
+    expect(listing(target.files)).toEqual(before.files);
+  });
+
+  test('the good zip these cases start from restores', async () => {
+    const target = device('phone');
+    await oldData(target);
+    await checkAndStage(zipOf(good()), target.area, target.driver);
+    await switchToStaged(target.area, target.driver);
+    expect(listing(target.files)).toEqual({ [P]: sha256Hex(photo) });
+  });
+});
+
+/** Stops the process at the n-th call into the area or the driver: everything after it never happens. */
+function killedAt<T extends object>(target: T, budget: { left: number }): T {
+  return new Proxy(target, {
+    get(obj, key, receiver) {
+      const value = Reflect.get(obj, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        if (budget.left-- <= 0) return Promise.reject(new Error('killed'));
+        return (value as (...a: unknown[]) => unknown).apply(obj, args);
+      };
+    },
+  });
+}
+
+describe('a restore cut off at any step', () => {
+  // Every step of a restore is cut once, each on a fresh device: many rounds, hence the longer limit.
+  test('starts again on the complete old data or the complete new data', { timeout: 30_000 }, async () => {
+    const src = await source(0.01);
+    const newRows = everyRow(folder.dir);
+    const newFiles = listing(src.files);
+    delete newFiles['tmp/image111111.png'];
+    const outcomes = new Set<string>();
+    for (let n = 0; ; n++) {
+      rmSync(join(root, 'phone'), { recursive: true, force: true });
+      const target = device('phone');
+      const old = await oldData(target);
+      const budget = { left: n };
+      const area: RestoreArea = killedAt(target.area, budget);
+      const db: DbAccess = killedAt(target.driver, budget);
+      const finished = await checkAndStage(src.zip, area, db)
+        .then(() => switchToStaged(area, db))
+        .then(
+          () => true,
+          (e: unknown) => {
+            if (!(e instanceof Error) || e.message !== 'killed') throw e;
+            return false;
+          },
+        );
+      // The next start: a new process with its own driver.
+      const restarted = device('phone');
+      await recoverRestore(restarted.area, restarted.driver);
+      const rows = everyRow(restarted.dbDir);
+      const files = listing(restarted.files);
+      const isOld = JSON.stringify([rows, files]) === JSON.stringify([old.rows, old.files]);
+      const isNew = JSON.stringify([rows, files]) === JSON.stringify([newRows, newFiles]);
+      expect(isOld || isNew, `cut off after ${n} steps`).toBe(true);
+      expect(await exists(restarted.staging)).toBe(false);
+      outcomes.add(isNew ? 'new' : 'old');
+      if (finished) break;
+    }
+    expect([...outcomes].sort()).toEqual(['new', 'old']);
+  });
+});

@@ -1,0 +1,181 @@
+// What the "MY DATA" rows run on the web: back up to a file, restore from one.
+import { log } from '@/app/log';
+import { version as appVersion } from '../../package.json';
+import { isBusy, runBusy, subscribeBusy } from '@/app/busy';
+import { showToast } from '@/app/toast';
+import { closeAllConnections, getDriver } from '@/db';
+import { pickFile } from '@/platform/filepicker';
+import { makeBackup } from './backup';
+import { confirmRestore, showFailure, showProgress } from './dialogs';
+import {
+  BACKING_UP_TEXT,
+  BACKUP_SAVED_TEXT,
+  BACKUP_DOWNLOADED_TEXT,
+  BACKUP_FAILED_TITLE,
+  BackupError,
+  CHECKING_TEXT,
+  NOTHING_CHANGED,
+  RESTORE_FAILED_TITLE,
+  RESTORE_RESUMES,
+  RESTORING_TEXT,
+  STORAGE_FULL_TEXT,
+  isStorageFull,
+} from './messages';
+import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
+import { checkAndStage, discardStaged, switchToStaged } from './restore';
+import type { FileWriter } from './restore';
+import { backupFileName } from './zipWrite';
+
+interface SaveHandle {
+  createWritable(): Promise<FileSystemWritableFileStream>;
+  remove?(): Promise<void>;
+}
+type SavePicker = (options: {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<SaveHandle>;
+
+/** Other long writes (a board save, a download) end first, so the copy sees their result. */
+function whenIdle(): Promise<void> {
+  if (!isBusy()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = subscribeBusy(() => {
+      if (isBusy()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+function isCancel(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'AbortError';
+}
+
+function reason(err: unknown): string {
+  if (isStorageFull(err)) return STORAGE_FULL_TEXT;
+  if (err instanceof BackupError) return err.message;
+  const detail = err instanceof Error ? err.message : String(err);
+  return detail ? `Something went wrong: ${detail}` : 'Something went wrong.';
+}
+
+type Target = { writer: FileWriter; done(): Promise<void>; discard(): Promise<void> };
+
+/** Straight to a file the user picks where the browser offers it; otherwise a download made from OPFS. */
+async function target(name: string): Promise<Target | null> {
+  const picker = (window as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker === 'function') {
+    let handle: SaveHandle;
+    try {
+      handle = await picker({
+        suggestedName: name,
+        types: [{ description: 'Dreamwright backup', accept: { 'application/zip': ['.zip'] } }],
+      });
+    } catch (err) {
+      if (isCancel(err)) return null;
+      throw err;
+    }
+    const writable = await handle.createWritable();
+    return {
+      writer: {
+        write: (c) => writable.write(c as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      },
+      done: async () => showToast(BACKUP_SAVED_TEXT),
+      discard: async () => {
+        await writable.abort().catch(() => undefined);
+        await handle.remove?.().catch(() => undefined);
+      },
+    };
+  }
+  const out = await outgoingFile(name);
+  return {
+    writer: out.writer,
+    async done() {
+      const url = URL.createObjectURL(await out.file());
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The download reads the file from disk; it and the address go at the next backup or start.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      showToast(BACKUP_DOWNLOADED_TEXT);
+    },
+    discard: async () => {
+      await out.writer.abort().catch(() => undefined);
+      await clearOutgoing().catch(() => undefined);
+    },
+  };
+}
+
+/** The "Back Up My Data" row. The save picker is asked first, while the tap still counts as the user's. */
+export async function backUpMyData(): Promise<void> {
+  const now = new Date();
+  let out: Target | null;
+  try {
+    out = await target(backupFileName(now));
+  } catch (err) {
+    await showFailure(BACKUP_FAILED_TITLE, reason(err));
+    return;
+  }
+  if (!out) return;
+  const progress = showProgress(BACKING_UP_TEXT);
+  const chosen = out;
+  try {
+    await whenIdle();
+    await runBusy(async () => {
+      await makeBackup({ driver: getDriver(), area: opfsFilesArea, appVersion, now }, chosen.writer, (p) =>
+        progress.set(p.total ? p.done / p.total : null),
+      );
+      await chosen.writer.close();
+    });
+  } catch (err) {
+    log.error('The backup failed', err);
+    await chosen.discard();
+    progress.close();
+    await showFailure(BACKUP_FAILED_TITLE, reason(err));
+    return;
+  }
+  progress.close();
+  await chosen.done();
+}
+
+/** The "Restore My Data" row: pick, check whole, ask, then switch and start again on the new data. */
+export async function restoreMyData(): Promise<void> {
+  const file = await pickFile({ extensions: ['zip'], mimeTypes: ['application/zip'] });
+  if (!file) return;
+  const checking = showProgress(CHECKING_TEXT);
+  try {
+    await runBusy(() =>
+      checkAndStage(file, opfsRestoreArea, getDriver(), (p) =>
+        checking.set(p.total ? p.done / p.total : null),
+      ),
+    );
+  } catch (err) {
+    log.error('The backup was refused', err);
+    checking.close();
+    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${NOTHING_CHANGED}`);
+    return;
+  }
+  checking.close();
+  if (!(await confirmRestore())) {
+    await discardStaged(opfsRestoreArea).catch(() => undefined);
+    return;
+  }
+  showProgress(RESTORING_TEXT);
+  await whenIdle();
+  try {
+    await runBusy(async () => {
+      await closeAllConnections();
+      await switchToStaged(opfsRestoreArea, getDriver());
+    });
+  } catch (err) {
+    // Past the marker the next start ends the switch; before it, the old data is whole.
+    log.error('The restore stopped', err);
+    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${RESTORE_RESUMES}`);
+  }
+  location.reload();
+}

@@ -1,0 +1,181 @@
+// The web's side: the files area, the staging place and the backup's own temporary file, all in OPFS.
+// The database pool keeps its own folder; these live beside it.
+import type { FilesArea, StoredFile } from './area';
+import type { FileWriter, RestoreArea } from './restore';
+
+const FILES = 'files';
+const STAGING = 'restore';
+const OUTGOING = 'backup-out';
+const TEMPORARY = 'tmp';
+
+function isNotFound(err: unknown): boolean {
+  return err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
+}
+
+type Folder = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
+};
+type Movable = FileSystemFileHandle & { move?(to: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+const top = (): Promise<FileSystemDirectoryHandle> => {
+  if (!navigator.storage?.getDirectory) return Promise.reject(new Error('This browser cannot store files.'));
+  return navigator.storage.getDirectory();
+};
+
+async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await top();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function optionalFolder(parts: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return await folder(parts, false);
+  } catch (err) {
+    if (isNotFound(err)) return null;
+    throw err;
+  }
+}
+
+async function removeEntry(parts: readonly string[]): Promise<void> {
+  const parent = await optionalFolder(parts.slice(0, -1));
+  try {
+    await parent?.removeEntry(parts[parts.length - 1], { recursive: true });
+  } catch (err) {
+    if (!isNotFound(err)) throw err;
+  }
+}
+
+async function hasEntry(parts: readonly string[]): Promise<boolean> {
+  const parent = await optionalFolder(parts.slice(0, -1));
+  if (!parent) return false;
+  try {
+    await parent.getFileHandle(parts[parts.length - 1]);
+    return true;
+  } catch (err) {
+    if (isNotFound(err)) return false;
+    throw err;
+  }
+}
+
+/** Every file under a folder, as paths relative to it, in name order. */
+async function walk(dir: FileSystemDirectoryHandle, prefix = ''): Promise<[string, FileSystemFileHandle][]> {
+  const found: [string, FileSystemDirectoryHandle | FileSystemFileHandle][] = [];
+  for await (const entry of (dir as Folder).entries()) found.push(entry);
+  found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const out: [string, FileSystemFileHandle][] = [];
+  for (const [name, handle] of found) {
+    if (handle.kind === 'directory') out.push(...(await walk(handle, `${prefix}${name}/`)));
+    else out.push([prefix + name, handle]);
+  }
+  return out;
+}
+
+async function writerFor(handle: FileSystemFileHandle): Promise<FileWriter> {
+  const writable = await handle.createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+    abort: () => writable.abort(),
+  };
+}
+
+async function fileIn(parts: readonly string[]): Promise<FileSystemFileHandle> {
+  const dir = await folder(parts.slice(0, -1), true);
+  return dir.getFileHandle(parts[parts.length - 1], { create: true });
+}
+
+async function writeWhole(parts: readonly string[], bytes: Uint8Array): Promise<void> {
+  const writer = await writerFor(await fileIn(parts));
+  try {
+    await writer.write(bytes);
+    await writer.close();
+  } catch (err) {
+    await writer.abort().catch(() => undefined);
+    throw err;
+  }
+}
+
+export const opfsFilesArea: FilesArea = {
+  async listFiles(): Promise<StoredFile[]> {
+    const root = await optionalFolder([FILES]);
+    if (!root) return [];
+    return (await walk(root))
+      .filter(([path]) => path.split('/')[0] !== TEMPORARY)
+      .map(([path, handle]) => ({ path, open: () => handle.getFile() }));
+  },
+};
+
+export const opfsRestoreArea: RestoreArea = {
+  clearStaging: () => removeEntry([STAGING]),
+  stageDb: (file, bytes) => writeWhole([STAGING, 'databases', file], bytes),
+  async stageFile(path) {
+    return writerFor(await fileIn([STAGING, FILES, ...path.split('/')]));
+  },
+  async phase() {
+    if (await hasEntry([STAGING, 'moving'])) return 'moving';
+    return (await hasEntry([STAGING, 'commit'])) ? 'commit' : 'none';
+  },
+  // Creating a name is one step for the file system: the marker is there, or it is not.
+  commit: async () => void (await fileIn([STAGING, 'commit'])),
+  async stagedDb(file) {
+    const dir = await optionalFolder([STAGING, 'databases']);
+    if (!dir) return null;
+    try {
+      const blob = await (await dir.getFileHandle(file)).getFile();
+      return new Uint8Array(await blob.arrayBuffer());
+    } catch (err) {
+      if (isNotFound(err)) return null;
+      throw err;
+    }
+  },
+  clearLiveFiles: () => removeEntry([FILES]),
+  markMoving: async () => void (await fileIn([STAGING, 'moving'])),
+  async moveStagedFiles() {
+    const staged = await optionalFolder([STAGING, FILES]);
+    if (!staged) return;
+    for (const [path, handle] of await walk(staged)) {
+      const parts = path.split('/');
+      const dir = await folder([FILES, ...parts.slice(0, -1)], true);
+      const name = parts[parts.length - 1];
+      const movable = handle as Movable;
+      if (typeof movable.move === 'function') {
+        await movable.move(dir, name);
+        continue;
+      }
+      // Copy, then drop the staged one: run again after a kill, the copy is simply made again.
+      const writer = await writerFor(await dir.getFileHandle(name, { create: true }));
+      await (
+        await handle.getFile()
+      )
+        .stream()
+        .pipeTo(
+          new WritableStream({ write: (c: Uint8Array) => writer.write(c), close: () => writer.close() }),
+        );
+      await removeEntry([STAGING, FILES, ...parts]);
+    }
+  },
+  async finish() {
+    await removeEntry([STAGING, 'commit']);
+    await removeEntry([STAGING, 'moving']);
+    await removeEntry([STAGING]);
+  },
+};
+
+/** Whether a staging place is there at all; at start-up this is all that usually needs checking. */
+export async function hasStaging(): Promise<boolean> {
+  try {
+    return (await optionalFolder([STAGING])) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** A backup written to OPFS first where the browser offers no save picker; handed over as a download. */
+export async function outgoingFile(name: string): Promise<{ writer: FileWriter; file(): Promise<File> }> {
+  await removeEntry([OUTGOING]);
+  const handle = await fileIn([OUTGOING, name]);
+  return { writer: await writerFor(handle), file: () => handle.getFile() };
+}
+
+export const clearOutgoing = (): Promise<void> => removeEntry([OUTGOING]);

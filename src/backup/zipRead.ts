@@ -1,0 +1,160 @@
+// Reads a zip from its central directory, entry by entry, from a Blob (a picked file is never read whole).
+import { Inflate } from 'fflate';
+import { BackupError, refusal } from './messages';
+import { partName, printable } from './names';
+
+export interface ZipEntry {
+  name: string;
+  method: number;
+  flags: number;
+  compressedSize: number;
+  /** As the central directory declares it; the real size is counted while reading. */
+  size: number;
+  localOffset: number;
+}
+
+const EOCD_SIG = 0x06054b50;
+const CD_SIG = 0x02014b50;
+const LOCAL_SIG = 0x04034b50;
+const EOCD_MIN = 22;
+const MAX_COMMENT = 0xffff;
+// Bounds the work a hostile directory can ask for before any manifest is read.
+const MAX_ENTRIES = 200_000;
+const MAX_CD_BYTES = 64 * 1024 * 1024;
+// Compressed input is fed in small pieces so that one push cannot inflate to much more than a few MB.
+const INFLATE_PIECE = 4096;
+const READ_PIECE = 1024 * 1024;
+
+async function bytesAt(blob: Blob, start: number, end: number): Promise<DataView> {
+  return new DataView(await blob.slice(start, end).arrayBuffer());
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const latin1 = new TextDecoder('latin1');
+
+/** Every entry of the zip, in directory order; refuses what is not a plain single-part zip. */
+export async function readCentralDirectory(blob: Blob): Promise<ZipEntry[]> {
+  if (blob.size < EOCD_MIN) throw new BackupError(refusal.notZip);
+  const tailStart = Math.max(0, blob.size - EOCD_MIN - MAX_COMMENT);
+  const tail = await bytesAt(blob, tailStart, blob.size);
+  let at = -1;
+  for (let i = tail.byteLength - EOCD_MIN; i >= 0; i--) {
+    if (tail.getUint32(i, true) === EOCD_SIG) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) throw new BackupError(refusal.notZip);
+  const disk = tail.getUint16(at + 4, true);
+  const cdDisk = tail.getUint16(at + 6, true);
+  const onDisk = tail.getUint16(at + 8, true);
+  const count = tail.getUint16(at + 10, true);
+  const cdSize = tail.getUint32(at + 12, true);
+  const cdOffset = tail.getUint32(at + 16, true);
+  if (disk !== 0 || cdDisk !== 0 || onDisk !== count || count === 0xffff || cdOffset === 0xffffffff)
+    throw new BackupError(refusal.unsupportedZip);
+  const eocdOffset = tailStart + at;
+  if (cdOffset + cdSize > eocdOffset || count > MAX_ENTRIES || cdSize > MAX_CD_BYTES)
+    throw new BackupError(refusal.notZip);
+
+  const cd = await bytesAt(blob, cdOffset, cdOffset + cdSize);
+  const raw = new Uint8Array(cd.buffer);
+  const entries: ZipEntry[] = [];
+  let p = 0;
+  for (let i = 0; i < count; i++) {
+    if (p + 46 > cdSize || cd.getUint32(p, true) !== CD_SIG) throw new BackupError(refusal.notZip);
+    const flags = cd.getUint16(p + 8, true);
+    const method = cd.getUint16(p + 10, true);
+    const compressedSize = cd.getUint32(p + 20, true);
+    const size = cd.getUint32(p + 24, true);
+    const nameLength = cd.getUint16(p + 28, true);
+    const extraLength = cd.getUint16(p + 30, true);
+    const commentLength = cd.getUint16(p + 32, true);
+    const localOffset = cd.getUint32(p + 42, true);
+    const end = p + 46 + nameLength + extraLength + commentLength;
+    if (end > cdSize) throw new BackupError(refusal.notZip);
+    const nameBytes = raw.subarray(p + 46, p + 46 + nameLength);
+    let name: string;
+    try {
+      // Plain ASCII is valid UTF-8 too; anything else undecodable is refused rather than guessed.
+      name = utf8.decode(nameBytes);
+    } catch {
+      throw new BackupError(refusal.badName(printable(latin1.decode(nameBytes))));
+    }
+    if (flags & 0x1) throw new BackupError(refusal.unsupportedZip);
+    if (compressedSize === 0xffffffff || size === 0xffffffff || localOffset === 0xffffffff)
+      throw new BackupError(refusal.unsupportedZip);
+    if (method !== 0 && method !== 8) throw new BackupError(refusal.damagedEntry(partName(name)));
+    if (localOffset + 30 > cdOffset) throw new BackupError(refusal.damagedEntry(partName(name)));
+    entries.push({ name, method, flags, compressedSize, size, localOffset });
+    p = end;
+  }
+  return entries;
+}
+
+/**
+ * Reads one entry, giving its bytes in order to `onChunk`; stops with a refusal as soon as it yields
+ * more than `limit` bytes. Answers the real size.
+ */
+export async function readEntry(
+  blob: Blob,
+  entry: ZipEntry,
+  limit: number,
+  onChunk: (chunk: Uint8Array) => Promise<void> | void,
+): Promise<number> {
+  const name = partName(entry.name);
+  const local = await bytesAt(blob, entry.localOffset, entry.localOffset + 30);
+  if (local.byteLength < 30 || local.getUint32(0, true) !== LOCAL_SIG)
+    throw new BackupError(refusal.damagedEntry(name));
+  const start = entry.localOffset + 30 + local.getUint16(26, true) + local.getUint16(28, true);
+  const end = start + entry.compressedSize;
+  if (end > blob.size) throw new BackupError(refusal.damagedEntry(name));
+
+  let size = 0;
+  const out: Uint8Array[] = [];
+  const take = (chunk: Uint8Array) => {
+    size += chunk.length;
+    if (size > limit) throw new BackupError(refusal.bomb(name));
+    out.push(chunk);
+  };
+  const flush = async () => {
+    while (out.length) await onChunk(out.shift()!);
+  };
+  let inflate: Inflate | null = null;
+  let ended = false;
+  if (entry.method === 8) {
+    inflate = new Inflate((chunk, final) => {
+      take(chunk);
+      if (final) ended = true;
+    });
+  }
+
+  for (let at = start; at < end; at += READ_PIECE) {
+    const piece = new Uint8Array(await blob.slice(at, Math.min(end, at + READ_PIECE)).arrayBuffer());
+    if (!inflate) {
+      take(piece);
+      await flush();
+      continue;
+    }
+    for (let i = 0; i < piece.length; i += INFLATE_PIECE) {
+      const last = at + READ_PIECE >= end && i + INFLATE_PIECE >= piece.length;
+      try {
+        inflate.push(piece.subarray(i, i + INFLATE_PIECE), last);
+      } catch (err) {
+        if (err instanceof BackupError) throw err;
+        throw new BackupError(refusal.damagedEntry(name));
+      }
+      await flush();
+    }
+  }
+  if (inflate && !ended) {
+    try {
+      inflate.push(new Uint8Array(0), true);
+    } catch (err) {
+      if (err instanceof BackupError) throw err;
+      throw new BackupError(refusal.damagedEntry(name));
+    }
+    await flush();
+  }
+  return size;
+}

@@ -1,0 +1,118 @@
+// Writes a backup as one streamed zip: nothing larger than a read chunk is held at a time.
+import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
+import { createSha256, sha256Hex } from './hash';
+import {
+  BACKUP_FORMAT,
+  MANIFEST_NAME,
+  entryNameOfDb,
+  entryNameOfFile,
+  type DbItem,
+  type FileItem,
+  type Manifest,
+} from './manifest';
+
+export interface ByteSink {
+  write(chunk: Uint8Array): Promise<void>;
+}
+
+export interface BackupSource {
+  appVersion: string;
+  createdAt: Date;
+  /** A consistent copy of each database that exists. */
+  databases: readonly { file: string; bytes: Uint8Array }[];
+  /** Every file to keep, by stored path; each is read only when its turn comes. */
+  files: readonly { path: string; open(): Promise<Blob> }[];
+}
+
+/** Parts written so far, of all: the databases and the files. */
+export interface BackupProgress {
+  done: number;
+  total: number;
+}
+
+/** SQLite keeps the user_version in the header, big-endian at byte 60. */
+export function userVersionOf(bytes: Uint8Array): number {
+  if (bytes.length < 100) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
+}
+
+/** The zip's data goes out in order; each file is pushed only after the previous chunk reached the sink. */
+export async function writeBackup(
+  source: BackupSource,
+  sink: ByteSink,
+  onProgress: (p: BackupProgress) => void = () => undefined,
+): Promise<Manifest> {
+  const queue: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((err, chunk) => {
+    if (err) failure ??= err;
+    else queue.push(chunk);
+  });
+  const drain = async () => {
+    if (failure) throw failure;
+    while (queue.length) await sink.write(queue.shift()!);
+  };
+  const add = (entry: ZipInputFile & { push(c: Uint8Array, final?: boolean): void }) => {
+    zip.add(entry);
+    return entry;
+  };
+
+  const total = source.databases.length + source.files.length;
+  let done = 0;
+  const databases: DbItem[] = [];
+  for (const db of source.databases) {
+    const entry = add(new ZipDeflate(entryNameOfDb(db.file), { level: 6 }));
+    entry.push(db.bytes, true);
+    await drain();
+    databases.push({
+      file: db.file,
+      user_version: userVersionOf(db.bytes),
+      size: db.bytes.length,
+      sha256: sha256Hex(db.bytes),
+    });
+    onProgress({ done: ++done, total });
+  }
+
+  const files: FileItem[] = [];
+  for (const item of source.files) {
+    const blob = await item.open();
+    // Photos and music are compressed already: stored as they are, they stream at disk speed.
+    const entry = add(new ZipPassThrough(entryNameOfFile(item.path)));
+    const hash = createSha256();
+    let size = 0;
+    const reader = blob.stream().getReader();
+    for (;;) {
+      const { done: end, value } = await reader.read();
+      if (end) break;
+      hash.update(value);
+      size += value.length;
+      entry.push(value);
+      await drain();
+    }
+    entry.push(new Uint8Array(0), true);
+    await drain();
+    files.push({ path: item.path.replace(/^\/+/, ''), size, sha256: hash.hex() });
+    onProgress({ done: ++done, total });
+  }
+
+  const manifest: Manifest = {
+    format: BACKUP_FORMAT,
+    appVersion: source.appVersion,
+    createdAt: source.createdAt.toISOString(),
+    databases,
+    files,
+  };
+  add(new ZipDeflate(MANIFEST_NAME, { level: 6 })).push(
+    new TextEncoder().encode(JSON.stringify(manifest, null, 1)),
+    true,
+  );
+  zip.end();
+  await drain();
+  return manifest;
+}
+
+/** "Dreamwright-backup-2026-12-20.zip", by the local date. */
+export function backupFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `Dreamwright-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.zip`;
+}
