@@ -14,6 +14,7 @@ import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
+import { followTopScreen } from './shell/statusBar';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   startReminders();
   void nav.push(splashRoute());
+  followTopScreen();
   root.render(
     <StrictMode>
       <MyApp />

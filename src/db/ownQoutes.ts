@@ -1,5 +1,5 @@
 import { Favourite, OwnQoutes } from './records';
-import { intOf, SqlStore, textOf } from './store';
+import { intOf, SqlStore, textOf, type FirstRows } from './store';
 
 export const OWN_QOUTES_CREATE_SQL =
   'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
@@ -11,9 +11,13 @@ export class OwnQoutes_Database extends SqlStore {
     super('Own.db', OWN_QOUTES_CREATE_SQL);
   }
 
-  async GetOwnQoutes(): Promise<OwnQoutes[]> {
-    const rows = await this.run('SELECT * FROM OwnQoutesTable');
-    return rows.map((r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')));
+  async GetOwnQoutes(first?: FirstRows<OwnQoutes>): Promise<OwnQoutes[]> {
+    return this.readAll(
+      'SELECT * FROM OwnQoutesTable',
+      [],
+      (r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')),
+      first,
+    );
   }
 
   async InsertRecord(record: OwnQoutes): Promise<number> {
@@ -34,9 +38,8 @@ export class Favourite_Database extends SqlStore {
     super('Fav.db', FAVOURITE_CREATE_SQL);
   }
 
-  async GetFavourite(): Promise<Favourite[]> {
-    const rows = await this.run('SELECT * FROM FavouriteTable');
-    return rows.map((r) => new Favourite(textOf(r, 'Qoutes')));
+  async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {
+    return this.readAll('SELECT * FROM FavouriteTable', [], (r) => new Favourite(textOf(r, 'Qoutes')), first);
   }
 
   async InsertRecord(text: string): Promise<number> {

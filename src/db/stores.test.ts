@@ -192,6 +192,25 @@ describe('own affirmations and favourites', () => {
     expect((await fav.GetFavourite()).map((f) => f.Qoutes)).toEqual(['hello', 'Hello ', 'Other']);
   });
 
+  test('a long list is read whole, with its first page handed over once before the rest', async () => {
+    const own = new OwnQoutes_Database();
+    const texts = Array.from({ length: 1234 }, (_, i) => `Affirmation ${i}`);
+    for (const t of texts) await own.InsertRecord(new OwnQoutes(null, t));
+    const firsts: string[][] = [];
+    const all = await own.GetOwnQoutes((rows) => firsts.push(rows.map((r) => r.Qoutes ?? '')));
+    expect(all.map((r) => r.Qoutes)).toEqual(texts);
+    expect(all.map((r) => r.id)).toEqual(texts.map((_, i) => i + 1));
+    expect(firsts).toHaveLength(1);
+    expect(firsts[0].length).toBeLessThan(texts.length);
+    expect(firsts[0]).toEqual(texts.slice(0, firsts[0].length));
+    // A short list comes as its one page.
+    const fav = new Favourite_Database();
+    await fav.InsertRecord('Only one');
+    const favFirst: number[] = [];
+    expect(await fav.GetFavourite((rows) => favFirst.push(rows.length))).toHaveLength(1);
+    expect(favFirst).toEqual([1]);
+  });
+
   test('changing or deleting an own affirmation leaves the favourites alone', async () => {
     const own = new OwnQoutes_Database();
     const fav = new Favourite_Database();

@@ -1,5 +1,5 @@
 import { VisionBoard_Details, type Row } from './records';
-import { intOf, SqlStore, textOf } from './store';
+import { intOf, SqlStore, textOf, type FirstRows } from './store';
 
 export const VISION_BOARD_CREATE_SQL =
   'CREATE TABLE AllVisionBoard(id INTEGER PRIMARY KEY autoincrement, VisonBoard_ImageList TEXT,VisionBoard_Name TEXT,SongPath TEXT,SongType TEXT,FirstImage TEXT,Firsttype TEXT,CreatedDate TEXT,PreferenceIndex INTEGER)';
@@ -35,8 +35,8 @@ export class VisionBoard_Database extends SqlStore {
   }
 
   /** Every board, newest (highest id) first. */
-  async GetVisionBoard_Details(): Promise<VisionBoard_Details[]> {
-    return (await this.run('SELECT * FROM AllVisionBoard ORDER BY id DESC')).map(toBoard);
+  async GetVisionBoard_Details(first?: FirstRows<VisionBoard_Details>): Promise<VisionBoard_Details[]> {
+    return this.readAll('SELECT * FROM AllVisionBoard ORDER BY id DESC', [], toBoard, first);
   }
 
   async Get_Single_VisionBoard_Details(id: number): Promise<VisionBoard_Details[]> {

@@ -8,7 +8,7 @@ import { IconButton, Screen } from '@/affirmation/Chrome';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '@/widgets/VirtualList';
 
 const ignore = () => undefined;
 
@@ -22,7 +22,8 @@ function FavouritePage({ back }: { back: MenuBack }) {
 
   useEffect(() => {
     let live = true;
-    store.GetFavourite().then(
+    const early = (list: readonly Favourite[]) => live && setRows((prev) => prev ?? list);
+    store.GetFavourite(early).then(
       (list) => live && setRows(list),
       () => live && setRows((prev) => prev ?? []),
     );
@@ -61,6 +62,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
         <VirtualList
           items={rows}
           itemKey={(_, i) => i}
+          className="aff-vlist"
           estimate={48}
           gap={10}
           label="My Favorites"

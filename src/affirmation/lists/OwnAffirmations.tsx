@@ -10,7 +10,7 @@ import { MenuButton } from './MenuButton';
 import { isFavourite } from '@/affirmation/currentList';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '@/widgets/VirtualList';
 
 export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
@@ -30,7 +30,9 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
   // Every build shows what is stored: read again after each rebuild and each own change.
   useEffect(() => {
     let live = true;
-    stores.own.GetOwnQoutes().then(
+    // The first page of a long list shows while the rest is read; a list on screen stays until then.
+    const early = (list: readonly OwnQoutes[]) => live && setRows((prev) => prev ?? list);
+    stores.own.GetOwnQoutes(early).then(
       (list) => {
         if (!live) return;
         setRows(list);
@@ -114,6 +116,7 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
         <VirtualList
           items={rows}
           itemKey={(r, i) => r.id ?? `row-${i}`}
+          className="aff-vlist"
           estimate={48}
           gap={10}
           label="My Own Affirmations"

@@ -14,7 +14,7 @@ import {
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { fontFamilyOf, useFontFamily } from '@/content';
-import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
@@ -96,7 +96,9 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   useEffect(() => {
     speech.speak('');
     let live = true;
-    stores.own.GetOwnQoutes().then(
+    // A long list pages in: its first page shows at once unless more is already on screen.
+    const early = (rows: readonly OwnQoutes[]) => live && rows.length > Oq.get().length && Oq.set(rows);
+    stores.own.GetOwnQoutes(early).then(
       (rows) => live && Oq.set(rows),
       () => undefined,
     );
