@@ -19,7 +19,7 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
-import { startReminders } from '@/reminders';
+import { startReminders } from './reminders';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { DB_FILES, decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -82,12 +82,14 @@ function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
 export function VisionBoard_HomeScreen() {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  // Read again each time the home comes back on top (a board saved, renamed, edited or deleted).
+  // Read again after each write to the boards (saved, renamed, edited or deleted), once back on top.
   const {
     value: boards,
     failed,
     reread,
-  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards');
+  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards', {
+    files: [DB_FILES.visionBoards],
+  });
   const greeting = greetingFor(new Date().getHours());
 
   const onCreate = () => void openSelectCategory();
