@@ -120,6 +120,7 @@ test.describe('home screen', () => {
   test('shows the date, the quote of the moment and the three ways in', async ({ page }) => {
     await page.clock.install({ time: new Date(2023, 11, 16, 10, 0) });
     await page.goto('/');
+    // The splash timer starts once the app is up, which may come after the page's load event.
     await expect(splash(page)).toBeVisible();
     await page.clock.runFor(5_100);
     const screen = home(page);
@@ -151,7 +152,6 @@ test.describe('home screen', () => {
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1_000);
       await page.goto('/');
-      // The splash's timer is set when its route mounts: only then may the paused clock move.
       await expect(splash(page)).toBeVisible();
       await page.clock.runFor(5_100);
       await expect(home(page)).toHaveAttribute('data-top', 'true');
@@ -223,6 +223,7 @@ test.describe('home screen', () => {
   test('a rebuild reaches the home screen beneath the top one, and its quote stays', async ({ page }) => {
     await page.clock.install({ time: new Date(2023, 11, 16, 23, 58, 0) });
     await page.goto('/');
+    // The splash timer starts once the app is up, which may come after the page's load event.
     await expect(splash(page)).toBeVisible();
     await page.clock.runFor(5_100);
     // Read while hidden, too: a CSS locator, since role queries skip hidden elements.
