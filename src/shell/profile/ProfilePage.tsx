@@ -14,6 +14,7 @@ import { Screen, TopRow } from '@/affirmation/Chrome';
 import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { createDailyReminderRoute } from '@/reminders';
+import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -69,6 +70,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
   {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Display', icon: 'display', onTap: replaceBy(createDisplayRoute) },
       { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
