@@ -3,7 +3,14 @@ import { Zip, ZipPassThrough } from 'fflate';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CONFIRM_RESTORE_TEXT, NOTHING_CHANGED, refusal } from '../src/backup/messages';
+import {
+  CONFIRM_RESTORE_TEXT,
+  EVICTION_BACK_UP,
+  EVICTION_LATER,
+  EVICTION_TEXT,
+  NOTHING_CHANGED,
+  refusal,
+} from '../src/backup/messages';
 import { topRoute } from './support/app';
 import {
   DATABASE_FILES,
@@ -221,4 +228,54 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       expect(await hasOpfsEntry(page, 'restore')).toBe(false);
     });
   }
+});
+
+test.describe('where the browser may clear the data', () => {
+  const note = (page: Page) => page.locator(MENU).getByRole('note');
+
+  test('the menu says so once, and backs up from there', async ({ page }) => {
+    await start(page);
+    await openMenu(page);
+    await expect(note(page)).toContainText(EVICTION_TEXT);
+    await page.screenshot({ path: 'test-results/backup-eviction-note.png' });
+    const download = page.waitForEvent('download');
+    await note(page).getByRole('button', { name: EVICTION_BACK_UP }).click();
+    expect((await download).suggestedFilename()).toMatch(/^Dreamwright-backup-.*\.zip$/);
+    await expect(note(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+    await page.clock.runFor(5_100);
+    await openMenu(page);
+    await expect(
+      page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+  });
+
+  test('Not Now puts it away for good, and kept storage never shows it', async ({ page, browser }) => {
+    await start(page);
+    await openMenu(page);
+    await note(page).getByRole('button', { name: EVICTION_LATER }).click();
+    await expect(note(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+    await page.clock.runFor(5_100);
+    await openMenu(page);
+    await expect(
+      page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+
+    const kept = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await kept.addInitScript(() => {
+      navigator.storage.persist = async () => true;
+    });
+    await start(kept);
+    await openMenu(kept);
+    await expect(
+      kept.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(kept)).toHaveCount(0);
+  });
 });
