@@ -91,15 +91,16 @@ const scratch = mkdtempSync(join(tmpdir(), 'dreamwright-kill-restore-'));
 // Where each kill left the data: the runner counts kills, this says which side of the switch they fell on.
 const outcomes = { keptOld: 0, endedNew: 0, finished: 0, durations: [] as number[] };
 let startedTo: 'A' | 'B' | null = null;
-process.once('exit', () => {
-  rmSync(scratch, { recursive: true, force: true });
-  const d = outcomes.durations.sort((x, y) => x - y);
+process.once('exit', () => rmSync(scratch, { recursive: true, force: true }));
+
+function report(): void {
+  const d = [...outcomes.durations].sort((x, y) => x - y);
   console.log(
     `  restore: ${outcomes.finished} finished before their kill; of those cut off, ${outcomes.keptOld} ` +
       `started on the old set and ${outcomes.endedNew} on the new one; a whole restore took ` +
       `${d.length ? Math.round(d[Math.floor(d.length / 2)]) : '-'} ms (median of ${d.length})`,
   );
-});
+}
 
 function dataSets(): Promise<[DataSet, DataSet]> {
   sets ??= Promise.all([makeSet(scratch, 'A', 11), makeSet(scratch, 'B', 29)]);
@@ -250,6 +251,7 @@ const scenario: KillScenario = {
     if (finished) outcomes.finished++;
     else if (startedTo && !problems.length) outcomes[current === startedTo ? 'endedNew' : 'keptOld']++;
     startedTo = null;
+    if (ctx.cycle > 0 && ctx.cycle % 10 === 0) report();
     await prepare(ctx, current === 'A' ? b : a).catch(() => undefined);
     // A restore reported done is the data from then on.
     if (finished && current !== finished) problems.push(`lost: the finished restore of set ${finished}`);
