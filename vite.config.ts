@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
+import { offlinePlugins } from './vite.offline.ts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -36,7 +37,7 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn()],
+  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins()],
   // "@/x" is src/x, so imports read the same from any depth.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },
@@ -52,6 +53,7 @@ export default defineConfig({
       'dev/**/*.test.ts',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
     ],
     environment: 'node',
   },

@@ -80,3 +80,71 @@ test('the list is read again when a creation comes back', async ({ page }) => {
   await page.locator('[data-route="Select_Category"]').getByRole('button', { name: 'Back' }).click();
   await expect(home(page).locator('.vbh-name')).toHaveText(['Made meanwhile', 'Only']);
 });
+
+test('a long list keeps only the cards near the screen, each showing a small cover made when first near', async ({
+  page,
+}) => {
+  // Every object URL made and let go on the page, to see that cards scrolled away give theirs back.
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      const url = create(o);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+    (window as unknown as { liveUrls: () => number }).liveUrls = () => live.size;
+  });
+  const count = 30;
+  await page.goto(`${origin}/`);
+  await expect(page.locator('[data-route="Detail"]')).toBeVisible();
+  for (let i = 0; i < count; i++) {
+    const path = cover(100 + i);
+    await page.evaluate(
+      ([p, u]) => window.hubHarness.writeFile(p, u),
+      [path, `${origin}/api/img/0000f00${i % 10}-${i}-large.png`],
+    );
+    await page.evaluate(
+      ([p, n]) => window.hubHarness.seedBoard([['file', p, p]], 0, n),
+      [path, `Board ${i}`],
+    );
+  }
+  await page.evaluate(() => window.hubHarness.openHome());
+  const cards = home(page).getByRole('listitem');
+  await expect(cards.first().locator('.vbh-name')).toHaveText(`Board ${count - 1}`);
+  const firstCover = cards.first().locator('img.vbh-cover');
+  await expect.poll(() => firstCover.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
+  const mounted = await cards.count();
+  expect(mounted).toBeLessThan(12);
+  const covers = () => page.evaluate(() => window.hubHarness.listFiles('/tmp/covers'));
+  await expect.poll(async () => (await covers()).length).toBeGreaterThan(0);
+  // Made for the cards shown and the one or two the first, unmeasured layout put beside them.
+  expect((await covers()).length).toBeLessThanOrEqual(mounted + 3);
+
+  // To the end: the oldest board shows with its cover; the cards near the top are gone with their URLs.
+  const scroller = home(page).locator('.vbh-list-area');
+  for (let i = 0; i < 20; i++) await scroller.evaluate((el) => el.scrollBy(0, 600));
+  await expect(home(page).getByText('Board 0', { exact: true })).toBeVisible();
+  await expect(home(page).getByText(`Board ${count - 1}`, { exact: true })).toHaveCount(0);
+  await expect(home(page).getByRole('button', { name: 'Create Vision Board', exact: true })).toBeVisible();
+  const last = cards.last().locator('img.vbh-cover');
+  await expect.poll(() => last.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
+  expect(await cards.count()).toBeLessThan(12);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls()))
+    .toBeLessThanOrEqual(await cards.count());
+
+  // A kept cover that went missing is made again from the board's first picture.
+  const kept = await covers();
+  for (const name of kept) await page.evaluate((p) => window.hubHarness.deleteFile(p), `/tmp/covers/${name}`);
+  await page.reload();
+  await expect(page.locator('[data-route="Detail"]')).toBeVisible();
+  await page.evaluate(() => window.hubHarness.openHome());
+  await expect.poll(() => firstCover.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
+  await expect.poll(async () => (await covers()).length).toBeGreaterThan(0);
+});

@@ -15,11 +15,12 @@ import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
 import { splashRoute } from './shell/Splash';
+import { followTopScreen } from './shell/statusBar';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
-import { startReminders } from '@/reminders';
+import { startReminders } from './reminders';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   startReminders();
   void nav.push(splashRoute());
+  followTopScreen();
   root.render(
     <StrictMode>
       <MyApp />

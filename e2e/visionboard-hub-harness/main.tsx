@@ -69,6 +69,8 @@ const harness = {
     void nav.push(visionBoardHomeRoute());
   },
   fileSize: async (path: string) => (await files.readBytes(path)).byteLength,
+  listFiles: (path: string) => files.list(path),
+  deleteFile: (path: string) => files.delete(path),
   selected: () => SelectedImages.get().map((e) => ({ ...e })),
   /** Drops one entry, as a tile tap in a tab would. */
   removeAt(index: number) {

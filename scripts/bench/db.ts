@@ -23,6 +23,9 @@ const CONFIGS: string[][] = [
   ['journal_mode=PERSIST', 'synchronous=OFF'],
   ['locking_mode=EXCLUSIVE', 'journal_mode=PERSIST', 'synchronous=FULL'],
   ['locking_mode=EXCLUSIVE', 'journal_mode=PERSIST', 'synchronous=OFF'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=TRUNCATE', 'synchronous=FULL'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=TRUNCATE', 'synchronous=OFF'],
+  ['locking_mode=EXCLUSIVE', 'journal_mode=DELETE', 'synchronous=NORMAL'],
   ['journal_mode=MEMORY', 'synchronous=OFF'],
 ];
 const GOAL = 1.5;

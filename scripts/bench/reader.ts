@@ -1,8 +1,9 @@
-// Reader benchmark: the affirmation reader opening on 10,000 own affirmations, 20 pages swiped and
-// 60 seconds of reading aloud, in Chromium with a 4x slower CPU. Prints the time from the tap to the
-// first page and the main thread's long tasks (50 ms or more).
+// Reader benchmark: the affirmation reader and the own affirmations list on 100, 10,000 and 50,000 own
+// affirmations (a fresh profile each), in Chromium with a 4x slower CPU: the time to the first page and
+// to the list's first entries, 20 pages swiped, reading aloud, a long fling through the list, the main
+// thread's long tasks (50 ms or more) and the JS heap. Sizes compare against the smallest in the run.
 //
-//   npm run bench:reader
+//   npm run bench:reader               (BENCH_SIZES=100,50000 to choose sizes, BENCH_READ_MS for reading)
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -16,10 +17,11 @@ import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = 4;
-const OWN_COUNT = 10_000;
+const SIZES = (process.env.BENCH_SIZES ?? '100,10000,50000').split(',').map(Number);
 const SWIPES = 20;
-const READ_ALOUD_MS = 60_000;
+const READ_ALOUD_MS = Number(process.env.BENCH_READ_MS ?? 20_000);
 const GOAL_FIRST_PAGE_MS = 300;
+const GOAL_LIST_MS = 300;
 
 // Installed before the page's scripts: every long task, with its start time.
 const LONG_TASK_PROBE = `
@@ -73,38 +75,41 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-reader-'));
-  let server: Server | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    console.log('Building the app with the seed page…');
-    await build({
-      root: ROOT,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: {
-          input: { index: join(ROOT, 'index.html'), seed: join(ROOT, 'scripts/bench/reader/index.html') },
-        },
-      },
-    });
-    server = await serve(outDir);
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+interface Tasks {
+  count: number;
+  worst: number;
+}
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface SizeResult {
+  seeded: number;
+  builtIn: number;
+  chooseOwn: number;
+  choosing: Tasks;
+  own: number;
+  opening: Tasks;
+  swiping: Tasks;
+  swiped: number;
+  reading: Tasks;
+  turned: number;
+  listShown: number;
+  list: Tasks;
+  heapMiB: number;
+}
+
+async function measure(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  origin: string,
+  count: number,
+): Promise<SizeResult> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     await page.goto(`${origin}/scripts/bench/reader/index.html`);
     await page.waitForFunction(() => 'seed' in window);
     const seeded = await page.evaluate(
       (n) => (window as unknown as { seed(n: number): Promise<number> }).seed(n),
-      OWN_COUNT,
+      count,
     );
-    console.log(`Seeded ${seeded} own affirmations.`);
 
     await page.addInitScript(LONG_TASK_PROBE);
     const cdp = await context.newCDPSession(page);
@@ -112,24 +117,28 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/`);
     await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor({ timeout: 30_000 });
 
-    // First open of the run: the built-in category the app starts with.
-    const tFirst = await now(page);
+    // First open of the run: the built-in category the app starts with; the reader reads the own
+    // affirmations in the background as it opens.
     const builtIn = await timeToFirstPage(page);
     await page.waitForTimeout(1500);
-    const firstOpen = await longTasksSince(page, tFirst);
-    // Choose the own affirmations, leave the reader, and open it again on them.
+    // Choose the own affirmations: from the tap on the tile to their first page in the reader.
     await page.getByRole('button', { name: 'Categories' }).click();
+    await page.locator('[data-route="CategoryPage"][data-top="true"] [data-category="0"]').waitFor();
+    const tChoose = await now(page);
     await page.locator('[data-route="CategoryPage"] [data-category="0"]').click();
-    await page.locator('[data-route="Affirmation_HomeScreen"][data-top="true"]').waitFor();
+    await page
+      .locator(READER_PAGE, { hasText: 'Affirmation 1:' })
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    const chooseOwn = (await now(page)) - tChoose;
+    await page.waitForTimeout(1500);
+    const choosing = await longTasksSince(page, tChoose);
     await page.goBack();
     await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor();
     await page.waitForTimeout(1000);
 
-    const tBack = await now(page);
-    const choosing = await longTasksSince(page, tFirst);
     const t0 = await now(page);
     const own = await timeToFirstPage(page);
-    // Let the opening's store reads (10,000 rows) land.
+    // Let the opening's store reads land.
     await page.waitForTimeout(2000);
     const opening = await longTasksSince(page, t0);
 
@@ -153,48 +162,100 @@ async function main(): Promise<void> {
     const row = page.getByRole('button', { name: 'Add My Own Affirmations' });
     // isVisible() answers at once; the menu slides in, so wait for the row.
     await row.waitFor({ state: 'visible', timeout: 10_000 });
-    let list: { shown: number; tasks: { count: number; worst: number } };
-    {
-      const t3 = await now(page);
-      await row.click();
-      await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
-      const shown = (await now(page)) - t3;
-      await page.mouse.move(195, 500);
-      // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
-      for (let i = 0; i < 120; i++) {
-        await page.mouse.wheel(0, 250);
-        await page.waitForTimeout(16);
-      }
-      list = { shown, tasks: await longTasksSince(page, t3) };
+    const t3 = await now(page);
+    await row.click();
+    await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
+    const listShown = (await now(page)) - t3;
+    await page.waitForTimeout(1000);
+    await page.mouse.move(195, 500);
+    // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 250);
+      await page.waitForTimeout(16);
     }
+    const list = await longTasksSince(page, t3);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return {
+      seeded,
+      builtIn,
+      chooseOwn,
+      choosing,
+      own,
+      opening,
+      swiping,
+      swiped,
+      reading,
+      turned,
+      listShown,
+      list,
+      heapMiB: heap.usedSize / 2 ** 20,
+    };
+  } finally {
     await context.close();
+  }
+}
 
-    const total = opening.count + swiping.count + reading.count;
-    console.log(`\nChromium, CPU ${CPU_SLOWDOWN}x slower, ${seeded} own affirmations\n`);
-    console.log(`time to the first page (tap to the frame after it)`);
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-reader-'));
+  let server: Server | null = null;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log('Building the app with the seed page…');
+    await build({
+      root: ROOT,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: { index: join(ROOT, 'index.html'), seed: join(ROOT, 'scripts/bench/reader/index.html') },
+        },
+      },
+    });
+    server = await serve(outDir);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+    const results: SizeResult[] = [];
+    for (const n of SIZES) {
+      console.log(`Measuring ${n} own affirmations…`);
+      results.push(await measure(browser, origin, n));
+    }
+
+    const base = results[0];
+    const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
+    const tasks = (t: Tasks) => `${t.count} (worst ${t.worst.toFixed(0)} ms)`.padStart(18);
+    const ratio = (v: number, b: number) => `${(v / b).toFixed(2)}x`.padStart(7);
+    console.log(`\nChromium, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.seeded} own affirmations\n`);
     console.log(
-      `  own affirmations  ${own.toFixed(0)} ms   goal <= ${GOAL_FIRST_PAGE_MS} ms  ${own <= GOAL_FIRST_PAGE_MS ? 'ok' : 'OVER'}`,
+      `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'heap'.padStart(18)}`,
+    );
+    for (const r of results)
+      console.log(
+        `${String(r.seeded).padEnd(18)}${ms(r.chooseOwn)}${ratio(r.chooseOwn, base.chooseOwn)}  ${ms(r.own)}${ratio(r.own, base.own)}  ${ms(r.listShown)}${ratio(r.listShown, base.listShown)}  ${`${r.heapMiB.toFixed(1)} MiB`.padStart(9)}${ratio(r.heapMiB, base.heapMiB)}`,
+      );
+    console.log(`\nlong tasks (>= 50 ms) on the main thread, goal 0`);
+    console.log(
+      `${'own affirmations'.padEnd(18)}${'choosing own'.padStart(18)}${'reader open'.padStart(18)}${`${SWIPES} swipes`.padStart(18)}${`${READ_ALOUD_MS / 1000} s reading`.padStart(18)}${'list + fling'.padStart(18)}`,
+    );
+    let total = 0;
+    for (const r of results) {
+      total += r.choosing.count + r.opening.count + r.swiping.count + r.reading.count + r.list.count;
+      console.log(
+        `${String(r.seeded).padEnd(18)}${tasks(r.choosing)}${tasks(r.opening)}${tasks(r.swiping)}${tasks(r.reading)}${tasks(r.list)}`,
+      );
+    }
+    const last = results[results.length - 1];
+    console.log(
+      `\nswipes reached page ${last.swiped}; reading aloud turned ${last.turned} pages; first open of the run (loads the reader's code) ${base.builtIn.toFixed(0)} ms`,
     );
     console.log(
-      `  built-in category (first open of the run, loads the reader's code) ${builtIn.toFixed(0)} ms`,
-    );
-    console.log(`long tasks (>= 50 ms) on the main thread   goal 0  ${total === 0 ? 'ok' : 'OVER'}`);
-    console.log(`  opening         ${opening.count}  (worst ${opening.worst.toFixed(0)} ms)`);
-    console.log(
-      `  ${SWIPES} swipes       ${swiping.count}  (worst ${swiping.worst.toFixed(0)} ms), reached page ${swiped}`,
-    );
-    console.log(
-      `  ${READ_ALOUD_MS / 1000} s reading  ${reading.count}  (worst ${reading.worst.toFixed(0)} ms), ${turned} pages turned`,
-    );
-    console.log(
-      `own affirmations list: first entries after ${list.shown.toFixed(0)} ms; ${list.tasks.count} long task(s) opening it and scrolling 30,000 px (worst ${list.tasks.worst.toFixed(0)} ms)`,
-    );
-    console.log(`before the measured run (not counted above)`);
-    console.log(
-      `  first open of the run: ${firstOpen.count} long task(s), worst ${firstOpen.worst.toFixed(0)} ms`,
-    );
-    console.log(
-      `  choosing the own affirmations and leaving the reader: ${choosing.count - firstOpen.count} long task(s) in ${(tBack - tFirst).toFixed(0)} ms`,
+      `goals at ${last.seeded}: reader first page <= ${GOAL_FIRST_PAGE_MS} ms ${last.own <= GOAL_FIRST_PAGE_MS ? 'ok' : 'OVER'}; ` +
+        `list first entries <= ${GOAL_LIST_MS} ms ${last.listShown <= GOAL_LIST_MS ? 'ok' : 'OVER'}; ` +
+        `long tasks 0 ${total === 0 ? 'ok' : `OVER (${total})`}`,
     );
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 // Start-up benchmark: the initial JavaScript of the first screen and the time to the splash screen's
-// first paint, in Chromium with a 4x slower CPU, beside a bare Vite + React page built in the same run.
+// first paint, in Chromium with a 4x slower CPU, beside a bare Vite + React page built in the same run;
+// then the bytes of a first visit until the home is complete, of a repeat visit, and the offline copy.
 //
 //   npm run bench:start            (BENCH_RUNS=N to change the number of runs, default 9)
 import { chromium, type Browser } from '@playwright/test';
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { countBytes, firstAndRepeatVisit, precacheSize, printBytes } from './startBytes';
 import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -217,6 +219,20 @@ async function main(): Promise<void> {
     );
     console.log(`\nall runs, app FCP:  ${app.map((s) => s.fcp.toFixed(0)).join(' ')}`);
     console.log(`all runs, bare FCP: ${bare.map((s) => s.fcp.toFixed(0)).join(' ')}`);
+
+    // Bytes: served as a host should (cache headers), counted at the server, on a slow phone network.
+    const appCount = countBytes();
+    const bareCount = countBytes();
+    const appHost = await serve(appDir, { hostHeaders: true, compress: true, before: appCount.middleware });
+    const bareHost = await serve(bareDir, {
+      hostHeaders: true,
+      compress: true,
+      before: bareCount.middleware,
+    });
+    servers.push(appHost, bareHost);
+    const appVisits = await firstAndRepeatVisit(browser, urlOf(appHost), appCount, true);
+    const bareVisits = await firstAndRepeatVisit(browser, urlOf(bareHost), bareCount, false);
+    printBytes(appVisits, bareVisits, precacheSize(appDir));
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { cacheHeaderFor } from '../../vite.offline.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,30 +13,61 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
 };
 
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm|manifest\+json)|image\/svg)/;
+
+export interface ServeOptions {
+  /** Keeps the browser from answering a second load from its cache. */
+  noStore?: boolean;
+  /** Sends the cache headers a host of the app must send (hashed files a year, the page no-cache). */
+  hostHeaders?: boolean;
+  /** Sends text, scripts and the wasm gzipped where the browser accepts it, as a host should. */
+  compress?: boolean;
+  /** 0 picks a free one. */
+  port?: number;
+  /** Runs first; what it does not answer, the files do. */
+  before?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+}
+
 /**
- * A plain static server on a loopback port (a free one unless given); unknown paths get index.html, as the preview server
- * does. `noStore` keeps the browser from answering a second load from its cache.
+ * A plain static server on a loopback port; unknown paths get index.html, as the preview server does.
+ * `dir` may be a function, so that one address can serve another build later.
  */
-export function serve(
-  dir: string,
-  { noStore = false, port = 0 }: { noStore?: boolean; port?: number } = {},
-): Promise<Server> {
-  const server = createServer((req, res) => {
+export function serve(dir: string | (() => string), options: ServeOptions = {}): Promise<Server> {
+  const { noStore = false, hostHeaders = false, compress = false, port = 0, before } = options;
+  const gzipped = new Map<string, Buffer>();
+  const rootOf = typeof dir === 'string' ? () => dir : dir;
+  const sendFile = (req: IncomingMessage, res: ServerResponse) => {
+    const root = rootOf();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      ...(noStore ? { 'cache-control': 'no-store' } : {}),
-    });
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
+    const cache = noStore ? 'no-store' : hostHeaders ? cacheHeaderFor(path) : null;
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, ...(cache ? { 'cache-control': cache } : {}) };
+    if (
+      compress &&
+      COMPRESSIBLE.test(type) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    ) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file), { level: 6 })));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
-  });
+  };
+  const server = createServer((req, res) =>
+    before ? before(req, res, () => sendFile(req, res)) : sendFile(req, res),
+  );
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }

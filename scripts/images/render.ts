@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fontFaceCss } from './fonts';
+import { encodeWebp, webpPathOf, webpQualityOf } from './webp';
 
 export interface Picture {
   /** Path under public/. */
@@ -15,6 +16,8 @@ export interface Picture {
   /** PNG only: keep transparent corners. */
   readonly transparent?: boolean;
   readonly quality?: number;
+  /** The WebP copy's quality, where it differs from the kind's own. */
+  readonly webpQuality?: number;
 }
 
 export function pageHtml(width: number, height: number, body: string, css = ''): string {
@@ -26,18 +29,37 @@ body>svg{position:absolute;left:0;top:0}
 ${css}</style></head><body>${body}</body></html>`;
 }
 
+/**
+ * Renders one picture under root. A ".webp" path is written as WebP only; a PNG or JPEG picture under
+ * assets/images/ (a path the app names itself) also gets a WebP copy beside it, which browsers load.
+ */
 export async function renderPicture(page: Page, root: string, pic: Picture): Promise<number> {
   await page.setViewportSize({ width: pic.width, height: pic.height });
   await page.setContent(pageHtml(pic.width, pic.height, pic.body, pic.css), { waitUntil: 'load' });
   await page.evaluate('document.fonts.ready.then(() => undefined)');
   const jpeg = pic.path.endsWith('.jpg');
-  const bytes = await page.screenshot({
+  const webp = pic.path.endsWith('.webp');
+  const shot = await page.screenshot({
     type: jpeg ? 'jpeg' : 'png',
     quality: jpeg ? (pic.quality ?? 82) : undefined,
     omitBackground: !jpeg && pic.transparent === true,
   });
-  const out = `${root}/${pic.path}`;
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, bytes);
-  return bytes.length;
+  const write = (path: string, bytes: Uint8Array) => {
+    const out = `${root}/${path}`;
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, bytes);
+  };
+  if (webp) {
+    const bytes = await encodeWebp(page, shot, (pic.quality ?? 82) / 100);
+    write(pic.path, bytes);
+    return bytes.length;
+  }
+  write(pic.path, shot);
+  const twin = webpPathOf(pic.path);
+  if (!twin) return shot.length;
+  // Encoded from a lossless copy, so a JPEG's artefacts are not compressed twice.
+  const lossless = jpeg ? await page.screenshot({ type: 'png' }) : shot;
+  const bytes = await encodeWebp(page, lossless, pic.webpQuality ?? webpQualityOf(pic.path));
+  write(twin, bytes);
+  return shot.length + bytes.length;
 }

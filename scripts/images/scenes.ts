@@ -303,7 +303,7 @@ export const THEMES: readonly Drawing[] = [
 function themePicture(i: number): Picture {
   const r = rng(1000 + i * 17);
   const body = svgDoc(W, H, THEMES[i](r, W, H) + vignette(W, H, 0.4) + grain(W, H, 0.06));
-  return { path: `assets/images/themes/${i}.jpg`, width: W, height: H, body, quality: 80 };
+  return { path: `assets/images/themes/${i}.webp`, width: W, height: H, body, quality: 80 };
 }
 
 function splash(): Picture {
@@ -334,6 +334,8 @@ function splash(): Picture {
     width: w,
     height: h,
     quality: 82,
+    // The first picture of a first visit; at 1:1 its sky bands no more at 0.75 than the lossless render.
+    webpQuality: 0.75,
     body: svgDoc(w, h, art) + type,
     css: `.splash{display:flex;flex-direction:column;align-items:center;padding-top:${h * 0.3}px;color:#fff;text-align:center}
 .splash .mark{opacity:.95;margin-bottom:18px;filter:drop-shadow(0 0 18px rgba(255,255,255,.7))}

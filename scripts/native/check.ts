@@ -18,6 +18,7 @@ import {
   iosPlugins,
   isPicture,
   SYNC_HINT,
+  syntaxProblems,
   templatePicturesLeft,
   treeHashes,
   type PackageInfo,
@@ -148,6 +149,13 @@ async function main(): Promise<void> {
   problems.push(
     ...checkIosMinimum(read('ios/App/Podfile'), read('ios/App/App.xcodeproj/project.pbxproj'), podspecs),
   );
+
+  const projectFiles = [
+    ...filesUnder(at('android/app/src/main'), /\/(assets|java)$/).filter((f) => f.endsWith('.xml')),
+    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) => /\.(plist|storyboard|json)$/.test(f)),
+  ];
+  for (const f of projectFiles)
+    problems.push(...syntaxProblems(f.slice(ROOT.length + 1), readFileSync(f, 'utf8')));
 
   const template = templatePictureHashes();
   const generated = /(^|\/)(public|build|Pods|\.gradle)$/;

@@ -14,6 +14,7 @@ import {
   expectedPlugins,
   gradleProblems,
   iosPlugins,
+  syntaxProblems,
   templatePicturesLeft,
   treeHashes,
   type PackageInfo,
@@ -281,4 +282,19 @@ describe('page policy for the phone', () => {
     expect(problems).toHaveLength(messages.length);
     messages.forEach((m, i) => expect(problems[i]).toMatch(m));
   });
+});
+
+it.each([
+  ['AndroidManifest.xml', '<manifest xmlns:android="a"><uses-permission android:name="x"/></manifest>', null],
+  ['AndroidManifest.xml', '<manifest xmlns:android="a"><application></manifest>', /mismatch/],
+  ['res/values/strings.xml', '<resources><string name="a">A</string>', /unclosed/],
+  ['Info.plist', '<plist><dict><key>A</key><string>b</string></dict></plist>', null],
+  ['AppIcon.appiconset/Contents.json', '{"images": [}', /Contents\.json does not parse/],
+])('%s: a broken file is named (%#)', (label, text, message) => {
+  const problems = syntaxProblems(label, text);
+  if (message === null) expect(problems).toEqual([]);
+  else {
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  }
 });

@@ -1,4 +1,5 @@
 // The checks behind `npm run native:check`, as plain functions over file contents and folders.
+import { DOMParser } from '@xmldom/xmldom';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -283,4 +284,22 @@ export function checkNativeCsp(indexHtml: string): string[] {
   return ['connect-src', 'img-src', 'media-src']
     .filter((name) => !(directives.get(name) ?? fallback ?? ["'self'"]).includes("'self'"))
     .map((name) => `index.html: the Content-Security-Policy's ${name} must allow 'self' for the phone app`);
+}
+
+/** A project file that would stop the native build before anything else: XML or JSON that does not parse. */
+export function syntaxProblems(label: string, text: string): string[] {
+  const errors: string[] = [];
+  try {
+    if (label.endsWith('.json')) JSON.parse(text);
+    else {
+      new DOMParser({
+        onError: (level, message) => {
+          if (level !== 'warning') errors.push(message);
+        },
+      }).parseFromString(text, 'text/xml');
+    }
+  } catch (err) {
+    errors.push(err instanceof Error ? err.message : String(err));
+  }
+  return errors.length === 0 ? [] : [`${label} does not parse: ${errors[0]}`];
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon, type IconName } from '@/widgets/icons';
-import { assetUrl } from '@/widgets/Widgets';
+import { AssetImage } from '@/widgets/Widgets';
 import './affirmation.css';
 
 export const PAGE_BACKGROUND = 'assets/images/bgImage.jpg';
@@ -15,7 +15,7 @@ export function Screen({
 }) {
   return (
     <div className="aff-screen" onPointerDown={onPointerDown}>
-      <img className="aff-bg" src={assetUrl(PAGE_BACKGROUND)} alt="" decoding="async" draggable={false} />
+      <AssetImage className="aff-bg" path={PAGE_BACKGROUND} alt="" decoding="async" draggable={false} />
       <div className="aff-safe-top" />
       {children}
     </div>

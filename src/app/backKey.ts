@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exitApp as leaveApp } from '@/platform/exit';
+import { exitApp as leaveApp, onNativeBackButton } from '@/platform/exit';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
 
@@ -8,9 +8,6 @@ export interface BackKeyOptions {
   onExitApp?: () => void;
   stack?: NavStack;
 }
-
-// The plugin is needed only inside the phone app; the web build never loads it.
-const nativeApp = () => import('@capacitor/app').then((m) => m.App);
 
 interface Sentinel {
   dreamwrightBack: true;
@@ -75,12 +72,7 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
   };
 
   if (native) {
-    const handle = nativeApp().then((App) =>
-      App.addListener('backButton', () => {
-        stack.back();
-      }),
-    );
-    cleanups.push(() => void handle.then((h) => h.remove()));
+    cleanups.push(onNativeBackButton(() => stack.back()));
   } else if (typeof window !== 'undefined') {
     const onPopState = (e: PopStateEvent) => {
       const from = pos;

@@ -21,6 +21,10 @@ export const IMAGES_NOT_SAVED_DOWNLOAD =
   'A picture could not be downloaded. Check your internet connection and try again.';
 export const BOARD_NOT_UPDATED = 'Your vision board could not be updated. Please try again.';
 
+/** A favourite could not be added or removed (the heart, the lists' menus). */
+export const FAVOURITES_NOT_CHANGED = 'Your favourites could not be changed. Please try again.';
+export const OWN_AFFIRMATION_NOT_DELETED = 'The affirmation could not be deleted. Please try again.';
+
 export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
 
 /** Sharing: what the user is told when the share sheet was not the one to answer. */

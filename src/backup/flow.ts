@@ -1,10 +1,10 @@
 // What the "MY DATA" rows run on the web: back up to a file, restore from one.
 import { log } from '@/app/log';
 import { version as appVersion } from '../../package.json';
-import { isBusy, runBusy, subscribeBusy } from '../app/busy';
-import { showToast } from '../app/toast';
+import { isBusy, runBusy, subscribeBusy } from '@/app/busy';
+import { showToast } from '@/app/toast';
 import { closeAllConnections, getDriver } from '@/db';
-import { pickFile } from '../platform/filepicker';
+import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {

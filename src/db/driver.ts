@@ -10,6 +10,17 @@ export interface Connection {
   run(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs one INSERT with bound parameters; the new row's id. */
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs one statement and hands its rows over in order, in pages of at most `pageRows`, each as soon
+   * as it is read, so that a long result never lands on the page's thread as one block. No rows, no
+   * page. Resolves with the number of rows once the last page has been handed over.
+   */
+  runInPages(
+    sql: string,
+    params: readonly SqlValue[],
+    pageRows: number,
+    onPage: (rows: Row[]) => void,
+  ): Promise<number>;
 }
 
 export interface Driver {

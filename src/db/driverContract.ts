@@ -128,6 +128,50 @@ export const driverContract: Case[] = [
     },
   },
   {
+    name: 'a paged read hands over every row once, in order, in pages of at most the size asked',
+    async run(driver, file) {
+      const db = await driver.open(file, 1, CREATE);
+      for (let i = 0; i < 23; i++) await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', [`n${i}`, i]);
+      const cases: [sql: string, params: number[], size: number, expected: number[]][] = [
+        ['SELECT Count FROM T ORDER BY id DESC', [], 5, [5, 5, 5, 5, 3]],
+        ['SELECT Count FROM T WHERE Count < ? ORDER BY id', [10], 10, [10]],
+        ['SELECT Count FROM T ORDER BY id', [], 100, [23]],
+        ['SELECT Count FROM T WHERE Count > ?', [99], 4, []],
+      ];
+      for (const [sql, params, size, expected] of cases) {
+        const pages: number[][] = [];
+        const total = await db.runInPages(sql, params, size, (rows) =>
+          pages.push(rows.map((r) => Number(r.Count))),
+        );
+        same(
+          pages.map((p) => p.length),
+          expected,
+          `page sizes of ${sql}`,
+        );
+        const all = pages.flat();
+        same(total, all.length, `count of ${sql}`);
+        same(
+          all,
+          (await db.run(sql, params)).map((r) => Number(r.Count)),
+          `rows of ${sql}, against one read`,
+        );
+      }
+      await rejects(
+        db.runInPages('SELECT * FROM Missing', [], 5, () => {}),
+        /no such table/,
+        'missing',
+      );
+      await rejects(
+        db.runInPages('SELECT Count FROM T', [], 5, () => {
+          throw new Error('handler broke');
+        }),
+        /handler broke/,
+        'a handler that throws fails the read',
+      );
+      same((await db.run('SELECT COUNT(*) AS n FROM T'))[0].n, 23, 'the connection works after');
+    },
+  },
+  {
     name: 'statements started together all complete, in the order they were started',
     async run(driver, file) {
       const db = await driver.open(file, 1, CREATE);

@@ -211,9 +211,10 @@ export class FakeSqlitePlugin {
     const values = (o.values as unknown[] | undefined) ?? [];
     return this.inTransaction(db, o, 'Run', () => {
       const stmt = db.prepare(String(o.statement ?? ''));
-      let changes = 0;
-      if (stmt.reader) stmt.all(...values);
-      else changes = stmt.run(...values).changes;
+      // The phone's run steps the statement once for its changes and refuses one that answers a row.
+      if (stmt.reader)
+        throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
+      const changes = stmt.run(...values).changes;
       const lastId = Number(db.prepare('SELECT last_insert_rowid()').pluck().get());
       return { changes: { changes, lastId, values: [] } };
     });

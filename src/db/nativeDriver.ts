@@ -37,9 +37,9 @@ async function call<T>(promise: Promise<T>): Promise<T> {
   }
 }
 
-// Statements that yield rows go through `query`, everything else through `run`.
-const READS =
-  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA\s+[\w.]+\s*(?:;|$|\())/i;
+// Statements that may yield rows go through `query`, everything else through `run`. Every PRAGMA
+// counts: Android's `run` refuses a statement that answers a row, as "PRAGMA max_page_count = n" does.
+const READS = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/|\()*(?:SELECT|WITH|VALUES|EXPLAIN|PRAGMA)\b/i;
 
 /** The row list without iOS's leading column-order row. */
 function rowsOf(values: unknown[] | undefined): Row[] {
@@ -111,16 +111,37 @@ export function createNativeDriver(plugin: SqlitePlugin, dbFiles?: NativeDbFiles
       version,
       createSql,
     );
+    async function run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+      const values = [...params];
+      if (READS.test(sql)) {
+        return rowsOf(
+          (await call(plugin.query({ database, statement: sql, values, readonly: false }))).values,
+        );
+      }
+      await call(plugin.run({ database, statement: sql, values, transaction: false, readonly: false }));
+      return [];
+    }
     return {
-      async run(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-        const values = [...params];
-        if (READS.test(sql)) {
-          return rowsOf(
-            (await call(plugin.query({ database, statement: sql, values, readonly: false }))).values,
-          );
+      run,
+      // The plugin answers a query in one message: a long read goes as LIMIT/OFFSET slices of it.
+      async runInPages(sql, params, pageRows, onPage): Promise<number> {
+        if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+        if (!READS.test(sql) || !/^\s*(?:SELECT|WITH|VALUES)\b/i.test(sql)) {
+          const rows = await run(sql, params);
+          if (rows.length) onPage(rows);
+          return rows.length;
         }
-        await call(plugin.run({ database, statement: sql, values, transaction: false, readonly: false }));
-        return [];
+        const statement = `SELECT * FROM (${sql.replace(/;\s*$/, '')}) LIMIT ? OFFSET ?`;
+        let total = 0;
+        for (;;) {
+          const values = [...params, pageRows, total];
+          const rows = rowsOf(
+            (await call(plugin.query({ database, statement, values, readonly: false }))).values,
+          );
+          if (rows.length) onPage(rows);
+          total += rows.length;
+          if (rows.length < pageRows) return total;
+        }
       },
       async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
         const { changes } = await call(

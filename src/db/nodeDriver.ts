@@ -37,6 +37,32 @@ export function createNodeDriver(directory: string): Driver {
         async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
           return Number(db.prepare(sql).run(...params).lastInsertRowid);
         },
+        async runInPages(sql, params, pageRows, onPage): Promise<number> {
+          if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+          const stmt = db.prepare(sql);
+          if (!stmt.reader) {
+            stmt.run(...params);
+            return 0;
+          }
+          let total = 0;
+          let page: Row[] = [];
+          const rows = stmt.iterate(...params) as IterableIterator<Row>;
+          try {
+            for (const row of rows) {
+              page.push(row);
+              if (page.length === pageRows) {
+                onPage(page);
+                total += page.length;
+                page = [];
+              }
+            }
+          } finally {
+            // A handler that threw leaves the statement mid-way; it must end before the next one.
+            rows.return?.();
+          }
+          if (page.length) onPage(page);
+          return total + page.length;
+        },
       };
     },
     async exportDbs(files) {

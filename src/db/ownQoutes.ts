@@ -1,5 +1,6 @@
 import { Favourite, OwnQoutes } from './records';
-import { intOf, SqlStore, textOf } from './store';
+import { intOf, SqlStore, textOf, type FirstRows } from './store';
+import { DB_FILES } from './versions';
 
 export const OWN_QOUTES_CREATE_SQL =
   'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
@@ -8,12 +9,16 @@ export const FAVOURITE_CREATE_SQL =
 
 export class OwnQoutes_Database extends SqlStore {
   constructor() {
-    super('Own.db', OWN_QOUTES_CREATE_SQL);
+    super(DB_FILES.own, OWN_QOUTES_CREATE_SQL);
   }
 
-  async GetOwnQoutes(): Promise<OwnQoutes[]> {
-    const rows = await this.run('SELECT * FROM OwnQoutesTable');
-    return rows.map((r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')));
+  async GetOwnQoutes(first?: FirstRows<OwnQoutes>): Promise<OwnQoutes[]> {
+    return this.readAll(
+      'SELECT * FROM OwnQoutesTable',
+      [],
+      (r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')),
+      first,
+    );
   }
 
   async InsertRecord(record: OwnQoutes): Promise<number> {
@@ -21,22 +26,21 @@ export class OwnQoutes_Database extends SqlStore {
   }
 
   async UpdateOwnQoutes(id: number, text: string): Promise<void> {
-    await this.run('UPDATE OwnQoutesTable SET Qoutes = ? WHERE id = ?', [text, id]);
+    await this.write('UPDATE OwnQoutesTable SET Qoutes = ? WHERE id = ?', [text, id]);
   }
 
   async DeleteOwnQoutes(id: number): Promise<void> {
-    await this.run('DELETE FROM OwnQoutesTable WHERE id = ?', [id]);
+    await this.write('DELETE FROM OwnQoutesTable WHERE id = ?', [id]);
   }
 }
 
 export class Favourite_Database extends SqlStore {
   constructor() {
-    super('Fav.db', FAVOURITE_CREATE_SQL);
+    super(DB_FILES.favourites, FAVOURITE_CREATE_SQL);
   }
 
-  async GetFavourite(): Promise<Favourite[]> {
-    const rows = await this.run('SELECT * FROM FavouriteTable');
-    return rows.map((r) => new Favourite(textOf(r, 'Qoutes')));
+  async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {
+    return this.readAll('SELECT * FROM FavouriteTable', [], (r) => new Favourite(textOf(r, 'Qoutes')), first);
   }
 
   async InsertRecord(text: string): Promise<number> {
@@ -45,6 +49,6 @@ export class Favourite_Database extends SqlStore {
 
   /** Removes every row holding exactly this text. */
   async DeleteFavourite(text: string): Promise<void> {
-    await this.run('DELETE FROM FavouriteTable WHERE Qoutes = ?', [text]);
+    await this.write('DELETE FROM FavouriteTable WHERE Qoutes = ?', [text]);
   }
 }

@@ -6,6 +6,8 @@ export type Request =
   | { id: number; op: 'open'; file: string; version: number; createSql: string }
   | { id: number; op: 'run'; file: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'insert'; file: string; sql: string; params: readonly SqlValue[] }
+  // Replies with a 'page' per `pageRows` rows, then the result: the number of rows.
+  | { id: number; op: 'pages'; file: string; sql: string; params: readonly SqlValue[]; pageRows: number }
   | { id: number; op: 'export'; files: readonly string[] }
   | { id: number; op: 'check'; bytes: Uint8Array }
   | { id: number; op: 'closeAll' }
@@ -19,6 +21,7 @@ export type Reply =
   | { type: 'ready' }
   | { type: 'elsewhere' }
   | { type: 'failed'; message: string }
+  | { type: 'page'; id: number; rows: Row[] }
   | { type: 'result'; id: number; ok: true; value: ResultValue }
   | { type: 'result'; id: number; ok: false; message: string };
 

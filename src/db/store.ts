@@ -2,12 +2,19 @@
 import { connect } from './connect';
 import type { Connection, SqlValue } from './driver';
 import type { Row } from './records';
+import { markFileChanged, type DbFile } from './versions';
+
+// Rows per message of a long read: small enough that no page costs the page's thread a long task.
+const PAGE_ROWS = 500;
+
+/** Called once with the first page of a long read, as soon as it is in; the read goes on after it. */
+export type FirstRows<T> = (rows: readonly T[]) => void;
 
 export abstract class SqlStore {
   private db: Connection | null = null;
 
   protected constructor(
-    private readonly file: string,
+    private readonly file: DbFile,
     private readonly createSql: string,
   ) {}
 
@@ -24,13 +31,44 @@ export abstract class SqlStore {
     return (await this.connection()).run(sql, params);
   }
 
+  /** Runs a statement that changes the file; its version moves once the write has gone through. */
+  protected async write(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    await this.run(sql, params);
+    markFileChanged(this.file);
+  }
+
+  /**
+   * Every row of a read, taken in pages and turned into records page by page, so that thousands of
+   * rows never arrive as one block; `first` gets the first page alone while the rest is still coming.
+   */
+  protected async readAll<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    toRecord: (row: Row) => T,
+    first?: FirstRows<T>,
+  ): Promise<T[]> {
+    const out: T[] = [];
+    await (
+      await this.connection()
+    ).runInPages(sql, params, PAGE_ROWS, (rows) => {
+      const firstPage = out.length === 0;
+      for (const r of rows) out.push(toRecord(r));
+      if (firstPage) first?.(out.slice());
+    });
+    return out;
+  }
+
   /** Inserts the given columns of a record's map; columns are fixed by the store, values are bound. */
   protected async insertMap(table: string, columns: readonly string[], map: Row): Promise<number> {
     const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await this.connection()).insert(
+    const id = await (
+      await this.connection()
+    ).insert(
       sql,
       columns.map((c) => toSqlValue(map[c])),
     );
+    markFileChanged(this.file);
+    return id;
   }
 }
 

@@ -1,5 +1,6 @@
 import { VisionBoard_Details, type Row } from './records';
-import { intOf, SqlStore, textOf } from './store';
+import { intOf, SqlStore, textOf, type FirstRows } from './store';
+import { DB_FILES } from './versions';
 
 export const VISION_BOARD_CREATE_SQL =
   'CREATE TABLE AllVisionBoard(id INTEGER PRIMARY KEY autoincrement, VisonBoard_ImageList TEXT,VisionBoard_Name TEXT,SongPath TEXT,SongType TEXT,FirstImage TEXT,Firsttype TEXT,CreatedDate TEXT,PreferenceIndex INTEGER)';
@@ -31,12 +32,12 @@ function toBoard(r: Row): VisionBoard_Details {
 
 export class VisionBoard_Database extends SqlStore {
   constructor() {
-    super('Vision.db', VISION_BOARD_CREATE_SQL);
+    super(DB_FILES.visionBoards, VISION_BOARD_CREATE_SQL);
   }
 
   /** Every board, newest (highest id) first. */
-  async GetVisionBoard_Details(): Promise<VisionBoard_Details[]> {
-    return (await this.run('SELECT * FROM AllVisionBoard ORDER BY id DESC')).map(toBoard);
+  async GetVisionBoard_Details(first?: FirstRows<VisionBoard_Details>): Promise<VisionBoard_Details[]> {
+    return this.readAll('SELECT * FROM AllVisionBoard ORDER BY id DESC', [], toBoard, first);
   }
 
   async Get_Single_VisionBoard_Details(id: number): Promise<VisionBoard_Details[]> {
@@ -48,11 +49,11 @@ export class VisionBoard_Database extends SqlStore {
   }
 
   async UpdateVisionBoard_Name(id: number, name: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET VisionBoard_Name = ? WHERE id = ?', [name, id]);
+    await this.write('UPDATE AllVisionBoard SET VisionBoard_Name = ? WHERE id = ?', [name, id]);
   }
 
   async UpdateVisionBoard_ImageList(id: number, imageListJson: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET VisonBoard_ImageList = ? WHERE id = ?', [imageListJson, id]);
+    await this.write('UPDATE AllVisionBoard SET VisonBoard_ImageList = ? WHERE id = ?', [imageListJson, id]);
   }
 
   async UpdateVisionBoard_ImageList_FirstImage(
@@ -61,14 +62,14 @@ export class VisionBoard_Database extends SqlStore {
     firstImage: string,
     firstType: string,
   ): Promise<void> {
-    await this.run(
+    await this.write(
       'UPDATE AllVisionBoard SET VisonBoard_ImageList = ?, FirstImage = ?, Firsttype = ? WHERE id = ?',
       [imageListJson, firstImage, firstType, id],
     );
   }
 
   async UpdateVisionBoard_Music(id: number, songPath: string, songType: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET SongPath = ?, SongType = ? WHERE id = ?', [
+    await this.write('UPDATE AllVisionBoard SET SongPath = ?, SongType = ? WHERE id = ?', [
       songPath,
       songType,
       id,
@@ -76,6 +77,6 @@ export class VisionBoard_Database extends SqlStore {
   }
 
   async DeleteVisionBoard_Details(id: number): Promise<void> {
-    await this.run('DELETE FROM AllVisionBoard WHERE id = ?', [id]);
+    await this.write('DELETE FROM AllVisionBoard WHERE id = ?', [id]);
   }
 }

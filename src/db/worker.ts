@@ -10,11 +10,19 @@ import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } f
 import type { Row } from './records';
 import { applySchema } from './schema';
 
-// Six databases, a journal each, and room for temporary files.
-const POOL_CAPACITY = 16;
+// Six databases, the journal each keeps, and room for temporary files.
+const POOL_CAPACITY = 24;
 const DB_DIRECTORY = '/databases/';
 // How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
 const ELSEWHERE_AFTER_MS = 400;
+/**
+ * This worker is the only connection to each file (the Web Lock sees to that), so it keeps its file
+ * lock: SQLite then neither reads the file's header again nor opens, reads and closes the journal
+ * at every transaction, and each close would have flushed it. A persisted journal keeps its pool
+ * slot instead of taking and freeing one (two flushes more) per transaction. Commits still sync.
+ * The database file's format is unchanged by either (no WAL).
+ */
+const CONNECTION_PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST;';
 
 const post = (reply: Reply): void => self.postMessage(reply);
 
@@ -89,6 +97,12 @@ function open(file: string, version: number, createSql: string): string {
   if (databases.has(file)) return file;
   if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
   const db = new pool.OpfsSAHPoolDb(DB_DIRECTORY + file);
+  try {
+    db.exec(CONNECTION_PRAGMAS);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   applySchema(
     {
       userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
@@ -121,6 +135,34 @@ function insert(db: Database, sql: string, params: readonly SqlValue[]): number 
   if (!sqlite3) throw new Error('The database pool is not ready.');
   db.exec({ sql, bind: params.length ? params : undefined });
   return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+}
+
+function runInPages(
+  id: number,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  pageRows: number,
+): number {
+  if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+  const stmt = db.prepare(sql);
+  let total = 0;
+  try {
+    if (params.length) stmt.bind([...params]);
+    let page: Row[] = [];
+    while (stmt.step()) {
+      page.push(stmt.get({}) as Row);
+      if (page.length === pageRows) {
+        post({ type: 'page', id, rows: page });
+        total += page.length;
+        page = [];
+      }
+    }
+    if (page.length) post({ type: 'page', id, rows: page });
+    return total + page.length;
+  } finally {
+    stmt.finalize();
+  }
 }
 
 /** Every file is read in one message: nothing can write between the first and the last. */
@@ -185,6 +227,9 @@ self.onmessage = (event: MessageEvent<Request>) => {
         break;
       case 'insert':
         value = insert(database(req.file), req.sql, req.params);
+        break;
+      case 'pages':
+        value = runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows);
         break;
       case 'export':
         value = exportDbs(req.files);

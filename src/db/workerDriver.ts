@@ -16,7 +16,10 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
   let ready = false;
   let failure: string | null = null;
   const waiting: Request[] = [];
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; onPage?: (rows: Row[]) => void }
+  >();
 
   setDbStatus('starting');
 
@@ -43,6 +46,9 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
       case 'failed':
         fail(reply.message);
         break;
+      case 'page':
+        pending.get(reply.id)?.onPage?.(reply.rows);
+        break;
       case 'result': {
         const p = pending.get(reply.id);
         if (!p) return;
@@ -58,11 +64,11 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
     fail(event.message || 'The database worker could not start.');
   };
 
-  function send<T>(body: Body): Promise<T> {
+  function send<T>(body: Body, onPage?: (rows: Row[]) => void): Promise<T> {
     if (failure !== null) return Promise.reject(new Error(failure));
     const req = { ...body, id: nextId++ } as Request;
     return new Promise<T>((resolve, reject) => {
-      pending.set(req.id, { resolve: resolve as (v: unknown) => void, reject });
+      pending.set(req.id, { resolve: resolve as (v: unknown) => void, reject, onPage });
       // Until the worker owns the pool (or while another tab does) requests wait here.
       if (ready) worker.postMessage(req);
       else waiting.push(req);
@@ -75,6 +81,23 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
       return {
         run: (sql, params = []) => send<Row[]>({ op: 'run', file, sql, params: [...params] }),
         insert: (sql, params = []) => send<number>({ op: 'insert', file, sql, params: [...params] }),
+        async runInPages(sql, params, pageRows, onPage) {
+          // A page handler that throws stops nothing in the worker; the read then fails with its error.
+          let pageError: unknown = null;
+          const total = await send<number>(
+            { op: 'pages', file, sql, params: [...params], pageRows },
+            (rows) => {
+              if (pageError !== null) return;
+              try {
+                onPage(rows);
+              } catch (e) {
+                pageError = e;
+              }
+            },
+          );
+          if (pageError !== null) throw pageError;
+          return total;
+        },
       };
     },
     exportDbs: (files) => send<(Uint8Array | null)[]>({ op: 'export', files: [...files] }),

@@ -10,12 +10,20 @@ import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { formatHomeDate } from './dateFormat';
 import { drawQuoteIndex } from './quote';
 
 export const HOME_ROUTE = 'HomeScreen';
 export const QUOTE_CAPTION = 'Quote of the moment';
+/** The home's pictures; the splash screen loads them so that the home shows complete. */
+export const HOME_PICTURES = {
+  banner: 'assets/images/banner.jpg',
+  visionBoard: 'assets/images/visionboard.png',
+  affirmation: 'assets/images/affirmation.png',
+  lifePurpose: 'assets/images/lifePurpose.png',
+} as const;
+
 export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a deep breath and smile.';
 
 /**
@@ -44,7 +52,7 @@ export function HomeScreen() {
         {Widgets.iconButton('person', () => void openProfileMenu(), 'Profile', { color: '#fff', size: 26 })}
       </header>
       <main className="home-body">
-        <img className="home-banner" src={assetUrl('assets/images/banner.jpg')} alt="" decoding="async" />
+        <AssetImage className="home-banner" path={HOME_PICTURES.banner} alt="" decoding="async" />
         <section className="home-quote" aria-labelledby="home-quote-caption">
           <div className="home-quote-head">
             <h2 className="home-quote-caption" id="home-quote-caption">
@@ -74,21 +82,15 @@ export function HomeScreen() {
           )}
         </section>
         <div className="home-buttons">
-          {Widgets.imageButton(180, 'assets/images/visionboard.png', () => void openVisionBoardHome(), 150, {
+          {Widgets.imageButton(180, HOME_PICTURES.visionBoard, () => void openVisionBoardHome(), 150, {
             label: 'Vision board',
           })}
-          {Widgets.imageButton(
-            180,
-            'assets/images/affirmation.png',
-            () => void openAffirmationReader(),
-            150,
-            {
-              label: 'Affirmations',
-            },
-          )}
+          {Widgets.imageButton(180, HOME_PICTURES.affirmation, () => void openAffirmationReader(), 150, {
+            label: 'Affirmations',
+          })}
         </div>
         <div className="home-purpose">
-          {Widgets.imageButton(90, 'assets/images/lifePurpose.png', () => void openLifePurpose(), '90cqw', {
+          {Widgets.imageButton(90, HOME_PICTURES.lifePurpose, () => void openLifePurpose(), '90cqw', {
             borderRadius: 20,
             label: 'Life purpose',
           })}

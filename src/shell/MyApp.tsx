@@ -3,6 +3,7 @@ import { NavigatorView } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { useDbStatus } from '@/db';
 import { DbStatusGate } from './DbScreens';
+import { UpdateBar } from '@/offline/UpdateBar';
 import './shell.css';
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */
@@ -41,6 +42,7 @@ export function MyApp() {
       builder={() => (
         <div className="app-root" lang="en-US">
           <AppContent />
+          <UpdateBar />
         </div>
       )}
     />

@@ -1,15 +1,19 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
-import { homeRoute } from './HomeScreen';
+import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
+import { registerServiceWorker } from '@/offline/register';
+import { HOME_PICTURES, homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
 import { log } from '@/app/log';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
 export const SPLASH_MS = 5000;
+export const SPLASH_PICTURE = 'assets/images/splash.jpg';
+/** How long after the home appears the offline copy starts to fill. */
+const OFFLINE_COPY_DELAY_MS = 2000;
 
 function FadingCircle() {
   return (
@@ -27,7 +31,8 @@ export function Splash() {
   const [store] = useState(() => new Life_Purpose_Databse());
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: once the splash route shows, its 5 seconds are already counting.
+  useLayoutEffect(() => {
     // Once per run: strict mode mounts twice, and none of this may happen twice.
     if (started.current) return;
     started.current = true;
@@ -35,13 +40,16 @@ export function Splash() {
     void monitor.initialise();
     monitor.myStream.subscribe(splashConnectivityHandler(monitor));
     void loadJSON();
+    preloadAssetImages(Object.values(HOME_PICTURES));
     setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
+    // Once the home is up, so that filling the offline copy never slows the first start.
+    setTimeout(registerServiceWorker, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
     seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
   }, [store]);
 
   return (
     <div className="splash">
-      <img className="splash-image" src={assetUrl('assets/images/splash.jpg')} alt="" decoding="async" />
+      <AssetImage className="splash-image" path={SPLASH_PICTURE} alt="" decoding="async" />
       {Widgets.statusBar()}
       <h1 className="visually-hidden">Dreamwright</h1>
       <FadingCircle />

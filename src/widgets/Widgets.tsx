@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ImgHTMLAttributes, ReactNode } from 'react';
 import { ACCENT } from '@/app/theme';
 import { showToast } from '@/app/toast';
 import { launchUrl } from '@/platform/url';
@@ -39,6 +39,40 @@ function cssWidth(width: Width, margin = 0): string {
 export function assetUrl(path: string): string {
   if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path;
   return '/' + path;
+}
+
+/**
+ * The WebP copy beside one of the app's PNG or JPEG pictures (every one under assets/images/ has one);
+ * null for any other address.
+ */
+export function webpTwinUrl(url: string): string | null {
+  return /^\/assets\/images\/[^?#]+\.(png|jpe?g)$/.test(url) ? url.replace(/\.(png|jpe?g)$/, '.webp') : null;
+}
+
+/**
+ * One of the app's pictures under its own path; browsers that read WebP load its lighter copy.
+ * The wrapper takes no box, so the image sizes and styles as a bare <img>.
+ */
+export function AssetImage({ path, ...img }: { path: string } & ImgHTMLAttributes<HTMLImageElement>) {
+  const src = assetUrl(path);
+  const twin = webpTwinUrl(src);
+  if (!twin) return <img src={src} {...img} />;
+  return (
+    <picture className="w-picture">
+      <source type="image/webp" srcSet={twin} />
+      <img src={src} {...img} />
+    </picture>
+  );
+}
+
+/** Starts loading pictures now (as their WebP copies where there are some), so a later screen shows them at once. */
+export function preloadAssetImages(paths: readonly string[]): void {
+  for (const path of paths) {
+    const src = assetUrl(path);
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = webpTwinUrl(src) ?? src;
+  }
 }
 
 function CustomButton({
@@ -110,7 +144,7 @@ export const Widgets = {
         aria-label={label}
         style={{ width: cssWidth(width), height, borderRadius }}
       >
-        <img src={assetUrl(assetPath)} alt="" draggable={false} decoding="async" />
+        <AssetImage path={assetPath} alt="" draggable={false} decoding="async" />
       </button>
     );
   },

@@ -1,35 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Fav } from '@/app/globals';
+import { log } from '@/app/log';
+import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { Favourite_Database, type Favourite } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
+import { DB_FILES } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
+import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from './VirtualList';
-
-const ignore = () => undefined;
+import { VirtualList } from '@/widgets/VirtualList';
 
 function FavouritePage({ back }: { back: MenuBack }) {
   const route = useRoute();
-  const generation = useRebuild();
-  const [store] = useState(() => new Favourite_Database());
-  const [rows, setRows] = useState<readonly Favourite[] | null>(null);
-  const [reads, setReads] = useState(0);
+  const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // A list that cannot be read shows as empty, as an empty table does.
+  const rows = read.value ?? (read.failed ? [] : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    store.GetFavourite().then(
-      (list) => live && setRows(list),
-      () => live && setRows((prev) => prev ?? []),
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, generation, reads]);
 
   useEffect(() => {
     back.set(menu ? () => setMenu(null) : null);
@@ -37,14 +25,10 @@ function FavouritePage({ back }: { back: MenuBack }) {
   }, [menu, back]);
 
   const remove = (text: string) => {
-    store
-      .DeleteFavourite(text)
-      .then(() => {
-        setReads((n) => n + 1);
-        return store.GetFavourite();
-      })
-      .then((list) => Fav.set(list))
-      .catch(ignore);
+    removeFavourite(text).catch((error: unknown) => {
+      log.error('Removing a favourite failed', error);
+      Widgets.showMsg(FAVOURITES_NOT_CHANGED);
+    });
   };
 
   return (
@@ -61,6 +45,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
         <VirtualList
           items={rows}
           itemKey={(_, i) => i}
+          className="aff-vlist"
           estimate={48}
           gap={10}
           label="My Favorites"

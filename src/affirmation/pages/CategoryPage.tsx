@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
-import { Categorys, categoryIndex, Fav, useGlobal } from '@/app/globals';
+import { useRef } from 'react';
+import { Categorys, categoryIndex, useGlobal } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
-import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
+import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
+import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -20,7 +20,6 @@ function CategoryPage() {
   const content = useGlobal(Categorys);
   const categorys = content.length >= 2 ? content : OWN_AND_FAVOURITES;
   const selected = useGlobal(categoryIndex);
-  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
   const busy = useRef(false);
 
   const choose = async (i: number) => {
@@ -28,7 +27,7 @@ function CategoryPage() {
     busy.current = true;
     try {
       if (i === 0) {
-        const rows = await stores.own.GetOwnQoutes();
+        const rows = await readOwnAffirmations();
         if (rows.length > 0) {
           categoryIndex.set(0);
           rebuild();
@@ -39,9 +38,8 @@ function CategoryPage() {
           await nav.push(createOwnAffirmationsRoute());
         }
       } else if (i === 1) {
-        const rows = await stores.fav.GetFavourite();
+        const rows = await readFavourites();
         if (rows.length > 0) {
-          Fav.set(rows);
           categoryIndex.set(1);
           rebuild();
           route.close();
@@ -80,8 +78,8 @@ function CategoryPage() {
               aria-label={tileLabel(category, i)}
               onClick={() => void choose(i)}
             >
-              <img
-                src={assetUrl(`assets/images/category/${i}.png`)}
+              <AssetImage
+                path={`assets/images/category/${i}.png`}
                 alt=""
                 loading="lazy"
                 decoding="async"

@@ -1,4 +1,49 @@
-/** Ends the app's process; the plugin is loaded on first use, and only on a phone. */
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+type Plugin = Pick<AppPlugin, 'exitApp' | 'addListener'>;
+
+export interface NativeApp {
+  /** Ends the app's process (Android; iOS apps are never ended by themselves). */
+  exit(): void;
+  /**
+   * Calls `listener` at every press of the system back key. While one is registered the key does
+   * nothing else (no web view history, no exit). Answers the unsubscribe.
+   */
+  onBackButton(listener: () => void): () => void;
+}
+
+/** The App plugin; loaded on first use, and only on a phone. */
+export function createNativeApp(
+  load: () => Promise<Plugin> = () => import('@capacitor/app').then((m) => m.App),
+): NativeApp {
+  let loading: Promise<Plugin> | null = null;
+  const plugin = () => (loading ??= load());
+  return {
+    exit() {
+      void plugin()
+        .then((app) => app.exitApp())
+        .catch(() => undefined);
+    },
+    onBackButton(listener) {
+      let stopped = false;
+      const handle: Promise<PluginListenerHandle | null> = plugin()
+        .then((app) =>
+          app.addListener('backButton', () => {
+            if (!stopped) listener();
+          }),
+        )
+        .catch(() => null);
+      return () => {
+        stopped = true;
+        void handle.then((h) => h?.remove());
+      };
+    },
+  };
+}
+
+export const nativeApp: NativeApp = createNativeApp();
+
 export function exitNativeApp(): void {
-  void import('@capacitor/app').then(({ App }) => App.exitApp());
+  nativeApp.exit();
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorFiles, CHUNK_BYTES } from './capacitor';
+import { CapacitorFiles, CHUNK_BYTES, escapedFileUri } from './capacitor';
 import { FAKE_DIRECTORIES, FakeFilesystem } from './fakeFilesystem';
 
 let root: string;
@@ -109,6 +109,15 @@ describe('CapacitorFiles', () => {
     await expect(svc.viewUrl('storage/emulated/0/Brightloom/Images/none.jpg')).rejects.toThrow(
       'does not exist',
     );
+  });
+
+  it.each([
+    ['file:///data/files/My Song #1?.mp3', 'file:///data/files/My%20Song%20%231%3F.mp3'],
+    ['file:///data/files/My%20Song%20%231%3F.mp3', 'file:///data/files/My%20Song%20%231%3F.mp3'],
+    ['file:///data/files/100%.mp3', 'file:///data/files/100%25.mp3'],
+    ['file:///data/files/caf%C3%A9.jpg', 'file:///data/files/caf%C3%A9.jpg'],
+  ])('escapes %j once for the web view', (uri, escaped) => {
+    expect(escapedFileUri(uri)).toBe(escaped);
   });
 
   it.each([

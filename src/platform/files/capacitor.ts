@@ -62,6 +62,28 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/**
+ * A file URI with every path segment escaped once, whether the plugin escaped it or not: a name with
+ * "#", "?" or a space must not end the web view URL's path early.
+ */
+export function escapedFileUri(uri: string): string {
+  const match = /^file:\/\/(.*)$/s.exec(uri);
+  if (!match) return uri;
+  const path = match[1]
+    .split('/')
+    .map((s) => {
+      let plain = s;
+      try {
+        plain = decodeURIComponent(s);
+      } catch {
+        // A bare "%": the segment is not escaped yet.
+      }
+      return encodeURIComponent(plain);
+    })
+    .join('/');
+  return `file://${path}`;
+}
+
 function blobOf(data: FileData): Blob {
   return data instanceof Blob ? data : new Blob([data]);
 }
@@ -206,7 +228,7 @@ export class CapacitorFiles implements FilesService {
     const { mtime, size } = await plugin.stat(at);
     const { uri } = await plugin.getUri(at);
     // The query string tells a rewritten file from the copy the web view has cached.
-    return `${this.webUrlOf(uri)}?v=${Math.round(mtime)}-${size}`;
+    return `${this.webUrlOf(escapedFileUri(uri))}?v=${Math.round(mtime)}-${size}`;
   }
 
   async delete(path: string): Promise<void> {

@@ -7,7 +7,7 @@ import {
 } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { DB_FILES, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { useFileUrl } from '@/widgets/files-view';
 import { Icon, type IconName } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
@@ -185,12 +185,14 @@ function Cover({
 export function VisionBoard_SingleView({ id }: { id: number }) {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  // Read again each time the screen comes back on top: after its dialogs and edit screens.
+  // Read again after each write to the boards: the screen's dialogs and edit screens.
   const {
     value: records,
     failed,
     reread,
-  } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board');
+  } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board', {
+    files: [DB_FILES.visionBoards],
+  });
   const board = records?.[0] ?? null;
   const images = board ? boardImages(board) : null;
 
@@ -213,7 +215,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
           onOk={(text) => {
             const write = db.UpdateVisionBoard_Name(id, text);
             r.close();
-            write.then(reread, (error: unknown) => {
+            write.catch((error: unknown) => {
               log.error('Renaming the board failed', error);
               Widgets.showMsg(RENAME_FAILED);
             });
@@ -222,7 +224,6 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       ),
       { name: 'VisionBoard_Rename', dialog: { barrier: 'blur', dismissible: true, label: RENAME_TITLE } },
     );
-    // However it closes, the board is read again when the screen is back on top.
     void nav.push(dialog);
   };
 

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
-import { useFileUrl } from '@/widgets/files-view';
+import { DB_FILES, decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
+import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { openBoardDetail } from '@/visionboard/detail';
 import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectCategory } from '@/visionboard/select-image';
+import { covers } from '@/visionboard/common/covers';
 import { replaceWithAffirmationReader } from './swap';
 import { greetingFor, musicSourceOf } from './greeting';
 import './home.css';
@@ -16,6 +18,12 @@ export const EMPTY_TITLE = 'Create\nVision Board';
 export const EMPTY_LINE_1 = 'You can easily create a vision board of\nyour dream life here and now.';
 export const EMPTY_LINE_2 = 'Write the script of your life the way you\nwant it.';
 export const READ_FAILED_MESSAGE = 'Your vision boards could not be read.';
+
+// Cards show small cover pictures, read (or made) only while a card is in or near view.
+const coverUrls = new FileUrlCache({ readFile: (firstImage) => covers.read(firstImage) });
+// A card's height before it is measured: 28% of a phone's height, and the gap between cards.
+const CARD_ESTIMATE_PX = 236;
+const CARD_GAP_PX = 16;
 
 function BoardCard({
   board,
@@ -26,10 +34,10 @@ function BoardCard({
   onPlay: () => void;
   onEdit: () => void;
 }) {
-  const cover = useFileUrl(board.FirstImage);
+  const cover = useFileUrl(board.FirstImage, coverUrls);
   const name = board.VisionBoard_Name ?? '';
   return (
-    <li className="vbh-card" data-board-id={board.id ?? undefined}>
+    <div className="vbh-card" data-board-id={board.id ?? undefined}>
       {cover.url ? (
         <img className="vbh-cover" src={cover.url} alt="" decoding="async" />
       ) : (
@@ -46,7 +54,7 @@ function BoardCard({
         </span>
         {Widgets.iconButton('edit', onEdit, `Edit ${name}`, { color: '#fff', size: 22 })}
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -74,12 +82,14 @@ function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
 export function VisionBoard_HomeScreen() {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  // Read again each time the home comes back on top (a board saved, renamed, edited or deleted).
+  // Read again after each write to the boards (saved, renamed, edited or deleted), once back on top.
   const {
     value: boards,
     failed,
     reread,
-  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards');
+  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards', {
+    files: [DB_FILES.visionBoards],
+  });
   const greeting = greetingFor(new Date().getHours());
 
   const onCreate = () => void openSelectCategory();
@@ -109,20 +119,24 @@ export function VisionBoard_HomeScreen() {
     body = <EmptyInvitation onCreate={onCreate} />;
   } else {
     body = (
-      <div className="vbh-list-area">
-        <ul className="vbh-list" aria-label="Vision boards">
-          {boards.map((b) => (
-            <BoardCard key={b.id} board={b} onPlay={() => onPlay(b)} onEdit={() => onEdit(b)} />
-          ))}
-        </ul>
-        <div className="vbh-create">
-          {Widgets.customButton(onCreate, 'Create Vision Board', '85cqw', {
-            borderradius: 50,
-            height: 50,
-            horizontalPadding: 0,
-          })}
-        </div>
-      </div>
+      <VirtualList
+        items={boards}
+        itemKey={(b, i) => b.id ?? `board-${i}`}
+        estimate={CARD_ESTIMATE_PX}
+        gap={CARD_GAP_PX}
+        className="vbh-list-area"
+        label="Vision boards"
+        renderItem={(b) => <BoardCard board={b} onPlay={() => onPlay(b)} onEdit={() => onEdit(b)} />}
+        footer={
+          <div className="vbh-create">
+            {Widgets.customButton(onCreate, 'Create Vision Board', '85cqw', {
+              borderradius: 50,
+              height: 50,
+              horizontalPadding: 0,
+            })}
+          </div>
+        }
+      />
     );
   }
 

@@ -18,6 +18,7 @@ import './save.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 import { BOARD_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
+import { covers } from '@/visionboard/common/covers';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
 export const NAME_LABEL = 'Vision Board Name';
@@ -86,6 +87,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
     );
     adsLoader.close();
     if (outcome.ok) {
+      void covers.prepare(outcome.record.FirstImage);
       void nav.push(congratulationRoute(entries));
       return;
     }

@@ -12,6 +12,7 @@ import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
 import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { covers } from '@/visionboard/common/covers';
 import { BOARD_NOT_UPDATED, IMAGES_NOT_SAVED_DOWNLOAD, IMAGES_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
 
@@ -99,6 +100,7 @@ export function Select_Images({ control }: { control: HubControl }) {
     );
     adsLoader.close();
     if (outcome.ok) {
+      void covers.prepare(entries[0]?.Displayimage ?? null);
       Widgets.showMsg(UPDATED_MESSAGE);
       route.close();
       return;

@@ -1,4 +1,4 @@
-import { files, type FilesService } from '@/platform/files';
+import { files } from '@/platform/files';
 
 interface Entry {
   refs: number;
@@ -14,6 +14,13 @@ interface Entry {
 /** How long an unused object URL is kept, so a screen that re-mounts does not read the file again. */
 const RELEASE_DELAY_MS = 1_000;
 
+/** Where a cache's pictures come from: the files service, or any reader of a path (cover pictures). */
+export interface FileSource {
+  readFile(path: string): Promise<Blob>;
+  /** The platform's own URL for the file, where it has one. */
+  viewUrl?(path: string): Promise<string | null>;
+}
+
 /**
  * URLs of the app's stored files, shared by every view that shows the same path and released once
  * none does: object URLs on the web, the web view's own file URLs on a phone.
@@ -22,14 +29,14 @@ export class FileUrlCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly service: FilesService = files,
+    private readonly service: FileSource = files,
     private readonly createUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
     private readonly revokeUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
   ) {}
 
   /** The platform's own URL for the file where it has one (no copy in memory), else the file. */
-  private async source(path: string): Promise<string | File> {
-    return (await this.service.viewUrl(path)) ?? (await this.service.readFile(path));
+  private async source(path: string): Promise<string | Blob> {
+    return (await this.service.viewUrl?.(path)) ?? (await this.service.readFile(path));
   }
 
   /** Starts using `path`; the returned function stops. `onChange` runs when the URL is ready or failed. */

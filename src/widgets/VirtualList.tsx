@@ -9,8 +9,11 @@ interface Props<T> {
   /** A typical entry's height, until it has been measured. */
   estimate: number;
   gap: number;
-  className?: string;
+  /** The scroller's class: it must give it a height (flex: 1 in a column, say) and overflow-y: auto. */
+  className: string;
   label?: string;
+  /** Shown after the last entry, inside the scroller (a button that scrolls with the list). */
+  footer?: ReactNode;
 }
 
 const OVERSCAN_PX = 400;
@@ -143,11 +146,7 @@ function firstBelow(tops: Float64Array, heights: Float64Array, y: number): numbe
   return lo;
 }
 
-/**
- * A scrolling list that keeps only the entries in and near view in the DOM, so thousands of entries
- * cost what a screenful does. Rows stay in normal flow between two spacers, so the browser's scroll
- * anchoring absorbs rows that turn out taller or shorter than estimated.
- */
+/** The first and last row in view or within the overscan around it. */
 function rangeAt(layout: Layout, scrollTop: number, viewport: number): [number, number] {
   const n = layout.count;
   if (n === 0) return [0, -1];
@@ -163,7 +162,16 @@ function rangeAt(layout: Layout, scrollTop: number, viewport: number): [number, 
  * cost what a screenful does. Rows stay in normal flow between two spacers, so the browser's scroll
  * anchoring absorbs rows that turn out taller or shorter than estimated.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, className, label }: Props<T>) {
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimate,
+  gap,
+  className,
+  label,
+  footer,
+}: Props<T>) {
   const [view, setView] = useState({ version: 0, viewport: 0 });
   // The scroll position the rendered range was worked out for; moves only when the range would change.
   const [scrollTop, setScrollTop] = useState(0);
@@ -192,7 +200,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, clas
         data-vindex={i}
         ref={watch}
         role="listitem"
-        className="aff-vlist-row"
+        className="vlist-row"
         style={{ marginBottom: i < n - 1 ? gap : 0 }}
       >
         {renderItem(items[i], i)}
@@ -207,15 +215,15 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimate, gap, clas
   };
 
   return (
-    <div
-      ref={watch}
-      data-vscroller=""
-      className={className ? `aff-vlist ${className}` : 'aff-vlist'}
-      role="list"
-      aria-label={label}
-      onScroll={onScroll}
-    >
-      <div style={{ paddingTop: PAD_START + before, paddingBottom: PAD_END + after }}>{rows}</div>
+    <div ref={watch} data-vscroller="" className={className} onScroll={onScroll}>
+      <div
+        role="list"
+        aria-label={label}
+        style={{ paddingTop: PAD_START + before, paddingBottom: PAD_END + after }}
+      >
+        {rows}
+      </div>
+      {footer}
     </div>
   );
 }

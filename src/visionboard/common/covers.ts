@@ -1,0 +1,127 @@
+// Small cover pictures for the vision board home, so that a card never reads and holds a full-size
+// photo. Derived data: kept in the files service's throw-away folder under a name drawn from the
+// board's FirstImage path, and made again from FirstImage whenever it is missing.
+import { files, joinPath, type FilesService } from '@/platform/files';
+import { log } from '@/app/log';
+
+/** Wide enough for a card on a dense phone screen, small enough that a screenful holds a few MiB. */
+export const COVER_WIDTH = 640;
+const COVER_QUALITY = 0.82;
+const FOLDER = 'covers';
+// At most this many full-size pictures decoded at once: a fast fling through old boards waits its turn.
+const MAKING_AT_ONCE = 2;
+
+/** Turns a stored picture into a cover picture. */
+export type Shrink = (picture: Blob) => Promise<Blob>;
+
+/** Decoded straight at cover width (the picture's aspect kept), then written as a JPEG. */
+export const shrinkPicture: Shrink = async (picture) => {
+  const bitmap = await createImageBitmap(picture, { resizeWidth: COVER_WIDTH, resizeQuality: 'medium' });
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      return await canvas.convertToBlob({ type: 'image/jpeg', quality: COVER_QUALITY });
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('The cover could not be encoded.'))),
+        'image/jpeg',
+        COVER_QUALITY,
+      ),
+    );
+  } finally {
+    bitmap.close();
+  }
+};
+
+/** A file name for a path: two 32-bit FNV-1a hashes (different seeds) and the path's length. */
+export function coverName(firstImage: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < firstImage.length; i++) {
+    const c = firstImage.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 13);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${hex(a)}${hex(b)}-${firstImage.length.toString(36)}.jpg`;
+}
+
+export class CoverStore {
+  private readonly making = new Map<string, Promise<Blob>>();
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly service: FilesService = files,
+    private readonly shrink: Shrink = shrinkPicture,
+  ) {}
+
+  async pathOf(firstImage: string): Promise<string> {
+    return joinPath(joinPath(await this.service.temporaryDirectory(), FOLDER), coverName(firstImage));
+  }
+
+  /** The cover of a board whose first picture is at `firstImage`: the kept one, else made now. */
+  async read(firstImage: string): Promise<Blob> {
+    const pending = this.making.get(firstImage);
+    if (pending) return pending;
+    try {
+      return await this.service.readFile(await this.pathOf(firstImage));
+    } catch {
+      return this.make(firstImage);
+    }
+  }
+
+  /**
+   * Makes (or makes again) the cover from the picture itself and keeps it. A cover that cannot be kept
+   * is still given back: the card shows it, and the next read makes it again.
+   */
+  make(firstImage: string): Promise<Blob> {
+    const pending = this.making.get(firstImage);
+    if (pending) return pending;
+    const made = this.inTurn(async () => {
+      const cover = await this.shrink(await this.service.readFile(firstImage));
+      try {
+        await this.service.writeBytes(await this.pathOf(firstImage), cover);
+      } catch (e) {
+        log.warn('A cover picture could not be kept', e);
+      }
+      return cover;
+    });
+    this.making.set(firstImage, made);
+    const done = () => {
+      if (this.making.get(firstImage) === made) this.making.delete(firstImage);
+    };
+    made.then(done, done);
+    return made;
+  }
+
+  /** For a board just saved or given a new first picture; never fails (the home makes it otherwise). */
+  prepare(firstImage: string | null): Promise<void> {
+    if (!firstImage) return Promise.resolve();
+    return this.make(firstImage).then(
+      () => undefined,
+      (e: unknown) => log.warn('A cover picture could not be made', e),
+    );
+  }
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    // A finished one hands its place straight to the next in the queue.
+    if (this.running >= MAKING_AT_ONCE) await new Promise<void>((go) => this.queue.push(go));
+    else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export const covers = new CoverStore();
