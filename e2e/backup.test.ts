@@ -9,6 +9,7 @@ import {
   EVICTION_LATER,
   EVICTION_TEXT,
   NOTHING_CHANGED,
+  STORAGE_FULL_TEXT,
   refusal,
 } from '../src/backup/messages';
 import { topRoute } from './support/app';
@@ -277,5 +278,44 @@ test.describe('where the browser may clear the data', () => {
       kept.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }),
     ).toBeVisible();
     await expect(note(kept)).toHaveCount(0);
+  });
+});
+
+test('a full disk during a backup or a restore says so and leaves nothing half-written', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const zip = await backUp(page);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  // From now on, every write past the first 600 kB of a stream finds the disk full.
+  await page.evaluate(() => {
+    const proto = FileSystemWritableFileStream.prototype;
+    const write = proto.write;
+    const written = new WeakMap<object, number>();
+    proto.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+      const size = data instanceof Uint8Array ? data.byteLength : 0;
+      const total = (written.get(this) ?? 0) + size;
+      written.set(this, total);
+      if (total > 600_000) return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+      return write.call(this, data);
+    };
+  });
+  await test.step('backup', async () => {
+    await openMenu(page);
+    await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Backup not made' });
+    await expect(failure).toContainText(STORAGE_FULL_TEXT);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await hasOpfsEntry(page, 'backup-out')).toBe(false);
+    await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+  });
+  await test.step('restore', async () => {
+    await chooseRestore(page, zip);
+    const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
+    await expect(failure).toContainText(`${STORAGE_FULL_TEXT} ${NOTHING_CHANGED}`);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+    expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+    expect(await opfsHashes(page, 'files')).toEqual(files);
   });
 });
