@@ -21,10 +21,13 @@ import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
 import { startReminders } from './reminders';
+import { startDisplay } from './display';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
   void systemUi.launchScreenDone();
+  // The device's contrast and motion wishes at once; the stored choices while the splash shows.
+  void startDisplay();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();

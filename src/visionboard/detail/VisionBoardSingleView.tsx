@@ -290,7 +290,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     body = (
       <div className="vbd-body">
         <div className="vbd-name-row">
-          <h2 className="vbd-name">{name}</h2>
+          <h1 className="vbd-name">{name}</h1>
           {Widgets.iconButton('edit', onRename, 'Rename', { color: '#28DCFF', size: 22 })}
         </div>
         {created && <p className="vbd-created">{created}</p>}

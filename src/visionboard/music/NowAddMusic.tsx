@@ -372,7 +372,7 @@ export function Now_Add_Music({
     <div className="vbs-screen">
       <VbAppBar onBack={() => route.close()} />
       <div className="vbm-head">
-        <h2 className="vbm-title">{MUSIC_TITLE}</h2>
+        <h1 className="vbm-title">{MUSIC_TITLE}</h1>
         <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>
         <div className="vbm-upload">
           {Widgets.customButton(() => void onUpload(), UPLOAD_LABEL, '93cqw', {

@@ -138,7 +138,7 @@ export function Select_Images({ control }: { control: HubControl }) {
     <div className="vbs-screen">
       <VbAppBar onBack={() => route.close()} />
       <div className="vbs-hub-head">
-        <h2 className="vbs-hub-heading">{HUB_HEADING}</h2>
+        <h1 className="vbs-hub-heading">{HUB_HEADING}</h1>
         <p className="vbs-hub-subheading">{HUB_SUBHEADING}</p>
       </div>
       <div className="vbs-tabrow">

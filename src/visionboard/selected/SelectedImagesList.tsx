@@ -56,7 +56,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
     <div className="vbs-screen">
       <VbAppBar onBack={() => route.close()} />
       <main className="vbs-body vbe-list-body">
-        <h2 className="vbe-heading">{LIST_HEADING}</h2>
+        <h1 className="vbe-heading">{LIST_HEADING}</h1>
         <p className="vbe-subheading">{LIST_SUBHEADING}</p>
         <ul className="vbe-list" aria-label="Chosen images">
           {images.map((entry, index) => (
