@@ -20,6 +20,11 @@ export class OwnQoutes_Database extends SqlStore {
     );
   }
 
+  /** Whether there is any own affirmation, without reading them all. */
+  async HasOwnQoutes(): Promise<boolean> {
+    return (await this.run('SELECT 1 AS x FROM OwnQoutesTable LIMIT 1')).length > 0;
+  }
+
   async InsertRecord(record: OwnQoutes): Promise<number> {
     return this.insertMap('OwnQoutesTable', ['Qoutes'], record.toMap());
   }

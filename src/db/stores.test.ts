@@ -171,6 +171,7 @@ describe('life purpose', () => {
 describe('own affirmations and favourites', () => {
   test('own affirmations: natural order, update and delete by id, ids never reused, missing ids change nothing', async () => {
     const own = new OwnQoutes_Database();
+    expect(await own.HasOwnQoutes()).toBe(false);
     for (const t of ['first', 'same', 'same']) await own.InsertRecord(new OwnQoutes(null, t));
     await own.UpdateOwnQoutes(2, 'second');
     await own.UpdateOwnQoutes(9, 'ghost');
@@ -182,6 +183,7 @@ describe('own affirmations and favourites', () => {
       new OwnQoutes(2, 'second'),
       new OwnQoutes(4, 'fourth'),
     ]);
+    expect(await own.HasOwnQoutes()).toBe(true);
   });
 
   test('a favourite is removed by its exact text, every copy of it, and nothing else', async () => {

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { useEffect, useState } from 'react';
 import { Fav } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
@@ -22,7 +23,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
 
   useEffect(() => {
     let live = true;
-    const early = (list: readonly Favourite[]) => live && setRows((prev) => prev ?? list);
+    const early = (list: readonly Favourite[]) => live && flushSync(() => setRows((prev) => prev ?? list));
     store.GetFavourite(early).then(
       (list) => live && setRows(list),
       () => live && setRows((prev) => prev ?? []),

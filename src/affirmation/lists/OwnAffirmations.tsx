@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { useEffect, useState } from 'react';
 import { Fav, Oq } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -31,7 +32,8 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
   useEffect(() => {
     let live = true;
     // The first page of a long list shows while the rest is read; a list on screen stays until then.
-    const early = (list: readonly OwnQoutes[]) => live && setRows((prev) => prev ?? list);
+    // At once, not after the pages still queued behind it.
+    const early = (list: readonly OwnQoutes[]) => live && flushSync(() => setRows((prev) => prev ?? list));
     stores.own.GetOwnQoutes(early).then(
       (list) => {
         if (!live) return;

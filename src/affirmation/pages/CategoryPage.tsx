@@ -28,8 +28,7 @@ function CategoryPage() {
     busy.current = true;
     try {
       if (i === 0) {
-        const rows = await stores.own.GetOwnQoutes();
-        if (rows.length > 0) {
+        if (await stores.own.HasOwnQoutes()) {
           categoryIndex.set(0);
           rebuild();
           route.close();
