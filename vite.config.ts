@@ -53,6 +53,7 @@ export default defineConfig({
       'dev/**/*.test.ts',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
     ],
     environment: 'node',
   },

@@ -52,7 +52,8 @@ export const fontIndex = new Global<number>(0);
 /** 32-bit ARGB. */
 export const currentColor = new Global<number>(0xffffffff);
 
-// Last-read copies of the own affirmations and favourites stores; replaced whole, never edited.
+// Last-read copies of the own affirmations and favourites stores; replaced whole, never edited, and
+// filled only by src/affirmation/savedLists.ts.
 export const Oq = new Global<readonly OwnQoutes[]>([]);
 export const Fav = new Global<readonly Favourite[]>([]);
 

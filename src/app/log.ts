@@ -70,4 +70,5 @@ export function createLogger(options: {
   };
 }
 
-export const log: Logger = createLogger({ toConsole: import.meta.env.DEV });
+// Outside Vite (Node scripts and the browser tests' own helpers) there is no env: the console then.
+export const log: Logger = createLogger({ toConsole: import.meta.env?.DEV ?? true });

@@ -12,10 +12,10 @@ import {
   VisionBoard_Database,
   VisionBoard_Details,
   MusicDetails,
-} from '../db';
+} from '@/db';
 import { DATABASE_FILES, getDriver, type Driver } from '@/db';
-import { createNodeDriver } from '../db/nodeDriver';
-import { useTestFolder, type TestFolder } from '../db/testing';
+import { createNodeDriver } from '@/db/nodeDriver';
+import { useTestFolder, type TestFolder } from '@/db/testing';
 import { makeBackup } from './backup';
 import { sha256Hex } from './hash';
 import type { Manifest } from './manifest';

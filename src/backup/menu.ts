@@ -1,6 +1,6 @@
 // The menu rows load the backup code on first tap: the zip and hashing code stay out of the start-up bundle.
 import { log } from '@/app/log';
-import { Widgets } from '../widgets/Widgets';
+import { Widgets } from '@/widgets/Widgets';
 
 const SCREEN_OPEN_FAILED_TEXT = 'This could not be opened. Please try again.';
 

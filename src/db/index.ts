@@ -23,3 +23,6 @@ export type { DbStatus } from './status';
 export { getDriver, setDriver, DATABASE_FILES, CONNECTIONS_OPEN } from './driver';
 export { closeAllConnections, SCHEMA_VERSION } from './connect';
 export type { Connection, Driver, SqlValue } from './driver';
+export { DB_FILES, fileVersion, markFileChanged, subscribeFileChanges } from './versions';
+export type { DbFile } from './versions';
+export type { FirstRows } from './store';

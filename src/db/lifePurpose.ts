@@ -1,5 +1,6 @@
 import { Purpose } from './records';
 import { intOf, SqlStore, textOf } from './store';
+import { DB_FILES } from './versions';
 
 export const PURPOSE_CREATE_SQL =
   'CREATE TABLE Purpose(id INTEGER PRIMARY KEY autoincrement, PurposeVal TEXT,Purposedelete  TEXT, VisionVal TEXT, Visiondelete TEXT,GoalVal  TEXT, Goaldelete TEXT)';
@@ -34,7 +35,7 @@ function isPurposeColumn(column: string): column is PurposeColumn {
 
 export class Life_Purpose_Databse extends SqlStore {
   constructor() {
-    super('Life_Purpose.db', PURPOSE_CREATE_SQL);
+    super(DB_FILES.lifePurpose, PURPOSE_CREATE_SQL);
   }
 
   async GetPurpose(): Promise<Purpose[]> {
@@ -60,7 +61,7 @@ export class Life_Purpose_Databse extends SqlStore {
   /** Sets one of the six text columns of row `id`; a column name is never spliced in unless it is one of them. */
   async UpdatePurpose(id: number, column: PurposeColumn | string, value: string | null): Promise<void> {
     if (!isPurposeColumn(column)) throw new Error(`Unknown Purpose column: ${column}`);
-    await this.run(`UPDATE Purpose SET ${column} = ? WHERE id = ?`, [value, id]);
+    await this.write(`UPDATE Purpose SET ${column} = ? WHERE id = ?`, [value, id]);
   }
 }
 

@@ -1,5 +1,6 @@
 import { MusicDetails, type Row } from './records';
 import { intOf, SqlStore, textOf } from './store';
+import { DB_FILES } from './versions';
 
 export const MUSIC_CREATE_SQL =
   'CREATE TABLE MusicTable(id INTEGER PRIMARY KEY autoincrement, Music TEXT,Name TEXT,Status TEXT)';
@@ -10,7 +11,7 @@ function toMusic(r: Row): MusicDetails {
 
 export class Add_Music_Database extends SqlStore {
   constructor() {
-    super('Music.db', MUSIC_CREATE_SQL);
+    super(DB_FILES.music, MUSIC_CREATE_SQL);
   }
 
   async GetMusicDetails(): Promise<MusicDetails[]> {
@@ -28,14 +29,14 @@ export class Add_Music_Database extends SqlStore {
 
   /** Clears the preview mark on every row. */
   async UpdateMusicStatus(): Promise<void> {
-    await this.run("UPDATE MusicTable SET Status = 'false'");
+    await this.write("UPDATE MusicTable SET Status = 'false'");
   }
 
   async UpdateSingleMusicStatus(id: number, status: string): Promise<void> {
-    await this.run('UPDATE MusicTable SET Status = ? WHERE id = ?', [status, id]);
+    await this.write('UPDATE MusicTable SET Status = ? WHERE id = ?', [status, id]);
   }
 
   async DeleteMusicDetails(id: number): Promise<void> {
-    await this.run('DELETE FROM MusicTable WHERE id = ?', [id]);
+    await this.write('DELETE FROM MusicTable WHERE id = ?', [id]);
   }
 }

@@ -1,12 +1,13 @@
 import { OwnImageValue } from './records';
 import { intOf, SqlStore, textOf } from './store';
+import { DB_FILES } from './versions';
 
 export const OWN_IMAGE_CREATE_SQL =
   'CREATE TABLE OwnImages(id INTEGER PRIMARY KEY autoincrement, ImageValue TEXT)';
 
 export class OwnImage_Database extends SqlStore {
   constructor() {
-    super('OwnImg.db', OWN_IMAGE_CREATE_SQL);
+    super(DB_FILES.ownImages, OWN_IMAGE_CREATE_SQL);
   }
 
   async GetOwnImageValue(): Promise<OwnImageValue[]> {
@@ -19,6 +20,6 @@ export class OwnImage_Database extends SqlStore {
   }
 
   async DeleteOwnImageValue(id: number): Promise<void> {
-    await this.run('DELETE FROM OwnImages WHERE id = ?', [id]);
+    await this.write('DELETE FROM OwnImages WHERE id = ?', [id]);
   }
 }

@@ -1,5 +1,6 @@
 import { Favourite, OwnQoutes } from './records';
 import { intOf, SqlStore, textOf, type FirstRows } from './store';
+import { DB_FILES } from './versions';
 
 export const OWN_QOUTES_CREATE_SQL =
   'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
@@ -8,7 +9,7 @@ export const FAVOURITE_CREATE_SQL =
 
 export class OwnQoutes_Database extends SqlStore {
   constructor() {
-    super('Own.db', OWN_QOUTES_CREATE_SQL);
+    super(DB_FILES.own, OWN_QOUTES_CREATE_SQL);
   }
 
   async GetOwnQoutes(first?: FirstRows<OwnQoutes>): Promise<OwnQoutes[]> {
@@ -20,27 +21,22 @@ export class OwnQoutes_Database extends SqlStore {
     );
   }
 
-  /** Whether there is any own affirmation, without reading them all. */
-  async HasOwnQoutes(): Promise<boolean> {
-    return (await this.run('SELECT 1 AS x FROM OwnQoutesTable LIMIT 1')).length > 0;
-  }
-
   async InsertRecord(record: OwnQoutes): Promise<number> {
     return this.insertMap('OwnQoutesTable', ['Qoutes'], record.toMap());
   }
 
   async UpdateOwnQoutes(id: number, text: string): Promise<void> {
-    await this.run('UPDATE OwnQoutesTable SET Qoutes = ? WHERE id = ?', [text, id]);
+    await this.write('UPDATE OwnQoutesTable SET Qoutes = ? WHERE id = ?', [text, id]);
   }
 
   async DeleteOwnQoutes(id: number): Promise<void> {
-    await this.run('DELETE FROM OwnQoutesTable WHERE id = ?', [id]);
+    await this.write('DELETE FROM OwnQoutesTable WHERE id = ?', [id]);
   }
 }
 
 export class Favourite_Database extends SqlStore {
   constructor() {
-    super('Fav.db', FAVOURITE_CREATE_SQL);
+    super(DB_FILES.favourites, FAVOURITE_CREATE_SQL);
   }
 
   async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {
@@ -53,6 +49,6 @@ export class Favourite_Database extends SqlStore {
 
   /** Removes every row holding exactly this text. */
   async DeleteFavourite(text: string): Promise<void> {
-    await this.run('DELETE FROM FavouriteTable WHERE Qoutes = ?', [text]);
+    await this.write('DELETE FROM FavouriteTable WHERE Qoutes = ?', [text]);
   }
 }

@@ -2,6 +2,7 @@
 import { connect } from './connect';
 import type { Connection, SqlValue } from './driver';
 import type { Row } from './records';
+import { markFileChanged, type DbFile } from './versions';
 
 // Rows per message of a long read: small enough that no page costs the page's thread a long task.
 const PAGE_ROWS = 500;
@@ -13,7 +14,7 @@ export abstract class SqlStore {
   private db: Connection | null = null;
 
   protected constructor(
-    private readonly file: string,
+    private readonly file: DbFile,
     private readonly createSql: string,
   ) {}
 
@@ -28,6 +29,12 @@ export abstract class SqlStore {
 
   protected async run(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     return (await this.connection()).run(sql, params);
+  }
+
+  /** Runs a statement that changes the file; its version moves once the write has gone through. */
+  protected async write(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    await this.run(sql, params);
+    markFileChanged(this.file);
   }
 
   /**
@@ -55,10 +62,14 @@ export abstract class SqlStore {
   /** Inserts the given columns of a record's map; columns are fixed by the store, values are bound. */
   protected async insertMap(table: string, columns: readonly string[], map: Row): Promise<number> {
     const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await this.connection()).insert(
+    const id = await (
+      await this.connection()
+    ).insert(
       sql,
       columns.map((c) => toSqlValue(map[c])),
     );
+    markFileChanged(this.file);
+    return id;
   }
 }
 

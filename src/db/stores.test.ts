@@ -13,6 +13,7 @@ import { Favourite_Database, OwnQoutes_Database } from './ownQoutes';
 import { MusicDetails, OwnImageValue, OwnQoutes, Purpose, VisionBoard_Details } from './records';
 import { useTestFolder, type TestFolder } from './testing';
 import { VisionBoard_Database } from './visionBoard';
+import { subscribeFileChanges, type DbFile } from './versions';
 
 let folder: TestFolder;
 beforeEach(() => {
@@ -171,7 +172,6 @@ describe('life purpose', () => {
 describe('own affirmations and favourites', () => {
   test('own affirmations: natural order, update and delete by id, ids never reused, missing ids change nothing', async () => {
     const own = new OwnQoutes_Database();
-    expect(await own.HasOwnQoutes()).toBe(false);
     for (const t of ['first', 'same', 'same']) await own.InsertRecord(new OwnQoutes(null, t));
     await own.UpdateOwnQoutes(2, 'second');
     await own.UpdateOwnQoutes(9, 'ghost');
@@ -183,7 +183,6 @@ describe('own affirmations and favourites', () => {
       new OwnQoutes(2, 'second'),
       new OwnQoutes(4, 'fourth'),
     ]);
-    expect(await own.HasOwnQoutes()).toBe(true);
   });
 
   test('a favourite is removed by its exact text, every copy of it, and nothing else', async () => {
@@ -335,5 +334,99 @@ describe('music', () => {
       [2, 'b'],
       [4, 'd'],
     ]);
+  });
+});
+
+describe('file versions', () => {
+  // Each write, and only a write, moves its own file's version once it has gone through.
+  test.each<[DbFile, (record: (work: () => Promise<unknown>) => Promise<void>) => Promise<void>]>([
+    [
+      'Own.db',
+      async (step) => {
+        const own = new OwnQoutes_Database();
+        await step(() => own.InsertRecord(new OwnQoutes(null, 'a')));
+        await step(() => own.UpdateOwnQoutes(1, 'b'));
+        await step(() => own.DeleteOwnQoutes(1));
+      },
+    ],
+    [
+      'Fav.db',
+      async (step) => {
+        const fav = new Favourite_Database();
+        await step(() => fav.InsertRecord('a'));
+        await step(() => fav.DeleteFavourite('a'));
+      },
+    ],
+    [
+      'Vision.db',
+      async (step) => {
+        const boards = new VisionBoard_Database();
+        await step(() => boards.InsertRecord(board('a')));
+        await step(() => boards.UpdateVisionBoard_Name(1, 'b'));
+        await step(() => boards.UpdateVisionBoard_ImageList(1, '[]'));
+        await step(() => boards.UpdateVisionBoard_ImageList_FirstImage(1, '[]', 'x', 'file'));
+        await step(() => boards.UpdateVisionBoard_Music(1, 'p', 'Own'));
+        await step(() => boards.DeleteVisionBoard_Details(1));
+      },
+    ],
+    [
+      'Music.db',
+      async (step) => {
+        const music = new Add_Music_Database();
+        await step(() => music.InsertMusicRecord(new MusicDetails(null, 'm', 'a', 'false')));
+        await step(() => music.UpdateMusicStatus());
+        await step(() => music.UpdateSingleMusicStatus(1, 'true'));
+        await step(() => music.DeleteMusicDetails(1));
+      },
+    ],
+    [
+      'OwnImg.db',
+      async (step) => {
+        const images = new OwnImage_Database();
+        await step(() => images.InsertRecord(new OwnImageValue(null, 'x')));
+        await step(() => images.DeleteOwnImageValue(1));
+      },
+    ],
+    [
+      'Life_Purpose.db',
+      async (step) => {
+        const purpose = new Life_Purpose_Databse();
+        await step(() => seedLifePurpose(purpose));
+        await step(() => purpose.UpdatePurpose(1, 'VisionVal', 'v'));
+      },
+    ],
+  ])('%s', async (file, writes) => {
+    const heard: DbFile[] = [];
+    const stop = subscribeFileChanges((f) => heard.push(f));
+    let expected = 0;
+    try {
+      await writes(async (work) => {
+        await work();
+        expected += 1;
+        expect(heard).toEqual(Array(expected).fill(file));
+      });
+      // Reads move nothing.
+      await new OwnQoutes_Database().GetOwnQoutes();
+      await new VisionBoard_Database().GetVisionBoard_Details();
+      expect(heard).toHaveLength(expected);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a write that fails moves nothing', async () => {
+    const heard: DbFile[] = [];
+    const stop = subscribeFileChanges((f) => heard.push(f));
+    const inner = getDriver();
+    try {
+      await expect(new Life_Purpose_Databse().UpdatePurpose(1, 'Nope', 'x')).rejects.toThrow();
+      setDriver({ ...inner, open: () => Promise.reject(new Error('unable to open database file')) });
+      await expect(new Favourite_Database().InsertRecord('a')).rejects.toThrow();
+      await expect(new OwnQoutes_Database().DeleteOwnQoutes(1)).rejects.toThrow();
+      expect(heard).toEqual([]);
+    } finally {
+      setDriver(inner);
+      stop();
+    }
   });
 });

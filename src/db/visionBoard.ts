@@ -1,5 +1,6 @@
 import { VisionBoard_Details, type Row } from './records';
 import { intOf, SqlStore, textOf, type FirstRows } from './store';
+import { DB_FILES } from './versions';
 
 export const VISION_BOARD_CREATE_SQL =
   'CREATE TABLE AllVisionBoard(id INTEGER PRIMARY KEY autoincrement, VisonBoard_ImageList TEXT,VisionBoard_Name TEXT,SongPath TEXT,SongType TEXT,FirstImage TEXT,Firsttype TEXT,CreatedDate TEXT,PreferenceIndex INTEGER)';
@@ -34,7 +35,7 @@ function toBoard(r: Row): VisionBoard_Details {
 
 export class VisionBoard_Database extends SqlStore {
   constructor() {
-    super('Vision.db', VISION_BOARD_CREATE_SQL);
+    super(DB_FILES.visionBoards, VISION_BOARD_CREATE_SQL);
   }
 
   /** Every board, newest (highest id) first. */
@@ -51,11 +52,11 @@ export class VisionBoard_Database extends SqlStore {
   }
 
   async UpdateVisionBoard_Name(id: number, name: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET VisionBoard_Name = ? WHERE id = ?', [name, id]);
+    await this.write('UPDATE AllVisionBoard SET VisionBoard_Name = ? WHERE id = ?', [name, id]);
   }
 
   async UpdateVisionBoard_ImageList(id: number, imageListJson: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET VisonBoard_ImageList = ? WHERE id = ?', [imageListJson, id]);
+    await this.write('UPDATE AllVisionBoard SET VisonBoard_ImageList = ? WHERE id = ?', [imageListJson, id]);
   }
 
   async UpdateVisionBoard_ImageList_FirstImage(
@@ -64,14 +65,14 @@ export class VisionBoard_Database extends SqlStore {
     firstImage: string,
     firstType: string,
   ): Promise<void> {
-    await this.run(
+    await this.write(
       'UPDATE AllVisionBoard SET VisonBoard_ImageList = ?, FirstImage = ?, Firsttype = ? WHERE id = ?',
       [imageListJson, firstImage, firstType, id],
     );
   }
 
   async UpdateVisionBoard_Music(id: number, songPath: string, songType: string): Promise<void> {
-    await this.run('UPDATE AllVisionBoard SET SongPath = ?, SongType = ? WHERE id = ?', [
+    await this.write('UPDATE AllVisionBoard SET SongPath = ?, SongType = ? WHERE id = ?', [
       songPath,
       songType,
       id,
@@ -79,6 +80,6 @@ export class VisionBoard_Database extends SqlStore {
   }
 
   async DeleteVisionBoard_Details(id: number): Promise<void> {
-    await this.run('DELETE FROM AllVisionBoard WHERE id = ?', [id]);
+    await this.write('DELETE FROM AllVisionBoard WHERE id = ?', [id]);
   }
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { describeWriteFailure } from '@/app/messages';
+import { useId, useRef, useState } from 'react';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
-import { Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
+import { DB_FILES, Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
 import { shareText as shareWithFeedback } from '@/app/share';
 import { Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
@@ -29,36 +31,25 @@ type Shown = { kind: 'loading' } | { kind: 'ready'; record: Purpose } | { kind: 
 export function Life_Purpose() {
   const route = useRoute();
   const [db] = useState(() => new Life_Purpose_Databse());
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  // Bumped whenever what is stored may have changed: the screen then reads the row again.
-  const [generation, setGeneration] = useState(0);
-  const reread = useCallback(() => setGeneration((g) => g + 1), []);
+  // Set while a Try Again read is under way, so the failure gives way to the spinner.
+  const [retrying, setRetrying] = useState(false);
+  const purpose = useStoreRead(() => loadPurpose(db, () => seedLifePurpose(db)), 'the life purpose', {
+    files: [DB_FILES.lifePurpose],
+    onFailure: (shownBefore) => {
+      setRetrying(false);
+      // Keep the cards on screen if there are some, and say that they may be out of date.
+      if (shownBefore) Widgets.showMsg(READ_FAILED_MESSAGE);
+    },
+  });
+  const shown: Shown = purpose.value
+    ? { kind: 'ready', record: purpose.value }
+    : purpose.failed && !retrying
+      ? { kind: 'failed' }
+      : { kind: 'loading' };
   // One pushed route at a time, even for a quick double tap.
   const opening = useRef(false);
-  // An app-wide rebuild is a build too: read again then as well.
-  const rebuilt = useRebuild();
-  const hasRecord = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    loadPurpose(db, () => seedLifePurpose(db)).then(
-      (record) => {
-        if (!live) return;
-        hasRecord.current = true;
-        setShown({ kind: 'ready', record });
-      },
-      (error: unknown) => {
-        log.error('Reading the life purpose failed', error);
-        if (!live) return;
-        // Keep the cards on screen if there are some, and say that they may be out of date.
-        if (hasRecord.current) Widgets.showMsg(READ_FAILED_MESSAGE);
-        else setShown({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, generation, rebuilt]);
+  // An app-wide rebuild draws the screen again; what is stored is read again only when it changed.
+  useRebuild();
 
   const pushAndReread = async (next: Route) => {
     if (opening.current) return;
@@ -67,7 +58,6 @@ export function Life_Purpose() {
       await nav.push(next);
     } finally {
       opening.current = false;
-      reread();
     }
   };
 
@@ -104,8 +94,8 @@ export function Life_Purpose() {
               type="button"
               className="lp-button"
               onClick={() => {
-                setShown({ kind: 'loading' });
-                reread();
+                setRetrying(true);
+                purpose.reread();
               }}
             >
               Try Again
@@ -232,7 +222,7 @@ function ClearDialog({
     route.close();
     if (!result.ok) {
       log.error('Clearing the life statement failed', result.error);
-      Widgets.showMsg(CLEAR_FAILED_MESSAGE);
+      Widgets.showMsg(describeWriteFailure(result.error, CLEAR_FAILED_MESSAGE));
     }
   };
 

@@ -1,37 +1,27 @@
-import { flushSync } from 'react-dom';
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useState } from 'react';
-import { Fav } from '@/app/globals';
+import { Fav, useGlobal } from '@/app/globals';
+import { log } from '@/app/log';
+import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { Favourite_Database, type Favourite } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
+import { DB_FILES } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
+import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
-const ignore = () => undefined;
-
 function FavouritePage({ back }: { back: MenuBack }) {
   const route = useRoute();
-  const generation = useRebuild();
-  const [store] = useState(() => new Favourite_Database());
-  const [rows, setRows] = useState<readonly Favourite[] | null>(null);
-  const [reads, setReads] = useState(0);
+  const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
+  const cached = useGlobal(Fav);
+  // A list that cannot be read shows as empty, as an empty table does.
+  const rows = read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const early = (list: readonly Favourite[]) => live && flushSync(() => setRows((prev) => prev ?? list));
-    store.GetFavourite(early).then(
-      (list) => live && setRows(list),
-      () => live && setRows((prev) => prev ?? []),
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, generation, reads]);
 
   useEffect(() => {
     back.set(menu ? () => setMenu(null) : null);
@@ -39,14 +29,10 @@ function FavouritePage({ back }: { back: MenuBack }) {
   }, [menu, back]);
 
   const remove = (text: string) => {
-    store
-      .DeleteFavourite(text)
-      .then(() => {
-        setReads((n) => n + 1);
-        return store.GetFavourite();
-      })
-      .then((list) => Fav.set(list))
-      .catch(ignore);
+    removeFavourite(text).catch((error: unknown) => {
+      log.error('Removing a favourite failed', error);
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITES_NOT_CHANGED));
+    });
   };
 
   return (

@@ -1,14 +1,23 @@
-import { flushSync } from 'react-dom';
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useState } from 'react';
-import { Fav, Oq } from '@/app/globals';
+import { Fav, Oq, useGlobal } from '@/app/globals';
+import { log } from '@/app/log';
+import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
+import { DB_FILES, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { MenuButton } from './MenuButton';
 import { isFavourite } from '@/affirmation/currentList';
+import {
+  addFavourite,
+  deleteOwnAffirmation,
+  readFavourites,
+  readOwnAffirmations,
+  removeFavourite,
+} from '@/affirmation/savedLists';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
@@ -17,51 +26,25 @@ export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
 
-const ignore = () => undefined;
-
 function All_Own_Affirmations({ back }: { back: MenuBack }) {
   const route = useRoute();
-  const generation = useRebuild();
-  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
-  const [rows, setRows] = useState<readonly OwnQoutes[] | null>(null);
-  const [reads, setReads] = useState(0);
+  const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
+  // The menu names the favourite state of each entry.
+  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
+  const cached = useGlobal(Oq);
+  // A list that cannot be read shows as empty, as an empty table does.
+  const rows = own.value ?? (own.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
-  const reread = () => setReads((n) => n + 1);
-
-  // Every build shows what is stored: read again after each rebuild and each own change.
-  useEffect(() => {
-    let live = true;
-    // The first page of a long list shows while the rest is read; a list on screen stays until then.
-    // At once, not after the pages still queued behind it.
-    const early = (list: readonly OwnQoutes[]) => live && flushSync(() => setRows((prev) => prev ?? list));
-    stores.own.GetOwnQoutes(early).then(
-      (list) => {
-        if (!live) return;
-        setRows(list);
-        Oq.set(list);
-      },
-      () => live && setRows((prev) => prev ?? []),
-    );
-    return () => {
-      live = false;
-    };
-  }, [stores, generation, reads]);
-
-  useEffect(() => {
-    stores.fav.GetFavourite().then((list) => Fav.set(list), ignore);
-  }, [stores]);
 
   useEffect(() => {
     back.set(menu ? () => setMenu(null) : null);
     return () => back.set(null);
   }, [menu, back]);
 
-  const refreshFavourites = () => stores.fav.GetFavourite().then((list) => Fav.set(list));
-
-  const addNew = async () => {
-    await nav.push(createAddAffirmationsRoute());
-    await refreshFavourites().catch(ignore);
-    reread();
+  const failedWith = (what: string, text: string) => (error: unknown) => {
+    log.error(what, error);
+    Widgets.showMsg(describeWriteFailure(error, text));
   };
 
   const openMenu = (entry: OwnQoutes, anchor: DOMRect) => {
@@ -73,18 +56,15 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
         {
           label: favourite ? REMOVE_FROM_FAVOURITES : ADD_TO_FAVOURITES,
           onSelect: () => {
-            const write = favourite ? stores.fav.DeleteFavourite(text) : stores.fav.InsertRecord(text);
-            write
-              .then(refreshFavourites)
-              .then(() => favourite && reread())
-              .catch(ignore);
+            const write = favourite ? removeFavourite(text) : addFavourite(text);
+            write.catch(failedWith('Changing a favourite failed', FAVOURITES_NOT_CHANGED));
           },
         },
         {
           label: 'Edit',
           onSelect: () => {
             if (entry.id === null) return;
-            void nav.push(createAddAffirmationsRoute({ id: entry.id, text })).then(reread);
+            void nav.push(createAddAffirmationsRoute({ id: entry.id, text }));
           },
         },
         {
@@ -92,7 +72,9 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
           danger: true,
           onSelect: () => {
             if (entry.id === null) return;
-            stores.own.DeleteOwnQoutes(entry.id).then(reread, ignore);
+            deleteOwnAffirmation(entry.id).catch(
+              failedWith('Deleting an own affirmation failed', OWN_AFFIRMATION_NOT_DELETED),
+            );
           },
         },
       ],
@@ -105,7 +87,11 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
         <IconButton icon="close" label="Close" onTap={() => route.close()} />
       </div>
       <h1 className="aff-title">My Own Affirmations</h1>
-      <button type="button" className="aff-add-box" onClick={() => void addNew()}>
+      <button
+        type="button"
+        className="aff-add-box"
+        onClick={() => void nav.push(createAddAffirmationsRoute())}
+      >
         <Icon name="plus" size={22} />
         <span className="aff-grow">Add Affirmation</span>
         <Icon name="forward-arrow" size={20} />

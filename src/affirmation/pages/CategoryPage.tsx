@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
-import { Categorys, categoryIndex, Fav, useGlobal } from '@/app/globals';
+import { useRef } from 'react';
+import { Categorys, categoryIndex, useGlobal } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
-import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
+import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -20,7 +20,6 @@ function CategoryPage() {
   const content = useGlobal(Categorys);
   const categorys = content.length >= 2 ? content : OWN_AND_FAVOURITES;
   const selected = useGlobal(categoryIndex);
-  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
   const busy = useRef(false);
 
   const choose = async (i: number) => {
@@ -28,7 +27,14 @@ function CategoryPage() {
     busy.current = true;
     try {
       if (i === 0) {
-        if (await stores.own.HasOwnQoutes()) {
+        // Decided on the first page of a long list; the rest goes on filling the cache for the reader.
+        const any = await new Promise<boolean>((resolve, reject) => {
+          readOwnAffirmations((page) => resolve(page.length > 0)).then(
+            (rows) => resolve(rows.length > 0),
+            reject,
+          );
+        });
+        if (any) {
           categoryIndex.set(0);
           rebuild();
           route.close();
@@ -38,9 +44,8 @@ function CategoryPage() {
           await nav.push(createOwnAffirmationsRoute());
         }
       } else if (i === 1) {
-        const rows = await stores.fav.GetFavourite();
+        const rows = await readFavourites();
         if (rows.length > 0) {
-          Fav.set(rows);
           categoryIndex.set(1);
           rebuild();
           route.close();

@@ -14,7 +14,8 @@ import {
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { fontFamilyOf, useFontFamily } from '@/content';
-import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
+import { DB_FILES } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
@@ -24,13 +25,14 @@ import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
 import { argbToCss } from '@/affirmation/color';
 import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
+import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from '@/affirmation/savedLists';
 import { openProfileMenu } from '@/shell/profile';
 import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
 import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import { SHARE_PICTURE_FAILED } from '@/app/messages';
+import { describeWriteFailure, FAVOURITES_NOT_CHANGED, SHARE_PICTURE_FAILED } from '@/app/messages';
 import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
@@ -74,7 +76,6 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const pager = useRef<PageViewHandle>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [hidden, setHidden] = useState(false);
-  const [stores] = useState(() => ({ own: new OwnQoutes_Database(), fav: new Favourite_Database() }));
   const favBusy = useRef(new Set<string>());
   const sharing = useRef(false);
 
@@ -92,24 +93,12 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     });
   }, [reader]);
 
-  // Opening: wake the speech engine, then read both stores into their caches.
+  // Opening: wake the speech engine. Both stores are read into their caches, and again after a change.
   useEffect(() => {
     speech.speak('');
-    let live = true;
-    // A long list pages in: its first page shows at once unless more is already on screen.
-    const early = (rows: readonly OwnQoutes[]) => live && rows.length > Oq.get().length && Oq.set(rows);
-    stores.own.GetOwnQoutes(early).then(
-      (rows) => live && Oq.set(rows),
-      () => undefined,
-    );
-    stores.fav.GetFavourite().then(
-      (rows) => live && Fav.set(rows),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [stores]);
+  }, []);
+  useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
+  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
 
   // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
   const top = useIsTopRoute();
@@ -178,14 +167,15 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     favBusy.current.add(text);
     try {
       if (!isFavourite(Fav.get(), text)) {
-        await stores.fav.InsertRecord(text);
+        await addFavourite(text);
         rebuild();
       } else {
-        await stores.fav.DeleteFavourite(text);
+        await removeFavourite(text);
       }
-      Fav.set(await stores.fav.GetFavourite());
-    } catch {
-      // The heart keeps what it showed.
+    } catch (error) {
+      // The heart keeps what it showed, and the user hears why.
+      log.error('Changing a favourite failed', error);
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITES_NOT_CHANGED));
     } finally {
       favBusy.current.delete(text);
     }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeFiles } from '../files';
+import { nativeFiles } from '@/platform/files';
 import { createNativeShare } from './capacitor';
 import type { ShareService } from './contract';
 import { webShare } from './web';

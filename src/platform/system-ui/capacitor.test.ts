@@ -23,6 +23,10 @@ function fakes(failing: 'splash' | 'statusBar' | null = null) {
         fail('statusBar');
         calls.push('bar.show');
       },
+      async setStyle(o) {
+        fail('statusBar');
+        calls.push(`bar.style ${o.style}`);
+      },
     }),
   };
   return { calls, plugins };
@@ -48,10 +52,19 @@ it('hides and shows the status bar in the order asked, ending on the last wish',
   expect(f.calls).toEqual(['bar.hide', 'bar.show', 'bar.show', 'bar.show']);
 });
 
+it('asks for light text over dark screens and dark text over light ones', async () => {
+  const f = fakes();
+  const ui = createNativeSystemUi(f.plugins);
+  await ui.statusBarText('light');
+  await ui.statusBarText('dark');
+  expect(f.calls).toEqual(['bar.style DARK', 'bar.style LIGHT']);
+});
+
 it.each(['splash', 'statusBar'] as const)('a failing %s plugin is logged, never thrown', async (name) => {
   const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   const ui = createNativeSystemUi(fakes(name).plugins);
   await expect(ui.launchScreenDone()).resolves.toBeUndefined();
   await expect(ui.fullScreen(true)).resolves.toBeUndefined();
-  expect(warn).toHaveBeenCalledTimes(1);
+  await expect(ui.statusBarText('light')).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledTimes(name === 'splash' ? 1 : 2);
 });

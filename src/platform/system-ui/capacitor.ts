@@ -1,11 +1,11 @@
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { log } from '@/app/log';
 import type { SystemUi } from './contract';
 
 export interface SystemUiPlugins {
   splash: () => Promise<Pick<SplashScreenPlugin, 'hide'>>;
-  statusBar: () => Promise<Pick<StatusBarPlugin, 'hide' | 'show'>>;
+  statusBar: () => Promise<Pick<StatusBarPlugin, 'hide' | 'show' | 'setStyle'>>;
 }
 
 const plugins: SystemUiPlugins = {
@@ -33,6 +33,18 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
         try {
           const s = await p.statusBar();
           await (wantFull ? s.hide() : s.show());
+        } catch (err) {
+          log.warn('The status bar could not be changed', err);
+        }
+      });
+      return bars;
+    },
+    statusBarText(text) {
+      // The plugin's Style names the background: "DARK" is light text for a dark screen.
+      const style = (text === 'light' ? 'DARK' : 'LIGHT') as Style;
+      bars = bars.then(async () => {
+        try {
+          await (await p.statusBar()).setStyle({ style });
         } catch (err) {
           log.warn('The status bar could not be changed', err);
         }

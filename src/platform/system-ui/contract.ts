@@ -4,4 +4,6 @@ export interface SystemUi {
   launchScreenDone(): Promise<void>;
   /** Hides the status bar (the player fills the screen) or brings it back. Never rejects. */
   fullScreen(on: boolean): Promise<void>;
+  /** Light status bar text for a dark screen, dark text for a light one. Never rejects. */
+  statusBarText(text: 'light' | 'dark'): Promise<void>;
 }

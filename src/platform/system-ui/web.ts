@@ -5,5 +5,6 @@ export function createWebSystemUi(): SystemUi {
   return {
     launchScreenDone: async () => undefined,
     fullScreen: async () => undefined,
+    statusBarText: async () => undefined,
   };
 }

@@ -17,7 +17,8 @@ export function VbAppBar({
       <button type="button" className="vbs-appbar-button app-iconbutton" aria-label="Back" onClick={onBack}>
         <Icon name="back-arrow" size={24} />
       </button>
-      <h1 className="vbs-appbar-title">{title}</h1>
+      {/* Without a title of its own the bar has no heading: the screen's visible title is its h1. */}
+      {title ? <h1 className="vbs-appbar-title">{title}</h1> : <div className="vbs-appbar-title" />}
       <div className="vbs-appbar-end">{action}</div>
     </header>
   );

@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   SelectedImages,
@@ -7,7 +8,7 @@ import {
 } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { DB_FILES, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { useFileUrl } from '@/widgets/files-view';
 import { Icon, type IconName } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
@@ -185,12 +186,14 @@ function Cover({
 export function VisionBoard_SingleView({ id }: { id: number }) {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
-  // Read again each time the screen comes back on top: after its dialogs and edit screens.
+  // Read again after each write to the boards: the screen's dialogs and edit screens.
   const {
     value: records,
     failed,
     reread,
-  } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board');
+  } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board', {
+    files: [DB_FILES.visionBoards],
+  });
   const board = records?.[0] ?? null;
   const images = board ? boardImages(board) : null;
 
@@ -211,18 +214,22 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
           name={board.VisionBoard_Name ?? ''}
           onCancel={() => r.close()}
           onOk={(text) => {
-            const write = db.UpdateVisionBoard_Name(id, text);
-            r.close();
-            write.then(reread, (error: unknown) => {
-              log.error('Renaming the board failed', error);
-              Widgets.showMsg(RENAME_FAILED);
-            });
+            // The dialog stays until the name is stored, so a failed write keeps what was typed.
+            db.UpdateVisionBoard_Name(id, text).then(
+              () => {
+                r.close();
+                reread();
+              },
+              (error: unknown) => {
+                log.error('Renaming the board failed', error);
+                Widgets.showMsg(describeWriteFailure(error, RENAME_FAILED));
+              },
+            );
           }}
         />
       ),
       { name: 'VisionBoard_Rename', dialog: { barrier: 'blur', dismissible: true, label: RENAME_TITLE } },
     );
-    // However it closes, the board is read again when the screen is back on top.
     void nav.push(dialog);
   };
 
@@ -236,7 +243,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
               await db.DeleteVisionBoard_Details(id);
             } catch (error) {
               log.error('Deleting the board failed', error);
-              Widgets.showMsg(DELETE_FAILED);
+              Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
               r.close();
               return;
             }
@@ -289,7 +296,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     body = (
       <div className="vbd-body">
         <div className="vbd-name-row">
-          <h2 className="vbd-name">{name}</h2>
+          <h1 className="vbd-name">{name}</h1>
           {Widgets.iconButton('edit', onRename, 'Rename', { color: '#28DCFF', size: 22 })}
         </div>
         {created && <p className="vbd-created">{created}</p>}

@@ -2,7 +2,7 @@ import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { DB_FILES, decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -85,7 +85,7 @@ export function VisionBoard_HomeScreen() {
   const [db] = useState(() => new VisionBoard_Database());
   // The first page of a long list, shown at once while the rest is read (only until a read is done).
   const [firstPage, setFirstPage] = useState<readonly VisionBoard_Details[] | null>(null);
-  // Read again each time the home comes back on top (a board saved, renamed, edited or deleted).
+  // Read again after each write to the boards (saved, renamed, edited or deleted), once back on top.
   const {
     value: read,
     failed,
@@ -93,6 +93,7 @@ export function VisionBoard_HomeScreen() {
   } = useStoreRead(
     () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
     'the vision boards',
+    { files: [DB_FILES.visionBoards] },
   );
   const boards = read ?? (failed ? null : firstPage);
   const greeting = greetingFor(new Date().getHours());

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
-import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '@/db';
+import { useStoreRead } from '@/app/useStoreRead';
+import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { pickFile } from '@/platform/filepicker';
 import { files } from '@/platform/files';
@@ -42,6 +44,8 @@ export interface MusicEdit {
   SongType: string | null;
   SongPath: string | null;
 }
+
+const NO_TRACKS: readonly MusicDetails[] = [];
 
 type Preview = { kind: 'builtin'; n: number; source: string } | { kind: 'own'; id: number; source: string };
 
@@ -98,7 +102,7 @@ function ChosenMark() {
   );
 }
 
-function deleteDialog(onOk: (close: () => void) => void, onClosed: () => void): void {
+function deleteDialog(onOk: (close: () => void) => void): void {
   const route = createRoute(
     (r) => (
       <div className="vbs-dialog-card">
@@ -118,7 +122,7 @@ function deleteDialog(onOk: (close: () => void) => void, onClosed: () => void): 
     ),
     { name: 'Delete_Music_Dialog', dialog: { barrier: 'blur', label: 'Delete music' } },
   );
-  void nav.push(route).then(onClosed);
+  void nav.push(route);
 }
 
 /** The music chooser: four built-in tracks and the user's own, each with a preview. */
@@ -136,12 +140,15 @@ export function Now_Add_Music({
   const musicIndex = useGlobal(selectedMusicIndex);
   const ownIndex = useGlobal(selectedOwnMusicIndex);
   useGlobal(selectedOwnMusicPath);
-  const generation = useRebuild();
+  useRebuild();
   const [musicDb] = useState(() => new Add_Music_Database());
   const [boardDb] = useState(() => new VisionBoard_Database());
   const [tracks, setTracks] = useState<BuiltInTrack[]>(builtInTracks);
-  const [own, setOwn] = useState<MusicDetails[]>([]);
-  const [reads, setReads] = useState(0);
+  const ownRead = useStoreRead(() => musicDb.GetMusicDetails(), 'the own music', {
+    files: [DB_FILES.music],
+    onFailure: () => Widgets.showMsg(READ_FAILED),
+  });
+  const own = ownRead.value ?? NO_TRACKS;
   const [menu, setMenu] = useState<{
     row: MusicDetails;
     position: number;
@@ -153,11 +160,10 @@ export function Now_Add_Music({
   const matchOwn = useRef(edit?.SongType === 'Own');
   const [writing] = useState(() => new Flag());
 
-  const reread = () => setReads((n) => n + 1);
   const logged = (what: string) => (error: unknown) => log.error(what, error);
 
   const clearOwnMark = (id: number) => {
-    void musicDb.UpdateSingleMusicStatus(id, 'false').then(reread, logged('Clearing a preview mark failed'));
+    musicDb.UpdateSingleMusicStatus(id, 'false').catch(logged('Clearing a preview mark failed'));
   };
 
   // One player for every preview, released with the screen.
@@ -210,30 +216,13 @@ export function Now_Add_Music({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [covered]);
 
-  // The own tracks are read again at every build of the screen.
+  // The board's own track is found by its name once the list is known; -1 when it is gone.
   useEffect(() => {
-    let current = true;
-    musicDb.GetMusicDetails().then(
-      (rows) => {
-        if (!current) return;
-        setOwn(rows);
-        if (matchOwn.current && edit) {
-          // The board's track is found by its name once the list is known; -1 when it is gone.
-          matchOwn.current = false;
-          const name = ownTrackNameOf(edit.SongPath);
-          selectedOwnMusicIndex.set(rows.findIndex((r) => r.Name === name));
-        }
-      },
-      (error: unknown) => {
-        if (!current) return;
-        log.error('Reading the own music failed', error);
-        Widgets.showMsg(READ_FAILED);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [musicDb, generation, reads, edit]);
+    if (!ownRead.value || !matchOwn.current || !edit) return;
+    matchOwn.current = false;
+    const name = ownTrackNameOf(edit.SongPath);
+    selectedOwnMusicIndex.set(ownRead.value.findIndex((r) => r.Name === name));
+  }, [ownRead.value, edit]);
 
   const startPreview = async (p: Preview) => {
     const player = playerRef.current;
@@ -248,7 +237,7 @@ export function Now_Add_Music({
 
   const onBuiltInPreview = (n: number) => {
     if (!tracks[n].value) {
-      void musicDb.UpdateMusicStatus().then(reread, logged('Clearing the preview marks failed'));
+      musicDb.UpdateMusicStatus().catch(logged('Clearing the preview marks failed'));
       setTracks(tracks.map((t, i) => ({ ...t, value: i === n })));
       void startPreview({ kind: 'builtin', n, source: builtInSource(n) });
     } else {
@@ -263,10 +252,10 @@ export function Now_Add_Music({
     if (id === null) return;
     if (row.Status !== 'true') {
       setTracks(builtInTracks());
-      void musicDb
+      musicDb
         .UpdateMusicStatus()
         .then(() => musicDb.UpdateSingleMusicStatus(id, 'true'))
-        .then(reread, logged('Marking a preview failed'));
+        .catch(logged('Marking a preview failed'));
       void startPreview({ kind: 'own', id, source: 'file:' + (row.Music ?? '') });
     } else {
       clearOwnMark(id);
@@ -288,13 +277,11 @@ export function Now_Add_Music({
 
   const onUpload = async () => {
     const file = await pickFile({ extensions: ['mp3'], mimeTypes: ['audio/mpeg'] });
-    reread();
     if (!file) return;
     const outcome = await addOwnTrack(file, files, musicDb);
     switch (outcome.kind) {
       case 'added':
         Widgets.showMsg(ADDED);
-        reread();
         break;
       case 'exists':
         Widgets.showMsg(ALREADY_EXIST);
@@ -304,7 +291,7 @@ export function Now_Add_Music({
         break;
       case 'failed':
         log.error('Adding own music failed', outcome.error);
-        Widgets.showMsg(outcome.message);
+        Widgets.showMsg(describeWriteFailure(outcome.error, outcome.message));
         break;
     }
   };
@@ -333,10 +320,10 @@ export function Now_Add_Music({
           (error: unknown) => {
             log.error('Deleting own music failed', error);
             close();
-            Widgets.showMsg(DELETE_FAILED);
+            Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
           },
         );
-      }, reread);
+      });
     }, 100);
   };
 
@@ -360,7 +347,7 @@ export function Now_Add_Music({
     } catch (error) {
       writing.set(false);
       log.error(`Changing the music of board ${edit.id} failed`, error);
-      Widgets.showMsg(MUSIC_NOT_UPDATED);
+      Widgets.showMsg(describeWriteFailure(error, MUSIC_NOT_UPDATED));
       return;
     }
     Widgets.showMsg(MUSIC_UPDATED);
@@ -386,7 +373,7 @@ export function Now_Add_Music({
     <div className="vbs-screen">
       <VbAppBar onBack={() => route.close()} />
       <div className="vbm-head">
-        <h2 className="vbm-title">{MUSIC_TITLE}</h2>
+        <h1 className="vbm-title">{MUSIC_TITLE}</h1>
         <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>
         <div className="vbm-upload">
           {Widgets.customButton(() => void onUpload(), UPLOAD_LABEL, '93cqw', {

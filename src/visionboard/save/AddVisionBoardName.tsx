@@ -106,7 +106,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
     <div className="vbs-screen">
       <VbAppBar onBack={() => route.close()} />
       <main className="vbs-body vbn-body">
-        <h2 className="vbn-title">{NAME_TITLE}</h2>
+        <h1 className="vbn-title">{NAME_TITLE}</h1>
         <form
           className="vbn-form"
           noValidate

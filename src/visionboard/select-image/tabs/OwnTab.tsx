@@ -1,9 +1,10 @@
+import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, nav } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { ACCENT } from '@/app/theme';
-import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
+import { DB_FILES, OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
 import { imageCropper, NotAnImageError } from '@/platform/cropper';
 import { fileUrls, useFileUrl } from '@/widgets/files-view';
 import { imagePicker, type ImageSource } from '@/platform/picker';
@@ -117,8 +118,12 @@ const PhotoTile = memo(function PhotoTile({
 /** The user's own photos: taken or picked, cropped to 3:2, kept, and offered again for every board. */
 export function Own_Tab() {
   const [db] = useState(() => new OwnImage_Database());
-  // Read again after the tab's own writes too.
-  const { value: list, failed, reread: reload } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos');
+  // Read again after every write to the own photos, the tab's own included.
+  const {
+    value: list,
+    failed,
+    reread: reload,
+  } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos', { files: [DB_FILES.ownImages] });
   const [busy, setBusy] = useState(false);
   const chosen = selectedIdentities(useGlobal(SelectedImages));
 
@@ -127,10 +132,7 @@ export function Own_Tab() {
     void requestPersistentStorage();
   }, []);
 
-  const onDelete = useCallback(
-    (record: OwnImageValue) => void confirmDelete(record, db).then(reload),
-    [db, reload],
-  );
+  const onDelete = useCallback((record: OwnImageValue) => void confirmDelete(record, db), [db]);
 
   const _PickImage = async (source: ImageSource) => {
     if (busy) return;
@@ -146,13 +148,12 @@ export function Own_Tab() {
       });
       if (!cropped) return;
       await keepPhoto(cropped, db);
-      reload();
     } catch (error) {
       if (error instanceof NotAnImageError) {
         Widgets.showMsg(NOT_A_PICTURE);
       } else {
         log.error('Keeping a photo failed', error);
-        Widgets.showMsg(NOT_KEPT);
+        Widgets.showMsg(describeWriteFailure(error, NOT_KEPT));
       }
     } finally {
       setBusy(false);

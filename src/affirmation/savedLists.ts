@@ -1,0 +1,72 @@
+// The one code that fills the caches of the own affirmations (Oq) and the favourites (Fav): a read
+// through here fills its cache, and the favourite writes go through here so that the heart a user
+// tapped shows the stored state before it can be tapped again.
+import { Fav, Oq, type Global } from '@/app/globals';
+import {
+  DB_FILES,
+  Favourite_Database,
+  fileVersion,
+  OwnQoutes_Database,
+  type DbFile,
+  type FirstRows,
+} from '@/db';
+
+/**
+ * Reads `file` into `cache`. A read asked for while the file has not changed since the last one (a
+ * screen and the cache both asking after the same write) shares that read; a failed read is not kept.
+ * A long list pages in: its first page fills the cache at once unless more is in it already, and goes
+ * to `first` (of the caller that started the read).
+ */
+function filler<T>(file: DbFile, read: (first: FirstRows<T>) => Promise<T[]>, cache: Global<readonly T[]>) {
+  let last: { version: number; rows: Promise<readonly T[]> } | null = null;
+  return (first?: FirstRows<T>): Promise<readonly T[]> => {
+    const version = fileVersion(file);
+    if (last && last.version === version) return last.rows;
+    const early: FirstRows<T> = (page) => {
+      if (last !== entry) return;
+      if (page.length > cache.get().length) cache.set(page);
+      first?.(page);
+    };
+    const entry = {
+      version,
+      rows: read(early).then(
+        (rows) => {
+          // Only the latest read fills the cache: an older one finishing late never overwrites it.
+          if (last === entry) cache.set(rows);
+          return rows;
+        },
+        (error: unknown) => {
+          if (last === entry) last = null;
+          throw error;
+        },
+      ),
+    };
+    last = entry;
+    return entry.rows;
+  };
+}
+
+const own = new OwnQoutes_Database();
+const favourites = new Favourite_Database();
+
+/** The own affirmations as stored, which also fill Oq. */
+export const readOwnAffirmations = filler(DB_FILES.own, (first) => own.GetOwnQoutes(first), Oq);
+
+/** The favourites as stored, which also fill Fav. */
+export const readFavourites = filler(DB_FILES.favourites, (first) => favourites.GetFavourite(first), Fav);
+
+/** Stores a favourite; settles once Fav holds it. */
+export async function addFavourite(text: string): Promise<void> {
+  await favourites.InsertRecord(text);
+  await readFavourites();
+}
+
+/** Removes every favourite with this text; settles once Fav no longer holds it. */
+export async function removeFavourite(text: string): Promise<void> {
+  await favourites.DeleteFavourite(text);
+  await readFavourites();
+}
+
+export async function deleteOwnAffirmation(id: number): Promise<void> {
+  await own.DeleteOwnQoutes(id);
+}
