@@ -96,24 +96,33 @@ async function longTasksSince(page: Page, since: number): Promise<Tasks> {
   }, since);
 }
 
-async function held(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __urlBytes(): { urls: number; bytes: number } };
-    const bytes = (imgs: Iterable<HTMLImageElement>) => {
-      let n = 0;
-      for (const img of imgs) if (img.complete) n += img.naturalWidth * img.naturalHeight * 4;
-      return n;
-    };
-    return {
-      ...w.__urlBytes(),
-      decoded: bytes(
-        document.querySelectorAll<HTMLImageElement>('[data-route="VisionBoard_HomeScreen"] img'),
-      ),
-      pageDecoded: bytes(document.images),
-      domNodes: document.getElementsByTagName('*').length,
-      cardsInDom: document.querySelectorAll('[data-route="VisionBoard_HomeScreen"] .vbh-card').length,
-    };
-  });
+interface Held {
+  urls: number;
+  bytes: number;
+  decoded: number;
+  pageDecoded: number;
+  domNodes: number;
+  cardsInDom: number;
+}
+
+// A plain text, so that the script runner's helpers for named functions are not needed in the page.
+const HELD = `(() => {
+  const bytes = (imgs) => {
+    let n = 0;
+    for (const img of imgs) if (img.complete) n += img.naturalWidth * img.naturalHeight * 4;
+    return n;
+  };
+  return {
+    ...window.__urlBytes(),
+    decoded: bytes(document.querySelectorAll('[data-route="VisionBoard_HomeScreen"] img')),
+    pageDecoded: bytes(document.images),
+    domNodes: document.getElementsByTagName('*').length,
+    cardsInDom: document.querySelectorAll('[data-route="VisionBoard_HomeScreen"] .vbh-card').length,
+  };
+})()`;
+
+async function held(page: Page): Promise<Held> {
+  return (await page.evaluate(HELD)) as Held;
 }
 
 /** From the app's home screen, past its splash: tap "Vision board"; ms until the covers on screen show. */
