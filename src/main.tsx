@@ -8,6 +8,7 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { notePersistence } from './backup/eviction';
 import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
@@ -30,8 +31,8 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
-  // Granted or not, the app works the same; it only makes the browser less eager to evict.
-  void requestPersistentStorage();
+  // Granted or not, the app works the same; refused, the menu suggests a backup once.
+  void requestPersistentStorage().then(notePersistence);
   try {
     // A restore cut off by a kill ends before anything reads the data.
     await recoverAtStart();

@@ -26,12 +26,15 @@ describe('the new-version bar', () => {
   });
 
   it('comes back after a failed switch, and stays away once dismissed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(updateBarShown()).toBe(false);
     offerUpdate(async () => {
       throw new Error('no waiting worker');
     });
     await switchToUpdate();
     expect(updateBarShown()).toBe(true);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
     dismissUpdate();
     expect(updateBarShown()).toBe(false);
   });

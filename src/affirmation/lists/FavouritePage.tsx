@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useState } from 'react';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
@@ -27,7 +28,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
   const remove = (text: string) => {
     removeFavourite(text).catch((error: unknown) => {
       log.error('Removing a favourite failed', error);
-      Widgets.showMsg(FAVOURITES_NOT_CHANGED);
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITES_NOT_CHANGED));
     });
   };
 

@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useState } from 'react';
 import { Fav } from '@/app/globals';
 import { log } from '@/app/log';
@@ -41,7 +42,7 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
 
   const failedWith = (what: string, text: string) => (error: unknown) => {
     log.error(what, error);
-    Widgets.showMsg(text);
+    Widgets.showMsg(describeWriteFailure(error, text));
   };
 
   const openMenu = (entry: OwnQoutes, anchor: DOMRect) => {

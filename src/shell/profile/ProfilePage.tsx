@@ -13,6 +13,7 @@ import {
 import { Screen, TopRow } from '@/affirmation/Chrome';
 import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
+import { EvictionNote } from '@/backup/eviction';
 import { createDailyReminderRoute } from '@/reminders';
 import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
@@ -88,6 +89,7 @@ export function ProfilePage() {
       <TopRow onClose={() => menu.close()} />
       <h1 className="prof-title">{PROFILE_TITLE}</h1>
       <div className="prof-list">
+        <EvictionNote />
         {PROFILE_GROUPS.map((group) => {
           const id = `prof-${group.caption.toLowerCase().replace(/\s+/g, '-')}`;
           return (

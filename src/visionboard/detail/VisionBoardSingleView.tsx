@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   SelectedImages,
@@ -213,12 +214,17 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
           name={board.VisionBoard_Name ?? ''}
           onCancel={() => r.close()}
           onOk={(text) => {
-            const write = db.UpdateVisionBoard_Name(id, text);
-            r.close();
-            write.catch((error: unknown) => {
-              log.error('Renaming the board failed', error);
-              Widgets.showMsg(RENAME_FAILED);
-            });
+            // The dialog stays until the name is stored, so a failed write keeps what was typed.
+            db.UpdateVisionBoard_Name(id, text).then(
+              () => {
+                r.close();
+                reread();
+              },
+              (error: unknown) => {
+                log.error('Renaming the board failed', error);
+                Widgets.showMsg(describeWriteFailure(error, RENAME_FAILED));
+              },
+            );
           }}
         />
       ),
@@ -237,7 +243,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
               await db.DeleteVisionBoard_Details(id);
             } catch (error) {
               log.error('Deleting the board failed', error);
-              Widgets.showMsg(DELETE_FAILED);
+              Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
               r.close();
               return;
             }

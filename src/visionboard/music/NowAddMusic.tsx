@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
@@ -290,7 +291,7 @@ export function Now_Add_Music({
         break;
       case 'failed':
         log.error('Adding own music failed', outcome.error);
-        Widgets.showMsg(outcome.message);
+        Widgets.showMsg(describeWriteFailure(outcome.error, outcome.message));
         break;
     }
   };
@@ -319,7 +320,7 @@ export function Now_Add_Music({
           (error: unknown) => {
             log.error('Deleting own music failed', error);
             close();
-            Widgets.showMsg(DELETE_FAILED);
+            Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
           },
         );
       });
@@ -346,7 +347,7 @@ export function Now_Add_Music({
     } catch (error) {
       writing.set(false);
       log.error(`Changing the music of board ${edit.id} failed`, error);
-      Widgets.showMsg(MUSIC_NOT_UPDATED);
+      Widgets.showMsg(describeWriteFailure(error, MUSIC_NOT_UPDATED));
       return;
     }
     Widgets.showMsg(MUSIC_UPDATED);

@@ -12,8 +12,13 @@ import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
 import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import {
+  BOARD_NOT_UPDATED,
+  describeWriteFailure,
+  IMAGES_NOT_SAVED_DOWNLOAD,
+  IMAGES_NOT_SAVED_TITLE,
+} from '@/app/messages';
 import { covers } from '@/visionboard/common/covers';
-import { BOARD_NOT_UPDATED, IMAGES_NOT_SAVED_DOWNLOAD, IMAGES_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
 
 export const HUB_HEADING = 'Select at least 10 images';
@@ -111,7 +116,10 @@ export function Select_Images({ control }: { control: HubControl }) {
     pushRetryDialog({
       name: 'Select_Images_NotSaved',
       title: IMAGES_NOT_SAVED_TITLE,
-      message: outcome.stage === 'download' ? IMAGES_NOT_SAVED_DOWNLOAD : BOARD_NOT_UPDATED,
+      message: describeWriteFailure(
+        outcome.error,
+        outcome.stage === 'download' ? IMAGES_NOT_SAVED_DOWNLOAD : BOARD_NOT_UPDATED,
+      ),
       onRetry: () => void runUpdate(board),
     });
   };
