@@ -211,6 +211,22 @@ test('image search answers never reach Cache Storage, and an /api/ address is ne
   const urls = await cachedUrls(page);
   expect(urls.some((u) => u.includes('/static/'))).toBe(true);
   expect(urls.filter((u) => new URL(u).pathname.startsWith('/api'))).toEqual([]);
+
+  // A track missing from the music cache is answered from the network as asked (a range), and kept whole.
+  await page.evaluate(async () => {
+    await (await caches.open('dreamwright-music-v1')).delete('/assets/music/2.mp3');
+    const track = new Audio('/assets/music/2.mp3');
+    track.preload = 'auto';
+    track.load();
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept = await (await caches.open('dreamwright-music-v1')).match('/assets/music/2.mp3');
+        return kept ? [kept.status, (await kept.arrayBuffer()).byteLength] : null;
+      }),
+    )
+    .toEqual([200, 1067884]);
   await context.close();
 });
 

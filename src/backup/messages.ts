@@ -20,7 +20,7 @@ export const RESTORE_BUTTON = 'Restore';
 export const NOTHING_CHANGED = 'Nothing was changed.';
 export const RESTORE_RESUMES =
   'The app starts again now and finishes the restore, or keeps your data as it was.';
-// One text and one test for a full device, shared with every other write.
+// The app's one full-device text and test, shared with every other write path.
 export { STORAGE_FULL as STORAGE_FULL_TEXT, isStorageFull } from '@/app/messages';
 
 export const EVICTION_TEXT =

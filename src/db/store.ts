@@ -1,5 +1,5 @@
 // What every store shares: the lazy open, bound statements and reading columns back.
-import { connect } from './connect';
+import { connect, untilReleased } from './connect';
 import type { Connection, SqlValue } from './driver';
 import type { Row } from './records';
 import { markFileChanged, type DbFile } from './versions';
@@ -24,6 +24,7 @@ export abstract class SqlStore {
   }
 
   protected async connection(): Promise<Connection> {
+    await untilReleased();
     return (this.db ??= await connect(this.file, this.createSql));
   }
 
@@ -46,11 +47,12 @@ export abstract class SqlStore {
     params: readonly SqlValue[],
     toRecord: (row: Row) => T,
     first?: FirstRows<T>,
+    pageRows = PAGE_ROWS,
   ): Promise<T[]> {
     const out: T[] = [];
     await (
       await this.connection()
-    ).runInPages(sql, params, PAGE_ROWS, (rows) => {
+    ).runInPages(sql, params, pageRows, (rows) => {
       const firstPage = out.length === 0;
       for (const r of rows) out.push(toRecord(r));
       if (firstPage) first?.(out.slice());

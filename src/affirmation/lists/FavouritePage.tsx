@@ -1,5 +1,6 @@
 import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useState } from 'react';
+import { Fav, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
@@ -16,8 +17,10 @@ import { VirtualList } from '@/widgets/VirtualList';
 function FavouritePage({ back }: { back: MenuBack }) {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
+  const cached = useGlobal(Fav);
   // A list that cannot be read shows as empty, as an empty table does.
-  const rows = read.value ?? (read.failed ? [] : null);
+  const rows = read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
   useEffect(() => {
@@ -54,6 +57,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
               <MenuButton
+                entry={entry.Qoutes ?? ''}
                 onTap={(e) =>
                   setMenu({
                     anchor: e.currentTarget.getBoundingClientRect(),

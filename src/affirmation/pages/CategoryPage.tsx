@@ -27,8 +27,14 @@ function CategoryPage() {
     busy.current = true;
     try {
       if (i === 0) {
-        const rows = await readOwnAffirmations();
-        if (rows.length > 0) {
+        // Decided on the first page of a long list; the rest goes on filling the cache for the reader.
+        const any = await new Promise<boolean>((resolve, reject) => {
+          readOwnAffirmations((page) => resolve(page.length > 0)).then(
+            (rows) => resolve(rows.length > 0),
+            reject,
+          );
+        });
+        if (any) {
           categoryIndex.set(0);
           rebuild();
           route.close();
