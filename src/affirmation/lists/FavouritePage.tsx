@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
@@ -9,20 +9,22 @@ import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
-import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
+import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
-function FavouritePage({ back }: { back: MenuBack }) {
+function FavouritePage() {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
   // A list that cannot be read shows as empty, as an empty table does.
   const rows = read.value ?? (read.failed ? [] : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
-  useEffect(() => {
-    back.set(menu ? () => setMenu(null) : null);
-    return () => back.set(null);
-  }, [menu, back]);
+  // The back key closes an open menu before it leaves the screen.
+  useBackHandler(() => {
+    if (!menu) return 'pop';
+    setMenu(null);
+    return 'handled';
+  });
 
   const remove = (text: string) => {
     removeFavourite(text).catch((error: unknown) => {
@@ -70,6 +72,5 @@ function FavouritePage({ back }: { back: MenuBack }) {
 }
 
 export function createFavouritesRoute(): Route {
-  const back = new MenuBack();
-  return createRoute(() => <FavouritePage back={back} />, { name: 'FavouritePage', onBack: back.onBack });
+  return createRoute(() => <FavouritePage />, { name: 'FavouritePage' });
 }

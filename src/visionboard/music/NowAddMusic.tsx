@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
 import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
@@ -11,7 +11,7 @@ import { requestPersistentStorage } from '@/platform/storage';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { Flag } from '@/visionboard/selected';
+import { Flag } from '@/app/flag';
 import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
@@ -47,22 +47,6 @@ export interface MusicEdit {
 const NO_TRACKS: readonly MusicDetails[] = [];
 
 type Preview = { kind: 'builtin'; n: number; source: string } | { kind: 'own'; id: number; source: string };
-
-/** What the route's back handler needs of the screen. */
-export class MusicControl {
-  private close: (() => void) | null = null;
-
-  setCloseMenu(close: (() => void) | null): void {
-    this.close = close;
-  }
-
-  /** Closes the screen's menu if one is open; answers whether one was. */
-  closeMenu(): boolean {
-    if (!this.close) return false;
-    this.close();
-    return true;
-  }
-}
 
 /** Whether a screen (not just a dialog) stands above `route`. */
 function coveredByScreen(route: Route): boolean {
@@ -125,15 +109,7 @@ function deleteDialog(onOk: (close: () => void) => void): void {
 }
 
 /** The music chooser: four built-in tracks and the user's own, each with a preview. */
-export function Now_Add_Music({
-  edit,
-  openNext,
-  control,
-}: {
-  edit?: MusicEdit;
-  openNext: () => Promise<void>;
-  control: MusicControl;
-}) {
+export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: () => Promise<void> }) {
   const route = useRoute();
   const covered = useCoveredByScreen(route);
   const musicIndex = useGlobal(selectedMusicIndex);
@@ -364,9 +340,12 @@ export function Now_Add_Music({
       right: (screen?.right ?? rect.right) - rect.right,
     });
   };
-  useEffect(() => {
-    control.setCloseMenu(menu ? () => setMenu(null) : null);
-  }, [control, menu]);
+  // The back key closes an open menu before it leaves the screen.
+  useBackHandler(() => {
+    if (!menu) return 'pop';
+    setMenu(null);
+    return 'handled';
+  });
 
   return (
     <div className="vbs-screen">
@@ -459,11 +438,5 @@ export function Now_Add_Music({
 }
 
 export function nowAddMusicRoute(openNext: () => Promise<void>, edit?: MusicEdit): Route {
-  const control = new MusicControl();
-  return createRoute(() => <Now_Add_Music edit={edit} openNext={openNext} control={control} />, {
-    name: 'Now_Add_Music',
-    onBack: () => {
-      return control.closeMenu() ? 'handled' : 'pop';
-    },
-  });
+  return createRoute(() => <Now_Add_Music edit={edit} openNext={openNext} />, { name: 'Now_Add_Music' });
 }

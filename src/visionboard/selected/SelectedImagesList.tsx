@@ -5,7 +5,7 @@ import { encodeImageList, VisionBoard_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { VbAppBar } from '@/visionboard/common/VbAppBar';
 import { EntryImage } from './EntryImage';
-import { Flag } from './flag';
+import { Flag } from '@/app/flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
