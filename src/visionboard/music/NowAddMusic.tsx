@@ -12,7 +12,8 @@ import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { Flag } from '@/app/flag';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
   builtInSource,
@@ -349,7 +350,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <div className="vbm-head">
         <h2 className="vbm-title">{MUSIC_TITLE}</h2>
         <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>

@@ -10,7 +10,8 @@ import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
 import { adsLoader } from '@/widgets/AdsLoader';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { congratulationRoute } from './Congratulation';
 import { notSavedReason } from './notSaved';
 import { saveBoard } from './saveBoard';
@@ -99,7 +100,7 @@ export function Add_VisionBoard_Name() {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbn-body">
         <h2 className="vbn-title">{NAME_TITLE}</h2>
         <form

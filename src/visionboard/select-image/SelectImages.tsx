@@ -11,7 +11,8 @@ import { preferencePosition } from '@/visionboard/creation';
 import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { covers } from '@/visionboard/common/covers';
 import { BOARD_NOT_UPDATED, IMAGES_NOT_SAVED_DOWNLOAD, IMAGES_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
@@ -134,7 +135,7 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <div className="vbs-hub-head">
         <h2 className="vbs-hub-heading">{HUB_HEADING}</h2>
         <p className="vbs-hub-subheading">{HUB_SUBHEADING}</p>
