@@ -38,6 +38,7 @@ export default tseslint.config(
             // stay in the lazy chunks rather than come in with the start-up entry.
             ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
             ['^src/reminders/', 'affirmation/Chrome.tsx'],
+            ['^src/display/', 'affirmation/Chrome.tsx'],
             // The service worker keeps the built-in tracks; the entry would bring screens into it.
             ['^src/sw/', 'visionboard/music/musicLogic.ts'],
           ],

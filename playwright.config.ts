@@ -51,6 +51,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The offline copy has tests of its own (offline.test.ts, which allows it); elsewhere its
+    // precache would compete with the page for the tests' request routing and slow every screen.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },

@@ -3,7 +3,15 @@ import { Zip, ZipPassThrough } from 'fflate';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CONFIRM_RESTORE_TEXT, NOTHING_CHANGED, refusal } from '../src/backup/messages';
+import {
+  CONFIRM_RESTORE_TEXT,
+  EVICTION_BACK_UP,
+  EVICTION_LATER,
+  EVICTION_TEXT,
+  NOTHING_CHANGED,
+  STORAGE_FULL_TEXT,
+  refusal,
+} from '../src/backup/messages';
 import { topRoute } from './support/app';
 import {
   DATABASE_FILES,
@@ -221,4 +229,93 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       expect(await hasOpfsEntry(page, 'restore')).toBe(false);
     });
   }
+});
+
+test.describe('where the browser may clear the data', () => {
+  const note = (page: Page) => page.locator(MENU).getByRole('note');
+
+  test('the menu says so once, and backs up from there', async ({ page }) => {
+    await start(page);
+    await openMenu(page);
+    await expect(note(page)).toContainText(EVICTION_TEXT);
+    await page.screenshot({ path: 'test-results/backup-eviction-note.png' });
+    const download = page.waitForEvent('download');
+    await note(page).getByRole('button', { name: EVICTION_BACK_UP }).click();
+    expect((await download).suggestedFilename()).toMatch(/^Dreamwright-backup-.*\.zip$/);
+    await expect(note(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+    await page.clock.runFor(5_100);
+    await openMenu(page);
+    await expect(
+      page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+  });
+
+  test('Not Now puts it away for good, and kept storage never shows it', async ({ page, browser }) => {
+    await start(page);
+    await openMenu(page);
+    await note(page).getByRole('button', { name: EVICTION_LATER }).click();
+    await expect(note(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+    await page.clock.runFor(5_100);
+    await openMenu(page);
+    await expect(
+      page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+
+    const kept = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await kept.addInitScript(() => {
+      navigator.storage.persist = async () => true;
+    });
+    await start(kept);
+    await openMenu(kept);
+    await expect(
+      kept.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }),
+    ).toBeVisible();
+    await expect(note(kept)).toHaveCount(0);
+  });
+});
+
+test('a full disk during a backup or a restore says so and leaves nothing half-written', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const zip = await backUp(page);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  // From now on, every write past the first 600 kB of a stream finds the disk full.
+  await page.evaluate(() => {
+    const proto = FileSystemWritableFileStream.prototype;
+    const write = proto.write;
+    const written = new WeakMap<object, number>();
+    proto.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+      const size = data instanceof Uint8Array ? data.byteLength : 0;
+      const total = (written.get(this) ?? 0) + size;
+      written.set(this, total);
+      if (total > 600_000) return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError'));
+      return write.call(this, data);
+    };
+  });
+  await test.step('backup', async () => {
+    await openMenu(page);
+    await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Backup not made' });
+    await expect(failure).toContainText(STORAGE_FULL_TEXT);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await hasOpfsEntry(page, 'backup-out')).toBe(false);
+    await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+  });
+  await test.step('restore', async () => {
+    await chooseRestore(page, zip);
+    const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
+    await expect(failure).toContainText(`${STORAGE_FULL_TEXT} ${NOTHING_CHANGED}`);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+    expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+    expect(await opfsHashes(page, 'files')).toEqual(files);
+  });
 });

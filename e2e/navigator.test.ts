@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { holdClock } from './support/app';
 
 // The navigator, back key, toasts and progress dialog, in a small page of their own (built here).
 const ORIGIN = 'http://harness.test';
@@ -221,8 +222,8 @@ test('the progress dialog: its text, no way out but close, and close ends only i
 
 test('a toast is announced and goes after two seconds', async ({ page }) => {
   await open(page);
-  // Paused, so that a slow check below cannot let real time run the toast out.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // Held, so that a slow check below cannot let real time run the toast out.
+  await holdClock(page);
   await page.evaluate(() => window.harness.toast('Affirmation Added Successfully'));
   const status = page.getByRole('status').filter({ hasText: 'Affirmation Added Successfully' });
   await expect(status).toHaveAttribute('aria-live', 'polite');

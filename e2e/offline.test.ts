@@ -156,6 +156,41 @@ test('a saved board plays offline, with its music, and a seek lands where asked'
   await context.close();
 });
 
+test('a precache that fails leaves the app working online, and the next visit fills the offline copy', async ({
+  browser,
+}) => {
+  const host = await hostOf(first);
+  const { context, page } = await appContext(browser, host);
+  let failing = true;
+  const refused: string[] = [];
+  // One of the font files cannot be fetched by the service worker on this visit.
+  await context.route(/\/static\/lora-latin-400-normal-[^/]+\.woff2$/, async (route) => {
+    if (!failing) return route.continue();
+    refused.push(route.request().url());
+    await route.abort('failed');
+  });
+  await gotoHome(page);
+  await expect.poll(() => refused.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.installing ? 'installing' : registration?.active ? 'active' : 'none';
+      }),
+    )
+    .toBe('none');
+  // Nothing of it shows: the app goes on as online.
+  await home(page).getByRole('button', { name: 'Affirmations' }).click();
+  await expect(page.locator('[data-route="Affirmation_HomeScreen"][data-top="true"]')).toBeVisible();
+  expect(await page.locator('[role="alert"], [role="alertdialog"]').count()).toBe(0);
+
+  failing = false;
+  await page.reload();
+  await pastSplash(page);
+  await offlineCopyReady(page);
+  await context.close();
+});
+
 test('image search answers never reach Cache Storage, and an /api/ address is never answered with the app', async ({
   browser,
 }) => {
@@ -176,6 +211,22 @@ test('image search answers never reach Cache Storage, and an /api/ address is ne
   const urls = await cachedUrls(page);
   expect(urls.some((u) => u.includes('/static/'))).toBe(true);
   expect(urls.filter((u) => new URL(u).pathname.startsWith('/api'))).toEqual([]);
+
+  // A track missing from the music cache is answered from the network as asked (a range), and kept whole.
+  await page.evaluate(async () => {
+    await (await caches.open('dreamwright-music-v1')).delete('/assets/music/2.mp3');
+    const track = new Audio('/assets/music/2.mp3');
+    track.preload = 'auto';
+    track.load();
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept = await (await caches.open('dreamwright-music-v1')).match('/assets/music/2.mp3');
+        return kept ? [kept.status, (await kept.arrayBuffer()).byteLength] : null;
+      }),
+    )
+    .toEqual([200, 1067884]);
   await context.close();
 });
 

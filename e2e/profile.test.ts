@@ -24,6 +24,7 @@ const REPLACEMENTS: [label: string, route: string][] = [
   ['Affirmation Categories', 'CategoryPage'],
   ['Affirmation Themes', 'ThemesPage'],
   ['Add My Own Affirmations', 'All_Own_Affirmations'],
+  ['Display', 'Display'],
   ['Daily Reminder', 'DailyReminder'],
 ];
 
@@ -64,6 +65,7 @@ test('the menu shows its four groups, and the cross and the back key close it', 
   ]);
   await expect(groups.nth(2).getByRole('button')).toHaveText(['Back Up My Data', 'Restore My Data']);
   await expect(groups.nth(3).getByRole('button')).toHaveText([
+    'Display',
     'Daily Reminder',
     'Share the Application',
     'Rate Us on Google Play',

@@ -120,6 +120,8 @@ test.describe('home screen', () => {
   test('shows the date, the quote of the moment and the three ways in', async ({ page }) => {
     await page.clock.install({ time: new Date(2023, 11, 16, 10, 0) });
     await page.goto('/');
+    // The splash timer starts once the app is up, which may come after the page's load event.
+    await expect(splash(page)).toBeVisible();
     await page.clock.runFor(5_100);
     const screen = home(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Sat, Dec 16, 2023');
@@ -150,6 +152,7 @@ test.describe('home screen', () => {
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1_000);
       await page.goto('/');
+      await expect(splash(page)).toBeVisible();
       await page.clock.runFor(5_100);
       await expect(home(page)).toHaveAttribute('data-top', 'true');
       await expect(home(page).getByRole('button', { name: 'Share quote' })).toBeDisabled();
@@ -220,6 +223,8 @@ test.describe('home screen', () => {
   test('a rebuild reaches the home screen beneath the top one, and its quote stays', async ({ page }) => {
     await page.clock.install({ time: new Date(2023, 11, 16, 23, 58, 0) });
     await page.goto('/');
+    // The splash timer starts once the app is up, which may come after the page's load event.
+    await expect(splash(page)).toBeVisible();
     await page.clock.runFor(5_100);
     // Read while hidden, too: a CSS locator, since role queries skip hidden elements.
     const title = home(page).locator('h1');

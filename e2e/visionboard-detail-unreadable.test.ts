@@ -96,7 +96,7 @@ test('a board that is gone shows an empty screen whose back arrow still works', 
   await expect(page.locator('[data-route="Home"]')).toBeVisible();
   await page.evaluate(() => window.detailHarness.openDetail(424242));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
-  await expect(detail(page).getByRole('heading', { level: 2 })).toHaveCount(0);
+  await expect(detail(page).getByRole('heading')).toHaveCount(0);
   await expect(detail(page).getByRole('button', { name: 'Play' })).toHaveCount(0);
   await detail(page).getByRole('button', { name: 'Back' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'Home');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppWhileOffline, topRoute } from './support/app';
+import { holdClock, serveAppWhileOffline, topRoute } from './support/app';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 import { watchPlayback } from './support/playback';
 
@@ -31,12 +31,6 @@ async function zoom(page: Page): Promise<number> {
     .evaluate((e) => (e as HTMLElement).style.transform);
   const scale = Number(/scaleX\(([\d.]+)\)/.exec(transform)?.[1]);
   return (scale * 1.2 - 0.8) / 0.4;
-}
-
-/** Stops the clock's own flow, so that from here on only runFor moves time. */
-async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
 }
 
 /** A board of 5 images created through the app, then its player opened on a held clock. */

@@ -8,6 +8,7 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { notePersistence } from './backup/eviction';
 import { recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
@@ -20,15 +21,18 @@ import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
 import { startReminders } from './reminders';
+import { startDisplay } from './display';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
   void systemUi.launchScreenDone();
+  // The device's contrast and motion wishes at once; the stored choices while the splash shows.
+  void startDisplay();
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
-  // Granted or not, the app works the same; it only makes the browser less eager to evict.
-  void requestPersistentStorage();
+  // Granted or not, the app works the same; refused, the menu suggests a backup once.
+  void requestPersistentStorage().then(notePersistence);
   try {
     // A restore cut off by a kill ends before anything reads the data.
     await recoverAtStart();

@@ -9,6 +9,22 @@ export async function gotoHome(page: Page): Promise<void> {
   await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
 }
 
+/**
+ * Stops the installed clock's own running just ahead of the page's time, so that only runFor moves
+ * it from here on. A slow machine can pass the chosen moment before the call lands: then again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 10);
+      return;
+    } catch (err) {
+      if (attempt >= 20 || !String(err).includes('past')) throw err;
+    }
+  }
+}
+
 /** The route now on top of the navigation stack. */
 export function topRoute(page: Page) {
   return page.locator('[data-top="true"]');

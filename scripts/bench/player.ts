@@ -1,10 +1,12 @@
 // Player benchmark: a 10-image board, created through the app, played for 30 s in Chromium with a 4x
 // slower CPU. Prints the share of animation frames that came later than one 60 Hz frame (16.7 ms) and
-// the number of main-thread long tasks (50 ms or more).
+// the number of main-thread long tasks (50 ms or more), and the picture elements left detached from the
+// page but alive (from a heap snapshot) at the end of each show and once the player has closed.
 //
 //   npm run bench:player      (BENCH_SECONDS=N: length of a show, default 30; BENCH_RUNS=N: shows, default 3;
 //                              BENCH_TRACE=file.json: a Chromium trace of the last show;
-//                              BENCH_PORTRAIT=1: a portrait viewport)
+//                              BENCH_PORTRAIT=1: a portrait viewport;
+//                              BENCH_RETAINERS=N: what keeps N of the detached pictures alive)
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
 import { boardCard, createBoardThroughApp } from '../../e2e/support/visionboard-board';
+import { detachedElements } from './detached';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS ?? 30));
@@ -82,6 +85,9 @@ interface RunResult {
   rawOver: number;
   worst: number;
   longTasks: number[];
+  detachedAtEnd: number;
+  detachedClosed: number;
+  retainers: string[];
 }
 
 /** One show: the app loaded afresh, the garbage of loading collected, the CPU slowed, the board played. */
@@ -106,6 +112,14 @@ async function playOnce(page: Page): Promise<RunResult> {
   const probe = (await page.evaluate('window.__probe')) as Probe;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const shown = await page.getByRole('group', { name: /^Picture \d+ of \d+$/ }).getAttribute('aria-label');
+  const atEnd = await detachedElements(cdp, 'HTMLImageElement', Number(process.env.BENCH_RETAINERS ?? 0));
+  const close = page.getByRole('button', { name: 'Close' });
+  if (!(await close.isVisible())) await page.getByRole('group', { name: /^Picture \d+ of \d+$/ }).click();
+  await close.click();
+  await page.locator('[data-route="VisionBoard_HomeScreen"][data-top="true"]').waitFor();
+  // Past the file URLs' release delay.
+  await page.waitForTimeout(1500);
+  const closed = await detachedElements(cdp, 'HTMLImageElement', Number(process.env.BENCH_RETAINERS ?? 0));
   await cdp.detach();
 
   const gaps = probe.frames.slice(1).map((t, i) => t - probe.frames[i]);
@@ -116,6 +130,9 @@ async function playOnce(page: Page): Promise<RunResult> {
     rawOver: gaps.filter((g) => g > FRAME_BUDGET_MS).length,
     worst: gaps.length ? Math.max(...gaps) : 0,
     longTasks: probe.longTasks.map(([, d]) => d),
+    detachedAtEnd: atEnd.count,
+    detachedClosed: closed.count,
+    retainers: [...atEnd.retainers, ...closed.retainers],
   };
 }
 
@@ -164,6 +181,11 @@ async function main(): Promise<void> {
           (r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''),
       );
     }
+    console.log(
+      `detached picture elements alive, by run: at the end of the show ${results.map((r) => r.detachedAtEnd).join(', ')}; ` +
+        `after the player closed ${results.map((r) => r.detachedClosed).join(', ')}`,
+    );
+    for (const chain of results.flatMap((r) => r.retainers)) console.log(`  kept by:\n      ${chain}`);
     const worstShare = Math.max(...results.map((r) => r.late / Math.max(1, r.frames)));
     const mostLong = Math.max(...results.map((r) => r.longTasks.length));
     console.log(

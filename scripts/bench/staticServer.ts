@@ -63,7 +63,27 @@ export function serve(dir: string | (() => string), options: ServeOptions = {}):
       res.end(body);
       return;
     }
-    res.writeHead(200, headers);
+    // One byte range, as media elements ask for; hosts answer those with 206.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    if (range && (range[1] || range[2])) {
+      const size = statSync(file).size;
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'content-range': `bytes */${size}` });
+        res.end();
+        return;
+      }
+      res.writeHead(206, {
+        ...headers,
+        'accept-ranges': 'bytes',
+        'content-range': `bytes ${start}-${end}/${size}`,
+        'content-length': String(end - start + 1),
+      });
+      createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'accept-ranges': 'bytes' });
     createReadStream(file).pipe(res);
   };
   const server = createServer((req, res) =>

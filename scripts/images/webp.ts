@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 
 /** Quality per picture kind: text and smooth gradients band below these. */
-export const WEBP_QUALITY = { photo: 0.8, button: 0.8, tile: 0.86 } as const;
+export const WEBP_QUALITY = { photo: 0.8, button: 0.75, tile: 0.86 } as const;
 
 /** The WebP path beside a PNG or JPEG picture under assets/images/; null for anything else. */
 export function webpPathOf(path: string): string | null {

@@ -186,6 +186,10 @@ async function runScenario(
       // A crashed profile may reopen its tabs; start from one blank page every time.
       for (const p of context.pages()) await p.close().catch(() => undefined);
       const page = await context.newPage();
+      // The app's service worker would answer the probe page's address with the app's own page.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
       const ctx: KillContext = {
         page,
         context,

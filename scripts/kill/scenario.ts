@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 export interface KillContext {
-  /** A fresh page of the relaunched browser (same profile every time), on about:blank. */
+  /** A fresh page of the relaunched browser (same profile every time), on about:blank; it bypasses the service worker. */
   page: Page;
   context: BrowserContext;
   /** Where the production build is served, e.g. http://127.0.0.1:4452 */

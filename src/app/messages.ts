@@ -33,3 +33,33 @@ export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
 export const SHARE_COPIED = 'Copied to clipboard';
 export const SHARE_FAILED = 'Could not share';
 export const SHARE_PICTURE_FAILED = 'The page could not be shared. Please try again.';
+
+/** Built-in content (the content file) could not be read: the home screen and the categories page. */
+export const CONTENT_FAILED = 'The affirmations could not be loaded.';
+
+/** Any write that failed because the device (or the browser's share of it) is full. */
+export const STORAGE_FULL = 'There is not enough space on this device. Free some space and try again.';
+
+// The names and texts a full device shows up as: the web's quota error, SQLite's, and a phone's file
+// system (whose errors the files service turns into the web's form).
+const FULL_TEXT =
+  /QuotaExceeded|SQLITE_FULL|database or disk is full|exceed(?:s|ed)? its (?:storage )?quota|ENOSPC|no space left|not enough space|out of space|disk is full/i;
+
+/** Whether a failed write failed for want of space, looking through wrapped causes too. */
+export function isStorageFull(error: unknown): boolean {
+  let current = error;
+  for (let depth = 0; depth < 6 && current !== null && current !== undefined; depth++) {
+    if (typeof current === 'string') return FULL_TEXT.test(current);
+    if (typeof current !== 'object') return false;
+    const { name, message, cause } = current as { name?: unknown; message?: unknown; cause?: unknown };
+    if (typeof name === 'string' && name === 'QuotaExceededError') return true;
+    if (typeof message === 'string' && FULL_TEXT.test(message)) return true;
+    current = cause;
+  }
+  return false;
+}
+
+/** What to tell the user about a failed write: the shared full-device text, or the path's own. */
+export function describeWriteFailure(error: unknown, fallback: string): string {
+  return isStorageFull(error) ? STORAGE_FULL : fallback;
+}

@@ -21,6 +21,8 @@ import {
   STORAGE_FULL_TEXT,
   isStorageFull,
 } from './messages';
+import { Capacitor } from '@capacitor/core';
+import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { checkAndStage, discardStaged, switchToStaged } from './restore';
 import type { FileWriter } from './restore';
@@ -60,8 +62,32 @@ function reason(err: unknown): string {
 
 type Target = { writer: FileWriter; done(): Promise<void>; discard(): Promise<void> };
 
+const native = Capacitor.isNativePlatform();
+const phone = native ? capacitorData() : null;
+const filesArea = phone ? phone.filesArea : opfsFilesArea;
+const restoreArea = phone ? phone.restoreArea : opfsRestoreArea;
+
+/** On a phone: the cache folder, then the share sheet, so the user keeps it in a drive or files app. */
+async function phoneTarget(name: string, data: NonNullable<typeof phone>): Promise<Target> {
+  const out = await data.outgoing(name);
+  return {
+    writer: out.writer,
+    async done() {
+      const { Share } = await import('@capacitor/share');
+      try {
+        await Share.share({ title: name, files: [await out.uri()] });
+      } catch (err) {
+        // Closing the sheet is the user's choice; the file waits in the cache until the next backup.
+        if (!/cancel/i.test(err instanceof Error ? err.message : String(err))) throw err;
+      }
+    },
+    discard: () => out.discard(),
+  };
+}
+
 /** Straight to a file the user picks where the browser offers it; otherwise a download made from OPFS. */
 async function target(name: string): Promise<Target | null> {
+  if (phone) return phoneTarget(name, phone);
   const picker = (window as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
   if (typeof picker === 'function') {
     let handle: SaveHandle;
@@ -127,7 +153,7 @@ export async function backUpMyData(): Promise<void> {
   try {
     await whenIdle();
     await runBusy(async () => {
-      await makeBackup({ driver: getDriver(), area: opfsFilesArea, appVersion, now }, chosen.writer, (p) =>
+      await makeBackup({ driver: getDriver(), area: filesArea, appVersion, now }, chosen.writer, (p) =>
         progress.set(p.total ? p.done / p.total : null),
       );
       await chosen.writer.close();
@@ -140,7 +166,12 @@ export async function backUpMyData(): Promise<void> {
     return;
   }
   progress.close();
-  await chosen.done();
+  try {
+    await chosen.done();
+  } catch (err) {
+    log.error('The backup could not be handed over', err);
+    await showFailure(BACKUP_FAILED_TITLE, reason(err));
+  }
 }
 
 /** The "Restore My Data" row: pick, check whole, ask, then switch and start again on the new data. */
@@ -150,9 +181,7 @@ export async function restoreMyData(): Promise<void> {
   const checking = showProgress(CHECKING_TEXT);
   try {
     await runBusy(() =>
-      checkAndStage(file, opfsRestoreArea, getDriver(), (p) =>
-        checking.set(p.total ? p.done / p.total : null),
-      ),
+      checkAndStage(file, restoreArea, getDriver(), (p) => checking.set(p.total ? p.done / p.total : null)),
     );
   } catch (err) {
     log.error('The backup was refused', err);
@@ -162,7 +191,7 @@ export async function restoreMyData(): Promise<void> {
   }
   checking.close();
   if (!(await confirmRestore())) {
-    await discardStaged(opfsRestoreArea).catch(() => undefined);
+    await discardStaged(restoreArea).catch(() => undefined);
     return;
   }
   showProgress(RESTORING_TEXT);
@@ -170,7 +199,7 @@ export async function restoreMyData(): Promise<void> {
   try {
     await runBusy(async () => {
       await closeAllConnections();
-      await switchToStaged(opfsRestoreArea, getDriver());
+      await switchToStaged(restoreArea, getDriver());
     });
   } catch (err) {
     // Past the marker the next start ends the switch; before it, the old data is whole.

@@ -62,5 +62,5 @@ export class BackupError extends Error {
 export function isStorageFull(err: unknown): boolean {
   if (err instanceof DOMException && err.name === 'QuotaExceededError') return true;
   const message = err instanceof Error ? err.message : String(err);
-  return /quota|no space|disk (is )?full|ENOSPC|SQLITE_FULL|database or disk is full/i.test(message);
+  return /quota|no space|out of space|not enough space|disk (is )?full|ENOSPC|SQLITE_FULL/i.test(message);
 }

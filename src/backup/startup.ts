@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getDbStatus, getDriver, subscribeDbStatus } from '@/db';
 import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';
+import type { RestoreArea } from './restore';
 
 /** Settles once the databases cannot be reached from this tab (another owns them, or they failed). */
 function unreachable(): Promise<void> {
@@ -19,10 +20,17 @@ function unreachable(): Promise<void> {
 }
 
 export async function recoverAtStart(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
-  void clearOutgoing().catch(() => undefined);
-  if (!(await hasStaging())) return;
+  let area: RestoreArea;
+  if (Capacitor.isNativePlatform()) {
+    const phone = (await import('./capacitor')).capacitorData();
+    if (!(await phone.hasStaging())) return;
+    area = phone.restoreArea;
+  } else {
+    void clearOutgoing().catch(() => undefined);
+    if (!(await hasStaging())) return;
+    area = opfsRestoreArea;
+  }
   // The zip code comes with it; only a start that finds a cut-off restore loads it.
   const { recoverRestore } = await import('./restore');
-  await Promise.race([recoverRestore(opfsRestoreArea, getDriver()), unreachable()]);
+  await Promise.race([recoverRestore(area, getDriver()), unreachable()]);
 }

@@ -1,6 +1,5 @@
 export type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
 export {
-  CONTENT_FAILED_TEXT,
   CONTENT_PATH,
   contentStatus,
   decodeContent,

@@ -5,7 +5,6 @@ import { log } from '@/app/log';
 export const CONTENT_PATH = 'assets/json/Data.json';
 /** A content file that has not answered by then counts as unreadable. */
 export const CONTENT_TIMEOUT_MS = 10_000;
-export const CONTENT_FAILED_TEXT = 'The affirmations could not be loaded.';
 
 /** Where the built-in content stands: screens that need it say so when it failed, and offer to retry. */
 export type ContentStatus = 'loading' | 'ready' | 'failed';

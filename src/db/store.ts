@@ -46,11 +46,12 @@ export abstract class SqlStore {
     params: readonly SqlValue[],
     toRecord: (row: Row) => T,
     first?: FirstRows<T>,
+    pageRows = PAGE_ROWS,
   ): Promise<T[]> {
     const out: T[] = [];
     await (
       await this.connection()
-    ).runInPages(sql, params, PAGE_ROWS, (rows) => {
+    ).runInPages(sql, params, pageRows, (rows) => {
       const firstPage = out.length === 0;
       for (const r of rows) out.push(toRecord(r));
       if (firstPage) first?.(out.slice());

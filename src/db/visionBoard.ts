@@ -5,6 +5,9 @@ import { DB_FILES } from './versions';
 export const VISION_BOARD_CREATE_SQL =
   'CREATE TABLE AllVisionBoard(id INTEGER PRIMARY KEY autoincrement, VisonBoard_ImageList TEXT,VisionBoard_Name TEXT,SongPath TEXT,SongType TEXT,FirstImage TEXT,Firsttype TEXT,CreatedDate TEXT,PreferenceIndex INTEGER)';
 
+// A board's row carries its whole image list: fewer of them make a page of the same weight.
+const BOARD_PAGE_ROWS = 100;
+
 const COLUMNS = [
   'VisonBoard_ImageList',
   'VisionBoard_Name',
@@ -37,7 +40,7 @@ export class VisionBoard_Database extends SqlStore {
 
   /** Every board, newest (highest id) first. */
   async GetVisionBoard_Details(first?: FirstRows<VisionBoard_Details>): Promise<VisionBoard_Details[]> {
-    return this.readAll('SELECT * FROM AllVisionBoard ORDER BY id DESC', [], toBoard, first);
+    return this.readAll('SELECT * FROM AllVisionBoard ORDER BY id DESC', [], toBoard, first, BOARD_PAGE_ROWS);
   }
 
   async Get_Single_VisionBoard_Details(id: number): Promise<VisionBoard_Details[]> {

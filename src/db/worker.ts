@@ -35,6 +35,34 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
+const SPACE_PROBE = '.space-probe';
+const SPACE_PROBE_BYTES = 1 << 20;
+let probing: Promise<boolean> | null = null;
+
+const isQuotaError = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
+
+/** Whether another megabyte does not fit: making the file or writing it past the quota fails. */
+function storageFull(): Promise<boolean> {
+  probing ??= (async () => {
+    // Outside the pool's folder, which deletes files it does not know.
+    const root = await navigator.storage.getDirectory();
+    const handle = await (await root.getFileHandle(SPACE_PROBE, { create: true })).createSyncAccessHandle();
+    try {
+      // Past the quota a write may also come back short rather than throw.
+      return handle.write(new Uint8Array(SPACE_PROBE_BYTES), { at: 0 }) < SPACE_PROBE_BYTES;
+    } finally {
+      handle.truncate(0);
+      handle.close();
+      await root.removeEntry(SPACE_PROBE).catch(() => undefined);
+    }
+  })()
+    .catch(isQuotaError)
+    .finally(() => {
+      probing = null;
+    });
+  return probing;
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A closing tab may still hold the pool's handles for a moment after its lock is gone: try again briefly. */
@@ -251,7 +279,15 @@ self.onmessage = (event: MessageEvent<Request>) => {
     }
     post({ type: 'result', id: req.id, ok: true, value });
   } catch (e) {
-    post({ type: 'result', id: req.id, ok: false, message: messageOf(e) });
+    const message = messageOf(e);
+    if (!/SQLITE_IOERR/.test(message)) {
+      post({ type: 'result', id: req.id, ok: false, message });
+      return;
+    }
+    // The pool reports a full device as a plain I/O error: tell the two apart, so the page can say why.
+    void storageFull().then((full) =>
+      post({ type: 'result', id: req.id, ok: false, message: full ? `SQLITE_FULL (${message})` : message }),
+    );
   }
 };
 

@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { Life_Purpose_Databse } from '@/db';
@@ -83,7 +84,7 @@ export function Edit_Purpose({
     }
     log.error('Saving the life statement failed', result.error);
     setSaving(false);
-    Widgets.showMsg(SAVE_FAILED_MESSAGE);
+    Widgets.showMsg(describeWriteFailure(result.error, SAVE_FAILED_MESSAGE));
   };
 
   return (

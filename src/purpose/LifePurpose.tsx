@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useId, useRef, useState } from 'react';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
@@ -221,7 +222,7 @@ function ClearDialog({
     route.close();
     if (!result.ok) {
       log.error('Clearing the life statement failed', result.error);
-      Widgets.showMsg(CLEAR_FAILED_MESSAGE);
+      Widgets.showMsg(describeWriteFailure(result.error, CLEAR_FAILED_MESSAGE));
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
@@ -31,7 +31,8 @@ export function Splash() {
   const [store] = useState(() => new Life_Purpose_Databse());
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: once the splash route shows, its 5 seconds are already counting.
+  useLayoutEffect(() => {
     // Once per run: strict mode mounts twice, and none of this may happen twice.
     if (started.current) return;
     started.current = true;

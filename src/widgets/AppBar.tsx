@@ -23,7 +23,8 @@ export function AppBar({
       <button type="button" className="app-bar-button app-iconbutton" aria-label="Back" onClick={onBack}>
         <Icon name="back-arrow" size={24} />
       </button>
-      <h1 className="app-bar-title">{title}</h1>
+      {/* Without a title of its own the bar has no heading: the screen's visible title is its h1. */}
+      {title ? <h1 className="app-bar-title">{title}</h1> : <div className="app-bar-title" />}
       {align === 'centre' ? <div className="app-bar-end">{action}</div> : action}
     </header>
   );

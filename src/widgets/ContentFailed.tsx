@@ -1,5 +1,6 @@
 import { useGlobal } from '@/app/globals';
-import { CONTENT_FAILED_TEXT, contentStatus, loadJSON } from '@/content';
+import { CONTENT_FAILED } from '@/app/messages';
+import { contentStatus, loadJSON } from '@/content';
 import { Widgets } from './Widgets';
 
 /**
@@ -11,7 +12,7 @@ export function ContentFailed({ className }: { className?: string }) {
   if (status !== 'failed') return null;
   return (
     <div className={className ? `w-content-failed ${className}` : 'w-content-failed'} role="alert">
-      <p className="w-content-failed-text">{CONTENT_FAILED_TEXT}</p>
+      <p className="w-content-failed-text">{CONTENT_FAILED}</p>
       {Widgets.customButton(() => void loadJSON(), 'Try Again', 150, {
         height: 40,
         borderradius: 20,

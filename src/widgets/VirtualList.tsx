@@ -19,6 +19,14 @@ interface Props<T> {
 const OVERSCAN_PX = 400;
 const PAD_START = 4;
 const PAD_END = 24;
+// How far a measured row is looked for from where it was: rows added or removed just before it.
+const SHIFT_LOOKUP = 3;
+
+/** A row's measured height and the index it had then. */
+interface Measured {
+  height: number;
+  index: number;
+}
 
 /** Row offsets of one list of items; measurements update it in place, from the first changed row. */
 class Layout {
@@ -30,17 +38,21 @@ class Layout {
     readonly count: number,
     /** The key of row i; asked for rows on screen only, so opening a long list walks no keys. */
     readonly keyAt: (i: number) => Key,
-    measured: ReadonlyMap<Key, number>,
+    measured: ReadonlyMap<Key, Measured>,
     estimate: number,
     private readonly gap: number,
   ) {
     this.heights = new Float64Array(count).fill(estimate);
     this.tops = new Float64Array(count);
-    // A list read again after an edit keeps the heights its rows had.
-    if (measured.size > 0) {
-      for (let i = 0; i < count; i++) {
-        const h = measured.get(keyAt(i));
-        if (h !== undefined) this.heights[i] = h;
+    // A list read again (after an edit, or whole after its first page) keeps the heights its rows had.
+    // Each measured row is looked for near its old place, so a long list is never walked key by key.
+    for (const [key, { height, index }] of measured) {
+      for (let d = 0; d <= SHIFT_LOOKUP; d++) {
+        const i = [index + d, index - d].find((j) => j >= 0 && j < count && keyAt(j) === key);
+        if (i !== undefined) {
+          this.heights[i] = height;
+          break;
+        }
       }
     }
     this.recompute(0);
@@ -77,7 +89,7 @@ const layouts = new WeakMap<readonly unknown[], Layout>();
 class SizeWatcher {
   private observer: ResizeObserver | null = null;
   private scroller: Element | null = null;
-  private readonly measured = new Map<Key, number>();
+  private readonly measured = new Map<Key, Measured>();
   private layout: Layout | null = null;
 
   constructor(private readonly changed: (viewport: number | null) => void) {}
@@ -112,7 +124,7 @@ class SizeWatcher {
           const { vindex, vkey } = (e.target as HTMLElement).dataset;
           if (vindex === undefined || vkey === undefined) continue;
           rows.push([Number(vindex), vkey, h]);
-          this.measured.set(vkey, h);
+          this.measured.set(vkey, { height: h, index: Number(vindex) });
         }
       }
       const moved = this.layout?.measure(rows) ?? false;

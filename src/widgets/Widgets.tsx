@@ -91,10 +91,13 @@ function CustomButton({
     <button
       type="button"
       className="w-custom-button"
+      // Lets high contrast darken a button of the accent or the grey whatever its inline colour.
+      data-bg={color.toLowerCase()}
       onClick={onTap}
       style={{
         width: cssWidth(width, horizontalPadding),
         height,
+        minHeight: height,
         margin: `0 ${horizontalPadding}px`,
         background: color,
         borderRadius: borderradius,

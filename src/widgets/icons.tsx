@@ -186,6 +186,13 @@ const shapes = {
       <path d="M10 20.5a2 2 0 0 0 4 0" {...S} />
     </>
   ),
+  // A circle half filled: contrast and the look of the screen.
+  display: (
+    <>
+      <circle cx="12" cy="12" r="8.5" {...S} />
+      <path d="M12 3.5a8.5 8.5 0 0 1 0 17z" {...F} />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof shapes;

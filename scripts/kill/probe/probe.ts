@@ -8,6 +8,8 @@ import { OWN_IMAGE_CREATE_SQL } from '../../../src/db/ownImage';
 import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../../src/db/ownQoutes';
 import { VISION_BOARD_CREATE_SQL } from '../../../src/db/visionBoard';
 import { files } from '../../../src/platform/files';
+import { opfsRestoreArea } from '../../../src/backup/opfs';
+import { checkAndStage, switchToStaged } from '../../../src/backup/restore';
 
 // A file is opened as its store opens it, so a probe that comes first makes the same table.
 const CREATE: Record<string, string> = {
@@ -22,6 +24,12 @@ const CREATE: Record<string, string> = {
 const probe = {
   db,
   files,
+  /** The restore's own steps, as the "Restore My Data" row runs them after its question. */
+  async restore(zip: Blob): Promise<void> {
+    await checkAndStage(zip, opfsRestoreArea, getDriver());
+    await db.closeAllConnections();
+    await switchToStaged(opfsRestoreArea, getDriver());
+  },
   /** Rows of a statement on one of the app's six files (made as its store makes it, if it is new). */
   async sql(file: string, sql: string, params: db.SqlValue[] = []): Promise<Record<string, unknown>[]> {
     const create = CREATE[file];

@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useRef, useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { OwnQoutes, OwnQoutes_Database } from '@/db';
@@ -37,9 +38,9 @@ function Add_Affirmations({ edit }: { edit?: EditTarget }) {
         Widgets.showMsg(ADDED_TEXT);
       }
       route.close();
-    } catch {
+    } catch (error) {
       // The text stays in the field, so nothing typed is lost.
-      Widgets.showMsg(SAVE_FAILED_TEXT);
+      Widgets.showMsg(describeWriteFailure(error, SAVE_FAILED_TEXT));
     } finally {
       saving.current = false;
     }

@@ -1,4 +1,6 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useState } from 'react';
+import { Fav, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
@@ -15,8 +17,10 @@ import { VirtualList } from '@/widgets/VirtualList';
 function FavouritePage() {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
+  const cached = useGlobal(Fav);
   // A list that cannot be read shows as empty, as an empty table does.
-  const rows = read.value ?? (read.failed ? [] : null);
+  const rows = read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
   // The back key closes an open menu before it leaves the screen.
@@ -29,7 +33,7 @@ function FavouritePage() {
   const remove = (text: string) => {
     removeFavourite(text).catch((error: unknown) => {
       log.error('Removing a favourite failed', error);
-      Widgets.showMsg(FAVOURITES_NOT_CHANGED);
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITES_NOT_CHANGED));
     });
   };
 
@@ -55,6 +59,7 @@ function FavouritePage() {
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
               <MenuButton
+                entry={entry.Qoutes ?? ''}
                 onTap={(e) =>
                   setMenu({
                     anchor: e.currentTarget.getBoundingClientRect(),

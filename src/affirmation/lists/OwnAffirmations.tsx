@@ -1,5 +1,6 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useState } from 'react';
-import { Fav } from '@/app/globals';
+import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
 import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
@@ -30,8 +31,10 @@ function All_Own_Affirmations() {
   const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
   // The menu names the favourite state of each entry.
   useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
+  const cached = useGlobal(Oq);
   // A list that cannot be read shows as empty, as an empty table does.
-  const rows = own.value ?? (own.failed ? [] : null);
+  const rows = own.value ?? (own.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
   // The back key closes an open menu before it leaves the screen.
@@ -43,7 +46,7 @@ function All_Own_Affirmations() {
 
   const failedWith = (what: string, text: string) => (error: unknown) => {
     log.error(what, error);
-    Widgets.showMsg(text);
+    Widgets.showMsg(describeWriteFailure(error, text));
   };
 
   const openMenu = (entry: OwnQoutes, anchor: DOMRect) => {
@@ -110,7 +113,10 @@ function All_Own_Affirmations() {
           renderItem={(entry) => (
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
-              <MenuButton onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())} />
+              <MenuButton
+                entry={entry.Qoutes ?? ''}
+                onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())}
+              />
             </div>
           )}
         />

@@ -11,7 +11,7 @@ import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
-import { createOwnAffirmationsRoute } from '@/affirmation';
+import { createOwnAffirmationsRoute } from '..';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -30,8 +30,14 @@ function CategoryPage() {
     busy.current = true;
     try {
       if (i === 0) {
-        const rows = await readOwnAffirmations();
-        if (rows.length > 0) {
+        // Decided on the first page of a long list; the rest goes on filling the cache for the reader.
+        const any = await new Promise<boolean>((resolve, reject) => {
+          readOwnAffirmations((page) => resolve(page.length > 0)).then(
+            (rows) => resolve(rows.length > 0),
+            reject,
+          );
+        });
+        if (any) {
           categoryIndex.set(0);
           rebuild();
           route.close();

@@ -1,4 +1,5 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { reduceMotion } from '@/display';
 import { ease, easeOut } from './ease';
 
 export interface PageViewHandle {
@@ -92,7 +93,8 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
     (to: number, duration: number, curve: (t: number) => number) => {
       stopAnimation();
       const from = offset.current;
-      if (duration <= 0 || from === to) {
+      // With less motion asked for, a page turns at once.
+      if (duration <= 0 || from === to || reduceMotion()) {
         finish(to);
         return;
       }

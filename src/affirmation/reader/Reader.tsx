@@ -32,7 +32,7 @@ import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import { FAVOURITES_NOT_CHANGED, SHARE_PICTURE_FAILED } from '@/app/messages';
+import { describeWriteFailure, FAVOURITES_NOT_CHANGED, SHARE_PICTURE_FAILED } from '@/app/messages';
 import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
@@ -175,7 +175,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     } catch (error) {
       // The heart keeps what it showed, and the user hears why.
       log.error('Changing a favourite failed', error);
-      Widgets.showMsg(FAVOURITES_NOT_CHANGED);
+      Widgets.showMsg(describeWriteFailure(error, FAVOURITES_NOT_CHANGED));
     } finally {
       favBusy.current.delete(text);
     }

@@ -26,8 +26,9 @@ export class ImageDownloadError extends Error {
   constructor(
     message: string,
     readonly reason: 'address' | 'network' | 'status' | 'not-image' | 'timeout' | 'write' | 'path',
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ImageDownloadError';
   }
 }

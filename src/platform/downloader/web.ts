@@ -150,6 +150,7 @@ export class WebImageDownloader implements ImageDownloader {
       throw new ImageDownloadError(
         `The picture could not be saved: ${error instanceof Error ? error.message : String(error)}`,
         'write',
+        { cause: error },
       );
     }
     this.saved.set(id, path);

@@ -13,7 +13,9 @@ import {
 import { Screen, TopRow } from '@/affirmation/Chrome';
 import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
+import { EvictionNote } from '@/backup/eviction';
 import { createDailyReminderRoute } from '@/reminders';
+import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -69,6 +71,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
   {
     caption: 'SETTINGS',
     rows: [
+      { label: 'Display', icon: 'display', onTap: replaceBy(createDisplayRoute) },
       { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
@@ -86,6 +89,7 @@ export function ProfilePage() {
       <TopRow onClose={() => menu.close()} />
       <h1 className="prof-title">{PROFILE_TITLE}</h1>
       <div className="prof-list">
+        <EvictionNote />
         {PROFILE_GROUPS.map((group) => {
           const id = `prof-${group.caption.toLowerCase().replace(/\s+/g, '-')}`;
           return (

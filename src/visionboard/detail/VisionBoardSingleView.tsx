@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   SelectedImages,
@@ -214,12 +215,17 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
           name={board.VisionBoard_Name ?? ''}
           onCancel={() => r.close()}
           onOk={(text) => {
-            const write = db.UpdateVisionBoard_Name(id, text);
-            r.close();
-            write.catch((error: unknown) => {
-              log.error('Renaming the board failed', error);
-              Widgets.showMsg(RENAME_FAILED);
-            });
+            // The dialog stays until the name is stored, so a failed write keeps what was typed.
+            db.UpdateVisionBoard_Name(id, text).then(
+              () => {
+                r.close();
+                reread();
+              },
+              (error: unknown) => {
+                log.error('Renaming the board failed', error);
+                Widgets.showMsg(describeWriteFailure(error, RENAME_FAILED));
+              },
+            );
           }}
         />
       ),
@@ -238,7 +244,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
               await db.DeleteVisionBoard_Details(id);
             } catch (error) {
               log.error('Deleting the board failed', error);
-              Widgets.showMsg(DELETE_FAILED);
+              Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
               r.close();
               return;
             }
@@ -291,7 +297,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     body = (
       <div className="vbd-body">
         <div className="vbd-name-row">
-          <h2 className="vbd-name">{name}</h2>
+          <h1 className="vbd-name">{name}</h1>
           {Widgets.iconButton('edit', onRename, 'Rename', { color: '#28DCFF', size: 22 })}
         </div>
         {created && <p className="vbd-created">{created}</p>}

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
@@ -82,14 +83,19 @@ function EmptyInvitation({ onCreate }: { onCreate: () => void }) {
 export function VisionBoard_HomeScreen() {
   const route = useRoute();
   const [db] = useState(() => new VisionBoard_Database());
+  // The first page of a long list, shown at once while the rest is read (only until a read is done).
+  const [firstPage, setFirstPage] = useState<readonly VisionBoard_Details[] | null>(null);
   // Read again after each write to the boards (saved, renamed, edited or deleted), once back on top.
   const {
-    value: boards,
+    value: read,
     failed,
     reread,
-  } = useStoreRead(() => db.GetVisionBoard_Details(), 'the vision boards', {
-    files: [DB_FILES.visionBoards],
-  });
+  } = useStoreRead(
+    () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
+    'the vision boards',
+    { files: [DB_FILES.visionBoards] },
+  );
+  const boards = read ?? (failed ? null : firstPage);
   const greeting = greetingFor(new Date().getHours());
 
   const onCreate = () => void openSelectCategory();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
 import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
@@ -267,7 +268,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
         break;
       case 'failed':
         log.error('Adding own music failed', outcome.error);
-        Widgets.showMsg(outcome.message);
+        Widgets.showMsg(describeWriteFailure(outcome.error, outcome.message));
         break;
     }
   };
@@ -296,7 +297,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
           (error: unknown) => {
             log.error('Deleting own music failed', error);
             close();
-            Widgets.showMsg(DELETE_FAILED);
+            Widgets.showMsg(describeWriteFailure(error, DELETE_FAILED));
           },
         );
       });
@@ -323,7 +324,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     } catch (error) {
       writing.set(false);
       log.error(`Changing the music of board ${edit.id} failed`, error);
-      Widgets.showMsg(MUSIC_NOT_UPDATED);
+      Widgets.showMsg(describeWriteFailure(error, MUSIC_NOT_UPDATED));
       return;
     }
     Widgets.showMsg(MUSIC_UPDATED);
@@ -352,7 +353,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
       <div className="vbm-head">
-        <h2 className="vbm-title">{MUSIC_TITLE}</h2>
+        <h1 className="vbm-title">{MUSIC_TITLE}</h1>
         <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>
         <div className="vbm-upload">
           {Widgets.customButton(() => void onUpload(), UPLOAD_LABEL, '93cqw', {

@@ -19,6 +19,9 @@ function fakeFiles() {
     async writeBytes(path: string, data: Blob) {
       written.set(path, data.size);
     },
+    async delete(path: string) {
+      written.delete(path);
+    },
   };
 }
 
@@ -85,11 +88,25 @@ describe('addOwnTrack', () => {
     expect(store.rows).toEqual([]);
   });
 
-  it('a copy that fails stores no row', async () => {
-    const files = { ...fakeFiles(), writeBytes: async () => Promise.reject(new Error('full')) };
+  it('a copy that fails stores no row, and leaves no file it began; one it was to replace stays', async () => {
+    const base = fakeFiles();
+    const files = {
+      ...base,
+      // As a full device does: the new file's entry is made, its bytes never arrive.
+      writeBytes: async (path: string) => {
+        if (!base.written.has(path)) base.written.set(path, 0);
+        return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      },
+      exists: async (path: string) => base.folders.has(path) || base.written.has(path),
+    };
     const store = fakeStore();
     const outcome = await addOwnTrack(file('a.mp3'), files, store);
     expect(outcome.kind).toBe('failed');
     expect(store.rows).toEqual([]);
+    expect([...base.written.keys()]).toEqual([]);
+
+    base.written.set('storage/emulated/0/Brightloom/Music/b.mp3', 8);
+    expect((await addOwnTrack(file('b.mp3'), files, store)).kind).toBe('failed');
+    expect(base.written.get('storage/emulated/0/Brightloom/Music/b.mp3')).toBe(8);
   });
 });

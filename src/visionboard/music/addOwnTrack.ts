@@ -34,7 +34,7 @@ export async function createFolder(files: Pick<FilesService, 'exists' | 'createD
  */
 export async function addOwnTrack(
   file: Blob & { readonly name: string },
-  files: Pick<FilesService, 'exists' | 'createDirectory' | 'writeBytes'>,
+  files: Pick<FilesService, 'exists' | 'createDirectory' | 'writeBytes' | 'delete'>,
   store: OwnMusicStore,
 ): Promise<AddOutcome> {
   return runBusy(async () => {
@@ -47,10 +47,14 @@ export async function addOwnTrack(
       return { kind: 'failed', message: COPY_FAILED, error };
     }
     if (!looksLikeMp3(head)) return { kind: 'refused', message: NOT_AUDIO };
+    let fresh: string | null = null;
     try {
-      const folder = await createFolder(files);
-      await files.writeBytes(folder + target.fileName, file);
+      const dest = (await createFolder(files)) + target.fileName;
+      if (!(await files.exists(dest))) fresh = dest;
+      await files.writeBytes(dest, file);
     } catch (error) {
+      // A new file that could not be written whole goes again; a copy it was to replace stays as it was.
+      if (fresh !== null) await files.delete(fresh).catch(() => undefined);
       return { kind: 'failed', message: COPY_FAILED, error };
     }
     try {

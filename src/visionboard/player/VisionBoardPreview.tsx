@@ -5,6 +5,7 @@ import type { ImageEntry } from '@/db';
 import { createAudioPlayer } from '@/platform/audio';
 import { keepAwake } from '@/platform/keep-awake';
 import { orientation } from '@/platform/orientation';
+import { reduceMotion } from '@/display';
 import { speech } from '@/platform/speech';
 import { systemUi } from '@/platform/system-ui';
 import { Icon } from '@/widgets/icons';
@@ -66,7 +67,9 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const picturesRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
-  const [engine] = useState(() => new PlayerEngine(images, { speak: (t) => speech.speak(t) }));
+  const [engine] = useState(
+    () => new PlayerEngine(images, { speak: (t) => speech.speak(t), still: reduceMotion }),
+  );
   const { page, finished, playing, controls } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const deckRef = useRef<PictureDeck | null>(null);
   const long = Math.max(box.width, box.height);

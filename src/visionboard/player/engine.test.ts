@@ -11,7 +11,7 @@ const entry = (text: string): ImageEntry => ({
 });
 
 /** An engine on a hand-driven clock and frame queue, with its speech, pictures and music recorded. */
-function rig(texts: string[]) {
+function rig(texts: string[], still = false) {
   let clock = 0;
   let frames: (() => void)[] = [];
   const said: string[] = [];
@@ -24,6 +24,7 @@ function rig(texts: string[]) {
       frames = [];
     },
     speak: (t) => said.push(t),
+    still: () => still,
   });
   const pictures: Pictures = {
     show: () => undefined,
@@ -51,6 +52,21 @@ function rig(texts: string[]) {
 }
 
 describe('PlayerEngine', () => {
+  it('with less motion each picture is still, on the same timeline of pictures, speech and music', () => {
+    const moving = rig(['one', '', 'three']);
+    const still = rig(['one', '', 'three'], true);
+    for (const ms of [1_990, 2_010, 13_000, 15_000, 30_000, 36_000]) {
+      moving.runTo(ms);
+      still.runTo(ms);
+      expect(still.said).toEqual(moving.said);
+      expect(still.engine.getSnapshot()).toEqual(moving.engine.getSnapshot());
+    }
+    expect(still.music).toEqual(moving.music);
+    expect(new Set(still.shown.map(([, z]) => z))).toEqual(new Set([1]));
+    expect(new Set(still.shown.map(([p]) => p))).toEqual(new Set([0, 1, 2]));
+    expect(new Set(moving.shown.map(([, z]) => z)).size).toBeGreaterThan(10);
+  });
+
   it('speaks each non-empty text as its zoom starts and stops the music at the end', () => {
     const r = rig(['one', '', 'three']);
     r.runTo(1_990);

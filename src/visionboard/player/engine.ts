@@ -21,6 +21,8 @@ export interface EngineDeps {
   requestFrame(fn: () => void): number;
   cancelFrame(handle: number): void;
   speak(text: string): void;
+  /** Whether each picture is to be shown still (less motion asked for); read at every frame. */
+  still(): boolean;
 }
 
 const browserDeps: EngineDeps = {
@@ -28,7 +30,11 @@ const browserDeps: EngineDeps = {
   requestFrame: (fn) => requestAnimationFrame(fn),
   cancelFrame: (h) => cancelAnimationFrame(h),
   speak: () => undefined,
+  still: () => false,
 };
+
+// A still picture is drawn as the zoom's last frame, the one held before the next picture comes.
+const STILL_ZOOM = 1;
 
 /**
  * The running show: the timeline moved on every animation frame from the clock, the pictures' zoom,
@@ -143,7 +149,7 @@ export class PlayerEngine {
     const view = this.timeline.view();
     if (view.page !== this.state.page) this.update({ page: view.page });
     this.pictures?.show(view.page);
-    this.pictures?.apply(view.zoom);
+    this.pictures?.apply(this.deps.still() ? STILL_ZOOM : view.zoom);
   }
 
   private syncMusic(): void {

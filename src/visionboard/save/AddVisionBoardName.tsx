@@ -102,7 +102,7 @@ export function Add_VisionBoard_Name() {
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbn-body">
-        <h2 className="vbn-title">{NAME_TITLE}</h2>
+        <h1 className="vbn-title">{NAME_TITLE}</h1>
         <form
           className="vbn-form"
           noValidate

@@ -49,7 +49,7 @@ export function Congratulation_VisionBoard_Saved({ images }: { images: ImageEntr
     <div className="vbs-screen">
       <AppBar onBack={leave} />
       <main className="vbs-body vbc-body">
-        <h2 className="vbc-title">{CONGRATS_TITLE}</h2>
+        <h1 className="vbc-title">{CONGRATS_TITLE}</h1>
         <p className="vbc-line">{CONGRATS_LINE}</p>
         <button
           type="button"

@@ -1,9 +1,10 @@
 import { ImageDownloadError } from '@/platform/downloader';
 import type { SaveOutcome } from './saveBoard';
-import { BOARD_NOT_SAVED_INSERT } from '@/app/messages';
+import { BOARD_NOT_SAVED_INSERT, isStorageFull, STORAGE_FULL } from '@/app/messages';
 
 /** Why a save failed, in the user's words. */
 export function notSavedReason(outcome: Extract<SaveOutcome, { ok: false }>): string {
+  if (isStorageFull(outcome.error)) return STORAGE_FULL;
   if (outcome.stage === 'insert') return BOARD_NOT_SAVED_INSERT;
   const n = outcome.index + 1;
   const reason = outcome.error instanceof ImageDownloadError ? outcome.error.reason : 'network';

@@ -22,7 +22,7 @@ export function Great_Choice() {
           height={180}
           decoding="async"
         />
-        <h2 className="vbs-great-text">{GREAT_CHOICE_TEXT}</h2>
+        <h1 className="vbs-great-text">{GREAT_CHOICE_TEXT}</h1>
       </main>
       <FooterButton onTap={() => void openSelectedImagesList()} width="90cqw" color={GREEN} />
     </div>

@@ -36,7 +36,7 @@ export function Select_Category() {
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbs-prefs">
-        <h2 className="vbs-headline">{PREFERENCES_HEADLINE}</h2>
+        <h1 className="vbs-headline">{PREFERENCES_HEADLINE}</h1>
         <div className="vbs-pref-grid" role="radiogroup" aria-label="Preferences">
           {categories.map((c, i) => (
             <button

@@ -13,8 +13,13 @@ import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
+import {
+  BOARD_NOT_UPDATED,
+  describeWriteFailure,
+  IMAGES_NOT_SAVED_DOWNLOAD,
+  IMAGES_NOT_SAVED_TITLE,
+} from '@/app/messages';
 import { covers } from '@/visionboard/common/covers';
-import { BOARD_NOT_UPDATED, IMAGES_NOT_SAVED_DOWNLOAD, IMAGES_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
 import { Flag } from '@/app/flag';
 
@@ -100,7 +105,10 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
     pushRetryDialog({
       name: 'Select_Images_NotSaved',
       title: IMAGES_NOT_SAVED_TITLE,
-      message: outcome.stage === 'download' ? IMAGES_NOT_SAVED_DOWNLOAD : BOARD_NOT_UPDATED,
+      message: describeWriteFailure(
+        outcome.error,
+        outcome.stage === 'download' ? IMAGES_NOT_SAVED_DOWNLOAD : BOARD_NOT_UPDATED,
+      ),
       onRetry: () => void runUpdate(board),
     });
   };
@@ -137,7 +145,7 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
       <div className="vbs-hub-head">
-        <h2 className="vbs-hub-heading">{HUB_HEADING}</h2>
+        <h1 className="vbs-hub-heading">{HUB_HEADING}</h1>
         <p className="vbs-hub-subheading">{HUB_SUBHEADING}</p>
       </div>
       <div className="vbs-tabrow">

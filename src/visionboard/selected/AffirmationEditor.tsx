@@ -152,7 +152,7 @@ function SentenceTabs({
       </div>
       <div className="vbe-pages" ref={pagesRef} onScroll={onScroll}>
         {table.map((c, i) => (
-          <ul
+          <div
             key={c.title}
             className="vbe-page"
             role="tabpanel"
@@ -160,14 +160,16 @@ function SentenceTabs({
             aria-labelledby={`vbe-tab-${i}`}
             inert={i !== current}
           >
-            {c.affirmation.map((sentence) => (
-              <li key={sentence}>
-                <button type="button" className="vbe-sentence" onClick={() => onPick(sentence)}>
-                  {sentence}
-                </button>
-              </li>
-            ))}
-          </ul>
+            <ul className="vbe-sentences">
+              {c.affirmation.map((sentence) => (
+                <li key={sentence}>
+                  <button type="button" className="vbe-sentence" onClick={() => onPick(sentence)}>
+                    {sentence}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
         ))}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { describeWriteFailure } from '@/app/messages';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { encodeImageList, VisionBoard_Database } from '@/db';
@@ -46,7 +47,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
       writing.set(false);
       log.error(`Writing the affirmations of board ${edit.id} failed`, error);
       // Nothing was stored; the texts stay on screen for another try.
-      Widgets.showMsg(AFFIRMATIONS_NOT_SAVED);
+      Widgets.showMsg(describeWriteFailure(error, AFFIRMATIONS_NOT_SAVED));
       return;
     }
     Widgets.showMsg(AFFIRMATIONS_UPDATED);
@@ -57,7 +58,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbe-list-body">
-        <h2 className="vbe-heading">{LIST_HEADING}</h2>
+        <h1 className="vbe-heading">{LIST_HEADING}</h1>
         <p className="vbe-subheading">{LIST_SUBHEADING}</p>
         <ul className="vbe-list" aria-label="Chosen images">
           {images.map((entry, index) => (

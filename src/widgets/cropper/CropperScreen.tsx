@@ -92,7 +92,7 @@ function CropperScreen({
 
   return (
     <div className="crp-screen">
-      <header className="crp-toolbar" style={toolbar}>
+      <header className="crp-toolbar" style={toolbar} data-bg={options.toolbarColor.toLowerCase()}>
         <button
           type="button"
           className="crp-tool app-iconbutton"

@@ -1,3 +1,4 @@
+import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, nav } from '@/app/navigator';
@@ -152,7 +153,7 @@ export function Own_Tab() {
         Widgets.showMsg(NOT_A_PICTURE);
       } else {
         log.error('Keeping a photo failed', error);
-        Widgets.showMsg(NOT_KEPT);
+        Widgets.showMsg(describeWriteFailure(error, NOT_KEPT));
       }
     } finally {
       setBusy(false);

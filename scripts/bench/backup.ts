@@ -1,0 +1,236 @@
+// Backup and restore benchmark: 300 MB of photos and music in the app's files area, backed up through
+// the save picker (to an OPFS file here, as no one can click a system dialog) and through the download,
+// then restored from that file; in Chromium, on the production build. Each is timed beside a plain
+// stream copy of the same bytes in the same page (the floor any backup has), and the page's JS heap is
+// sampled all along (goal: at most 64 MB held by the page during either).
+//
+//   npm run bench:backup        (BENCH_MB=N for another size; BENCH_PORT for the server's port)
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/support/chromium';
+import { serve } from './staticServer';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const TOTAL_MB = Number(process.env.BENCH_MB ?? 300);
+const PORT = Number(process.env.BENCH_PORT ?? 4443);
+const GOAL_HEAP_MB = 64;
+const MB = 1024 * 1024;
+
+/** Samples the page's JS heap until stopped; answers the highest used size seen. */
+function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      try {
+        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        peak = Math.max(peak, usedSize);
+      } catch {
+        // Between a reload's documents there is no heap to ask.
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+async function idleHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/** Photos of 2 to 4 MB and tracks of 6 to 10 MB, written straight into the files area, TOTAL_MB in all. */
+async function fillFiles(page: Page): Promise<{ files: number; bytes: number }> {
+  return page.evaluate(async (totalMb) => {
+    const chunk = new Uint8Array(1024 * 1024);
+    for (let i = 0; i < chunk.length; i += 65536) crypto.getRandomValues(chunk.subarray(i, i + 65536));
+    const top = await navigator.storage.getDirectory();
+    const root = await top.getDirectoryHandle('files', { create: true });
+    let dir = root;
+    for (const p of ['storage', 'emulated', '0', 'Brightloom'])
+      dir = await dir.getDirectoryHandle(p, { create: true });
+    const images = await dir.getDirectoryHandle('Images', { create: true });
+    const music = await dir.getDirectoryHandle('Music', { create: true });
+    let written = 0;
+    let n = 0;
+    while (written < totalMb) {
+      const track = n % 4 === 3;
+      const mb = Math.min(totalMb - written, track ? 6 + (n % 5) : 2 + (n % 3));
+      const handle = await (track ? music : images).getFileHandle(`f${n}.${track ? 'mp3' : 'jpg'}`, {
+        create: true,
+      });
+      const w = await handle.createWritable();
+      for (let i = 0; i < mb; i++) {
+        new DataView(chunk.buffer).setUint32(0, n * 1000 + i);
+        await w.write(chunk);
+      }
+      await w.close();
+      written += mb;
+      n++;
+    }
+    return { files: n, bytes: written * 1024 * 1024 };
+  }, TOTAL_MB);
+}
+
+/** The floor: every file of the files area streamed into one OPFS file, nothing else done. */
+async function plainCopy(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    const top = await navigator.storage.getDirectory();
+    const out = await (await top.getFileHandle('bench-copy', { create: true })).createWritable();
+    type Dir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+    async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
+      for await (const h of (dir as Dir).values()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle);
+        else {
+          const reader = (await (h as FileSystemFileHandle).getFile()).stream().getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            await out.write(value);
+          }
+        }
+      }
+    }
+    await walk(await top.getDirectoryHandle('files'));
+    await out.close();
+    const ms = performance.now() - t0;
+    await top.removeEntry('bench-copy');
+    return ms;
+  });
+}
+
+const menu = (page: Page) => page.locator('[data-route="ProfilePage"]');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-top="true"]').getByRole('button', { name: 'Profile' }).click();
+  await menu(page).waitFor();
+}
+
+async function home(page: Page): Promise<void> {
+  await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor({ timeout: 60_000 });
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-backup-'));
+  const downloads = mkdtempSync(join(tmpdir(), 'dreamwright-bench-backup-zip-'));
+  let server: Server | null = null;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    console.log('Building the app…');
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await serve(outDir, { port: PORT });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    // The save picker answers with an OPFS file: the same streamed writes, no dialog to click.
+    await page.addInitScript(() => {
+      const w = window as unknown as { showSaveFilePicker?: unknown; __noPicker?: boolean };
+      if (sessionStorage.getItem('bench-no-picker')) delete w.showSaveFilePicker;
+      else
+        w.showSaveFilePicker = async () =>
+          (await navigator.storage.getDirectory()).getFileHandle('bench-picked.zip', { create: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await home(page);
+    const filled = await fillFiles(page);
+    console.log(`${filled.files} files, ${(filled.bytes / MB).toFixed(0)} MB in the files area`);
+
+    const floor = await plainCopy(page);
+    const results: [string, number, number][] = [];
+    const phase = async (name: string, run: () => Promise<void>) => {
+      const idle = await idleHeap(cdp);
+      const heap = sampleHeap(cdp);
+      const t0 = Date.now();
+      await run();
+      const ms = Date.now() - t0;
+      const peak = await heap.stop();
+      results.push([name, ms, peak - idle]);
+      console.log(
+        `${name}: ${(ms / 1000).toFixed(1)} s (${(ms / floor).toFixed(2)}x the plain copy), ` +
+          `page heap peak ${(peak / MB).toFixed(1)} MB, ${((peak - idle) / MB).toFixed(1)} MB above idle`,
+      );
+    };
+    console.log(`plain stream copy of the same files: ${(floor / 1000).toFixed(1)} s`);
+
+    await phase('backup through the save picker', async () => {
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+      await page.locator('.toast', { hasText: 'Backup saved' }).waitFor({ timeout: 600_000 });
+    });
+    const picked = await page.evaluate(async () => {
+      const top = await navigator.storage.getDirectory();
+      const size = (await (await top.getFileHandle('bench-picked.zip')).getFile()).size;
+      await top.removeEntry('bench-picked.zip');
+      return size;
+    });
+    console.log(`  zip: ${(picked / MB).toFixed(1)} MB`);
+    await menu(page).getByRole('button', { name: 'Close' }).click();
+
+    await page.evaluate(() => sessionStorage.setItem('bench-no-picker', '1'));
+    await page.reload();
+    await home(page);
+    let zipPath = '';
+    await phase('backup through the download', async () => {
+      await openMenu(page);
+      const download = page.waitForEvent('download', { timeout: 600_000 });
+      await menu(page).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+      const d = await download;
+      zipPath = join(downloads, d.suggestedFilename());
+      await d.saveAs(zipPath);
+    });
+    console.log(`  zip: ${(statSync(zipPath).size / MB).toFixed(1)} MB`);
+    await menu(page).getByRole('button', { name: 'Close' }).click();
+
+    await phase('restore: check and stage', async () => {
+      await openMenu(page);
+      const chooser = page.waitForEvent('filechooser');
+      await menu(page).getByRole('button', { name: 'Restore My Data', exact: true }).click();
+      await (await chooser).setFiles(zipPath);
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Restore' })
+        .waitFor({ timeout: 600_000 });
+    });
+    await phase('restore: switch and restart', async () => {
+      const loaded = page.waitForEvent('load', { timeout: 600_000 });
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Restore' }).click();
+      await loaded;
+      await page.locator('[data-route="Splash"]').waitFor({ timeout: 600_000 });
+    });
+    const worst = Math.max(...results.map(([, , h]) => h)) / MB;
+    console.log(
+      `Largest heap above idle in any phase: ${worst.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB): ` +
+        (worst <= GOAL_HEAP_MB ? 'met' : 'NOT met'),
+    );
+  } finally {
+    await browser.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(downloads, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,68 @@
+import type { JsonValue } from '@/platform/preferences';
+
+export type TextSize = 'default' | 'large' | 'largest';
+
+/** What the user chose on the Display screen. */
+export interface DisplaySettings {
+  highContrast: boolean;
+  textSize: TextSize;
+  reduceMotion: boolean;
+}
+
+/** What the device's own settings ask for. */
+export interface OsDisplay {
+  moreContrast: boolean;
+  reducedMotion: boolean;
+}
+
+export const DEFAULT_DISPLAY: DisplaySettings = {
+  highContrast: false,
+  textSize: 'default',
+  reduceMotion: false,
+};
+
+export const TEXT_SIZES: readonly { value: TextSize; label: string; percent: number }[] = [
+  { value: 'default', label: 'Default', percent: 100 },
+  { value: 'large', label: 'Large', percent: 125 },
+  { value: 'largest', label: 'Largest', percent: 150 },
+];
+
+/** A stored value read back field by field: anything missing or of the wrong kind is its default. */
+export function decodeDisplay(value: JsonValue | undefined): DisplaySettings {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return DEFAULT_DISPLAY;
+  const size = TEXT_SIZES.find((s) => s.value === value.textSize);
+  return {
+    highContrast: value.highContrast === true,
+    textSize: size ? size.value : DEFAULT_DISPLAY.textSize,
+    reduceMotion: value.reduceMotion === true,
+  };
+}
+
+export function encodeDisplay(s: DisplaySettings): JsonValue {
+  return { highContrast: s.highContrast, textSize: s.textSize, reduceMotion: s.reduceMotion };
+}
+
+/** What the app shows: the user's choice, or more whenever the device asks for it. */
+export interface EffectiveDisplay {
+  highContrast: boolean;
+  reduceMotion: boolean;
+  textPercent: number;
+}
+
+export function effectiveDisplay(chosen: DisplaySettings, os: OsDisplay): EffectiveDisplay {
+  return {
+    highContrast: chosen.highContrast || os.moreContrast,
+    reduceMotion: chosen.reduceMotion || os.reducedMotion,
+    textPercent: TEXT_SIZES.find((s) => s.value === chosen.textSize)?.percent ?? 100,
+  };
+}
+
+/** The page's root carries the choice; the style sheets and the animated screens read it there. */
+export function applyDisplay(root: HTMLElement, e: EffectiveDisplay): void {
+  if (e.highContrast) root.dataset.contrast = 'more';
+  else delete root.dataset.contrast;
+  if (e.reduceMotion) root.dataset.motion = 'reduce';
+  else delete root.dataset.motion;
+  // A percentage of the browser's or phone's own text size, so both settings add up.
+  root.style.fontSize = e.textPercent === 100 ? '' : `${e.textPercent}%`;
+}
