@@ -6,6 +6,7 @@ import { showToast } from '@/app/toast';
 import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
+import { noteBackupMade } from './eviction';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {
   BACKING_UP_TEXT,
@@ -181,6 +182,7 @@ export const backUpMyData = once(async (): Promise<void> => {
     return;
   }
   progress.close();
+  noteBackupMade();
   try {
     await chosen.done();
   } catch (err) {
