@@ -18,7 +18,10 @@ const entry = (page: Page, text: string) => ownList(page).locator('.aff-entry', 
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 
 async function openMenu(page: Page, text: string, nth = 0): Promise<void> {
-  await entry(page, text).nth(nth).getByRole('button', { name: 'Options' }).click();
+  await entry(page, text)
+    .nth(nth)
+    .getByRole('button', { name: /^Options for “/ })
+    .click();
   await expect(page.getByRole('menu')).toBeVisible();
 }
 

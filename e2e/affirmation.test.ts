@@ -300,11 +300,14 @@ test.describe('reader and the screens around it', () => {
     await expect(favourites.locator('.aff-entry-text')).toHaveText([texts[0], texts[1]]);
     await favourites
       .locator('.aff-entry', { hasText: texts[1] })
-      .getByRole('button', { name: 'Options' })
+      .getByRole('button', { name: /^Options for “/ })
       .click();
     await page.getByRole('menuitem', { name: 'Remove from Favorites' }).click();
     await expect(favourites.locator('.aff-entry-text')).toHaveText([texts[0]]);
-    await favourites.locator('.aff-entry').getByRole('button', { name: 'Options' }).click();
+    await favourites
+      .locator('.aff-entry')
+      .getByRole('button', { name: /^Options for “/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Remove from Favorites' }).click();
     await expect(favourites.getByText("You haven't added anything yet")).toBeVisible();
 

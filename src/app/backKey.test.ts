@@ -43,6 +43,14 @@ class FakeTab {
     return this.entries[this.index].page;
   }
 
+  /** A key pressed on the page; answers whether the app took it. */
+  press(key: string): boolean {
+    let prevented = false;
+    const e = { key, repeat: false, defaultPrevented: false, preventDefault: () => (prevented = true) };
+    for (const l of this.listeners.get('keydown') ?? []) l(e);
+    return prevented;
+  }
+
   /** The browser's back button. */
   back(): Promise<void> {
     return this.traverse(-1);
@@ -211,5 +219,52 @@ describe('back key through the browser history', () => {
     await tab.back();
     await settle();
     expect(names()).toEqual(['Splash', 'HomeScreen']);
+  });
+});
+
+describe('Escape on a keyboard', () => {
+  it.each<[string, [string, 'screen' | 'dialog'][], string[]]>([
+    [
+      'closes the top dialog',
+      [
+        ['Reader', 'screen'],
+        ['Dialog', 'dialog'],
+      ],
+      ['Reader'],
+    ],
+    [
+      'goes back a screen',
+      [
+        ['Reader', 'screen'],
+        ['Menu', 'screen'],
+      ],
+      ['Reader'],
+    ],
+    ['does nothing on the home screen', [], []],
+  ])('%s', (_name, above, left) => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    void stack.push(createRoute(() => null, { name: 'Splash', onBack: () => 'refuse' }));
+    void stack.push(createRoute(() => null, { name: 'HomeScreen', onBack: home, leavesApp: true }));
+    for (const [name, kind] of above)
+      void stack.push(createRoute(() => null, { name, dialog: kind === 'dialog' ? {} : undefined }));
+    uninstall = installBackKey({ stack });
+    const taken = tab.press('Escape');
+    expect(stack.routes.map((r) => r.name)).toEqual(['Splash', 'HomeScreen', ...left]);
+    expect(taken).toBe(above.length > 0);
+    // Never past the app.
+    expect(tab.page).toBe('app');
+    expect(tab.closeCalls).toBe(0);
+  });
+
+  it('does nothing on the splash screen, and other keys pass', () => {
+    const tab = new FakeTab([]);
+    const stack = new NavStack();
+    void stack.push(createRoute(() => null, { name: 'Splash', onBack: () => 'refuse' }));
+    uninstall = installBackKey({ stack });
+    expect(tab.press('Escape')).toBe(false);
+    void stack.push(createRoute(() => null, { name: 'Reader' }));
+    expect(tab.press('Enter')).toBe(false);
+    expect(stack.routes.map((r) => r.name)).toEqual(['Splash', 'Reader']);
   });
 });

@@ -90,9 +90,12 @@ export function installBackKey(options: BackKeyOptions = {}): () => void {
       pos = depthOf(history.state);
       fill();
     };
-    // On a keyboard, Escape is the back key of a dialog.
+    // On a keyboard, Escape is the back key: it closes the top dialog or goes back a screen, but never
+    // leaves the app (the bottom route, the splash, or a route that would leave, the home).
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !stack.top?.isDialog) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      const top = stack.top;
+      if (!top || stack.routes.length < 2 || (!top.isDialog && top.leavesApp)) return;
       e.preventDefault();
       stack.back();
     };

@@ -18,6 +18,8 @@ export interface RouteOptions {
   dialog?: DialogOptions;
   /** Default: 'pop'. */
   onBack?: () => BackResult;
+  /** Its back key leaves the app (the home screen): Escape on a keyboard then does nothing. */
+  leavesApp?: boolean;
 }
 
 type RouteState = 'new' | 'shown' | 'closed';
@@ -54,6 +56,10 @@ export class Route {
 
   get isDialog(): boolean {
     return this.dialog !== undefined;
+  }
+
+  get leavesApp(): boolean {
+    return this.options.leavesApp === true;
   }
 
   /** Removes exactly this route, wherever it stands on the stack. Does nothing the second time. */

@@ -44,12 +44,27 @@ const RouteHost = memo(function RouteHost({ route, top, hidden, inert }: RouteHo
   // Every rebuild calls the route's render function again.
   useRebuild();
   const ref = useRef<HTMLDivElement>(null);
+  // The control last focused in this route: focus goes back to it when what covered the route closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) lastFocused.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   useEffect(() => {
     const el = ref.current;
     if (!top || !el || typeof document === 'undefined') return;
     // Keyboard and screen-reader focus follows the top route.
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (el.contains(document.activeElement)) return;
+    const back = lastFocused.current;
+    if (back && back.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+    else el.focus({ preventScroll: true });
   }, [top]);
 
   const content = (

@@ -1,6 +1,7 @@
 // The user's display choices (contrast, text size, motion), kept across runs and applied to the page.
 import type { Route } from '@/app/navigator';
 import './contrast.css';
+import './reflow.css';
 
 export { changeDisplay, displaySnapshot, reduceMotion, startDisplay, useDisplay } from './state';
 export type { DisplaySettings, TextSize } from './settings';

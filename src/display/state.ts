@@ -31,9 +31,21 @@ let root: HTMLElement | null = null;
 let store: PreferencesService = defaultPreferences;
 const listeners = new Set<() => void>();
 
+/** Below this width, or with text larger than 16 px, the screens wrap what they would otherwise cut. */
+export const REFLOW_BELOW_PX = 360;
+
+function markReflow(): void {
+  if (!root || typeof getComputedStyle !== 'function' || typeof innerWidth !== 'number') return;
+  const text = parseFloat(getComputedStyle(root).fontSize);
+  const reflow = innerWidth < REFLOW_BELOW_PX || text > 16.5;
+  if (reflow) root.dataset.reflow = '';
+  else delete root.dataset.reflow;
+}
+
 function update(): void {
   snapshot = { chosen, os, effective: effectiveDisplay(chosen, os) };
   if (root) applyDisplay(root, snapshot.effective);
+  markReflow();
   for (const l of [...listeners]) l();
 }
 
@@ -48,6 +60,7 @@ export async function startDisplay(
   store = options.preferences ?? defaultPreferences;
   const media: MediaQuery | undefined =
     options.media ?? (typeof matchMedia === 'function' ? (q) => matchMedia(q) : undefined);
+  if (typeof addEventListener === 'function') addEventListener('resize', markReflow);
   if (media) {
     const contrast = media(CONTRAST_QUERY);
     const motion = media(MOTION_QUERY);

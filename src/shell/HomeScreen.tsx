@@ -103,6 +103,7 @@ export function HomeScreen() {
 export function homeRoute(): Route {
   return createRoute(() => <HomeScreen />, {
     name: HOME_ROUTE,
+    leavesApp: true,
     onBack: () => {
       exitApp();
       return 'handled';

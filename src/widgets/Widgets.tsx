@@ -97,6 +97,7 @@ function CustomButton({
       style={{
         width: cssWidth(width, horizontalPadding),
         height,
+        minHeight: height,
         margin: `0 ${horizontalPadding}px`,
         background: color,
         borderRadius: borderradius,

@@ -57,6 +57,7 @@ function FavouritePage({ back }: { back: MenuBack }) {
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
               <MenuButton
+                entry={entry.Qoutes ?? ''}
                 onTap={(e) =>
                   setMenu({
                     anchor: e.currentTarget.getBoundingClientRect(),

@@ -111,7 +111,10 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
           renderItem={(entry) => (
             <div className="aff-entry">
               <p className="aff-entry-text">{entry.Qoutes}</p>
-              <MenuButton onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())} />
+              <MenuButton
+                entry={entry.Qoutes ?? ''}
+                onTap={(e) => openMenu(entry, e.currentTarget.getBoundingClientRect())}
+              />
             </div>
           )}
         />

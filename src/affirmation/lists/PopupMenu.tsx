@@ -36,6 +36,14 @@ export function PopupMenu({ menu, onClose }: { menu: MenuRequest; onClose: () =>
     if (pos) cardRef.current?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
   }, [pos]);
 
+  // Focus goes back to the control that opened the menu when it closes.
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
   return (
     <div
       className="aff-menu-layer"
@@ -43,7 +51,10 @@ export function PopupMenu({ menu, onClose }: { menu: MenuRequest; onClose: () =>
         if (e.target === e.currentTarget) onClose();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') onClose();
+        if (e.key !== 'Escape') return;
+        // The menu takes this Escape: the screen under it stays.
+        e.preventDefault();
+        onClose();
       }}
     >
       <div

@@ -10,6 +10,25 @@ import { IconButton, Screen } from '@/affirmation/Chrome';
 import { argbToCss } from '@/affirmation/color';
 
 export const FONT_SAMPLE_TEXT = 'Mainfest\nEverything';
+
+// What each built-in background shows, in the order of the content file, for screen readers.
+const THEME_PICTURES = [
+  'dusk with a crescent moon',
+  'ocean waves',
+  'sunrise over mountains',
+  'forest at night',
+  'northern lights',
+  'dunes at dusk',
+  'lavender lights',
+  'rose gold light',
+  'gold rings on teal',
+  'galaxy',
+  'rain of light',
+  'sunset over the sea',
+];
+
+const themeLabel = (i: number) =>
+  THEME_PICTURES[i] ? `Background ${i + 1}: ${THEME_PICTURES[i]}` : `Background ${i + 1}`;
 const TABS = ['Themes', 'Fonts'] as const;
 
 function FontTile({ fontName, selected, onTap }: { fontName: string; selected: boolean; onTap: () => void }) {
@@ -20,7 +39,7 @@ function FontTile({ fontName, selected, onTap }: { fontName: string; selected: b
       type="button"
       className="aff-font-tile"
       aria-pressed={selected}
-      aria-label={family}
+      aria-label={`${FONT_SAMPLE_TEXT.replace('\n', ' ')}, in ${family}`}
       style={{ fontFamily }}
       onClick={onTap}
     >
@@ -111,7 +130,7 @@ function ThemesPage() {
                 className="aff-tile aff-tile-theme"
                 data-theme={i}
                 aria-pressed={i === theme}
-                aria-label={`Background ${i + 1}`}
+                aria-label={themeLabel(i)}
                 onClick={() => themeIndex.set(i)}
               >
                 <img src={assetUrl(t.image)} alt="" loading="lazy" decoding="async" draggable={false} />

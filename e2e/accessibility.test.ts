@@ -1,0 +1,236 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openReader, pauseClock, shownPage } from './support/affirmation';
+import { gotoHome, topRoute } from './support/app';
+import { misfits } from './support/reflow';
+import { SCREENS, backHome, prepareContent } from './support/screens';
+import { openPlayerOf, startWithBoard } from './support/visionboard-board';
+
+/** Lets the screen's opening animations end, so that what is checked is what the user then sees. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(1_000);
+  await page.evaluate(() =>
+    document.getAnimations().forEach((a) => {
+      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    }),
+  );
+}
+
+/** Visits every screen once, in one page, and gathers what `check` finds on each. */
+async function tour(page: Page, check: (page: Page) => Promise<string[]>): Promise<string[]> {
+  await gotoHome(page);
+  await prepareContent(page);
+  const found: string[] = [];
+  for (const screen of SCREENS) {
+    await test.step(screen.name, async () => {
+      await screen.open(page);
+      await settle(page);
+      for (const problem of await check(page)) found.push(`${screen.name}: ${problem}`);
+      await backHome(page);
+    });
+  }
+  return found;
+}
+
+async function axeProblems(page: Page, allowed: string[]): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !allowed.includes(v.id))
+    .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('every screen', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('high contrast: no critical or serious axe finding', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    expect(await tour(page, (p) => axeProblems(p, []))).toEqual([]);
+  });
+
+  test('the default look: no critical or serious axe finding but the accent colour contrast', async ({
+    page,
+  }) => {
+    expect(await tour(page, (p) => axeProblems(p, ['color-contrast']))).toEqual([]);
+  });
+
+  for (const [name, width, textSize] of [
+    ['Largest text at 320 px', 320, 'largest'],
+    ['a 195 px wide viewport (200 % zoom)', 195, 'default'],
+  ] as const) {
+    test(`${name}: nothing scrolls sideways, is cut or spills`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await page.addInitScript(
+        (size) => localStorage.setItem('dreamwright.display', JSON.stringify({ textSize: size })),
+        textSize,
+      );
+      expect(await tour(page, misfits)).toEqual([]);
+    });
+  }
+});
+
+test.describe('the Display screen', () => {
+  async function openDisplay(page: Page) {
+    await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+    await topRoute(page).getByRole('button', { name: 'Display' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Display');
+  }
+
+  test('its choices apply at once and are kept across a restart', async ({ page }) => {
+    await gotoHome(page);
+    await openDisplay(page);
+    const root = page.locator('html');
+    const screen = topRoute(page);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Display');
+    await screen.getByRole('switch', { name: 'High Contrast' }).click();
+    await screen.getByRole('radio', { name: 'Largest' }).check();
+    await screen.getByRole('switch', { name: 'Reduce Motion' }).click();
+    await expect(root).toHaveAttribute('data-contrast', 'more');
+    await expect(root).toHaveAttribute('data-motion', 'reduce');
+    expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
+
+    await page.reload();
+    await page.clock.runFor(5_100);
+    await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+    await expect(root).toHaveAttribute('data-contrast', 'more');
+    await expect(root).toHaveAttribute('data-motion', 'reduce');
+    expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
+    // The app bar carries white text on the darker accent.
+    await expect(page.locator('.home-appbar')).toHaveCSS('background-color', 'rgb(0, 119, 154)');
+    await openDisplay(page);
+    await expect(topRoute(page).getByRole('switch', { name: 'High Contrast' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(topRoute(page).getByRole('radio', { name: 'Largest' })).toBeChecked();
+
+    await topRoute(page).getByRole('radio', { name: 'Default' }).check();
+    await topRoute(page).getByRole('switch', { name: 'High Contrast' }).click();
+    expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
+    await expect(root).not.toHaveAttribute('data-contrast');
+  });
+
+  test("the device's settings turn contrast and less motion on, whatever the switches say", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: 'more', reducedMotion: 'reduce' });
+    await gotoHome(page);
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    await expect(page.locator('html')).toHaveAttribute('data-motion', 'reduce');
+    await openDisplay(page);
+    for (const name of ['High Contrast', 'Reduce Motion']) {
+      const control = topRoute(page).getByRole('switch', { name });
+      await expect(control).toHaveAttribute('aria-checked', 'true');
+      await expect(control).toBeDisabled();
+    }
+    await page.emulateMedia({ contrast: 'no-preference', reducedMotion: 'no-preference' });
+    await expect(page.locator('html')).not.toHaveAttribute('data-contrast');
+    await expect(topRoute(page).getByRole('switch', { name: 'High Contrast' })).toBeEnabled();
+  });
+});
+
+test.describe('less motion', () => {
+  for (const reduced of [false, true]) {
+    test(`the reader turns a page ${reduced ? 'at once' : 'with a slide'}`, async ({ page }) => {
+      if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openReader(page);
+      await pauseClock(page);
+      await page.locator('.aff-pageview').focus();
+      await page.keyboard.press('ArrowDown');
+      if (!reduced) {
+        // Half-way through the turn the first page is still the settled one.
+        await page.clock.runFor(150);
+        await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+        await page.clock.runFor(600);
+      }
+      await expect(shownPage(page)).toHaveAttribute('data-page', '1');
+    });
+  }
+
+  test('the player shows each picture still, on the same timeline', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startWithBoard(page, { name: 'Still', texts: ['One.', 'Two.', '', '', ''] });
+    await openPlayerOf(page, 'Still');
+    await pauseClock(page);
+    const stage = page.getByRole('group', { name: /^Picture \d+ of \d+$/ });
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route="VisionBoard_Preview"] *')]
+          .map((el) => el.style.transform)
+          .filter((t) => t.startsWith('scale'))
+          .join(' '),
+      );
+    await page.clock.runFor(3_000);
+    const early = await shown();
+    await page.clock.runFor(6_000);
+    // Nine seconds in, the first picture would be well into its zoom; still, nothing moved.
+    expect(await shown()).toBe(early);
+    await expect(stage).toHaveAccessibleName('Picture 1 of 5');
+    await page.clock.runFor(5_500);
+    await expect(stage).toHaveAccessibleName('Picture 2 of 5');
+  });
+});
+
+test.describe('keyboard', () => {
+  test('Escape goes back a screen or closes the top dialog, never past the home; focus returns', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-route="Splash"]')).toHaveAttribute('data-top', 'true');
+    await page.clock.runFor(5_100);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+
+    const profile = topRoute(page).getByRole('button', { name: 'Profile' });
+    await profile.focus();
+    await page.keyboard.press('Enter');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'ProfilePage');
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(profile).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+
+    // A dialog over a screen: Escape closes it and focus goes back to its opener.
+    await topRoute(page).getByRole('button', { name: 'Life purpose' }).click();
+    const remove = topRoute(page).getByRole('button', { name: 'Delete My Purpose' });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Purpose_Clear');
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Life_Purpose');
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');
+    await expect(topRoute(page).getByRole('button', { name: 'Life purpose' })).toBeFocused();
+  });
+
+  test("a list entry's menu: Escape closes only the menu, and focus returns to its button", async ({
+    page,
+  }) => {
+    await gotoHome(page);
+    await prepareContent(page);
+    await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+    await topRoute(page).getByRole('button', { name: 'Affirmation Favorites' }).click();
+    const options = topRoute(page).getByRole('button', { name: /^Options for “/ });
+    await options.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'FavouritePage');
+    await expect(options).toBeFocused();
+  });
+
+  test("the reader's page shows a focus ring when reached by keyboard", async ({ page }) => {
+    await openReader(page);
+    const view = page.locator('.aff-pageview');
+    const ring = () => view.evaluate((el) => getComputedStyle(el, '::after').borderTopWidth);
+    await view.click();
+    expect(await ring()).toBe('0px');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(view).toBeFocused();
+    expect(await ring()).toBe('3px');
+  });
+});
