@@ -231,11 +231,11 @@ test('a store that cannot insert: the progress dialog closes and the board is no
   await pickFiveBuiltIn(page);
   await hubToNameScreen(page);
   await topRoute(page).getByRole('textbox', { name: 'Vision Board Name' }).fill('Home');
-  // Makes the table refuse new rows, as a broken store would (a full one is told as such: storage-full.test.ts).
+  // Makes the table refuse new rows, as a full or broken store would.
   await dbQuery(
     page,
     'Vision.db',
-    "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'insert refused'); END",
   );
   await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
   await atTop(page, 'VisionBoard_NotSaved');
