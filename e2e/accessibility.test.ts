@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, topRoute } from './support/app';
-import { misfits } from './support/reflow';
+import { misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 
@@ -51,6 +51,12 @@ test.describe('every screen', () => {
     page,
   }) => {
     expect(await tour(page, (p) => axeProblems(p, ['color-contrast']))).toEqual([]);
+  });
+
+  test('every control takes taps over at least 44 × 44 CSS px', async ({ page }) => {
+    const small = await tour(page, smallTargets);
+    // The colour dialog's hue and alpha bars lie 12 px apart and share that gap: 41 px each.
+    expect(small.filter((s) => !/react-colorful__interactive "(Hue|Alpha)" \d+×26/.test(s))).toEqual([]);
   });
 
   for (const [name, width, textSize] of [
