@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // GET requests to other hosts (image search, picture downloads) go through the native layer, so
     // hosts that send no CORS headers for the app's own origin still answer.
     CapacitorHttp: { enabled: true },
+    // Daily reminders: the white marks of the app icon in the status bar, tinted with the accent.
+    LocalNotifications: { smallIcon: 'ic_stat_dreamwright', iconColor: '#28DCFF' },
     // Light status bar text: the app bars and the splash are dark enough under it.
     StatusBar: { style: 'DARK' },
     // The page hides it once its own copy of the splash has been painted; the time limit only matters

@@ -234,7 +234,7 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
 test.describe('where the browser may clear the data', () => {
   const note = (page: Page) => page.locator(MENU).getByRole('note');
 
-  test('the menu says so once, and backs up from there', async ({ page }) => {
+  test('the menu says so once, and backs up from there; a backup puts it away', async ({ page }) => {
     await start(page);
     await openMenu(page);
     await expect(note(page)).toContainText(EVICTION_TEXT);
@@ -318,4 +318,39 @@ test('a full disk during a backup or a restore says so and leaves nothing half-w
     expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
     expect(await opfsHashes(page, 'files')).toEqual(files);
   });
+});
+
+test('what a killed backup or an unfinished check left is gone at the next start, and the data with it untouched', async ({
+  page,
+}) => {
+  await start(page);
+  await seed(page);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  await page.evaluate(async () => {
+    const top = await navigator.storage.getDirectory();
+    const put = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(new Uint8Array(1000));
+      await w.close();
+    };
+    await put(
+      await top.getDirectoryHandle('backup-out', { create: true }),
+      'Dreamwright-backup-2026-12-20.zip',
+    );
+    const staged = await (
+      await top.getDirectoryHandle('restore', { create: true })
+    ).getDirectoryHandle('files', {
+      create: true,
+    });
+    await put(staged, 'half.jpg');
+  });
+  await page.reload();
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await expect.poll(() => hasOpfsEntry(page, 'backup-out')).toBe(false);
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+  expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+  expect(await opfsHashes(page, 'files')).toEqual(files);
 });

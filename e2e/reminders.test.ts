@@ -113,4 +113,38 @@ test.describe('on a phone (its plugin faked)', () => {
     await expect(screen.getByRole('status')).toHaveText('Reminders are off.');
     expect(await page.evaluate(() => window.reminderHarness.pending())).toEqual([]);
   });
+
+  test('a favourite removed in the app is taken out of the planned reminders', async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+    await page.goto(`${origin}/`);
+    await page.evaluate(async () => {
+      await window.reminderHarness.addFavourite('I keep my promises to myself.');
+      await window.reminderHarness.addFavourite('I am allowed to rest.');
+    });
+    await page.clock.runFor(5_100);
+    const profile = page.locator('[data-route="ProfilePage"]');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await profile.getByRole('button', { name: 'Daily Reminder' }).click();
+    const screen = page.locator('[data-route="DailyReminder"]');
+    await screen.getByLabel('Affirmations').selectOption('favourites');
+    await screen.getByRole('switch', { name: 'Remind me every day' }).click();
+    await expect(screen.getByRole('status')).toContainText('Next reminder');
+    const bodies = async () =>
+      new Set((await page.evaluate(() => window.reminderHarness.pending())).map((p) => p.body));
+    expect(await bodies()).toEqual(new Set(['I keep my promises to myself.', 'I am allowed to rest.']));
+
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await profile.getByRole('button', { name: 'Affirmation Favorites' }).click();
+    const favourites = page.locator('[data-route="FavouritePage"]');
+    await favourites
+      .locator('.aff-entry', { hasText: 'I am allowed to rest.' })
+      .getByRole('button', { name: /^Options for / })
+      .click();
+    await page.getByRole('menuitem', { name: 'Remove from Favorites', exact: true }).click();
+    await expect(favourites.locator('.aff-entry', { hasText: 'I am allowed to rest.' })).toHaveCount(0);
+    // Planned again once the change settles.
+    await page.clock.runFor(1_100);
+    await expect.poll(bodies).toEqual(new Set(['I keep my promises to myself.']));
+  });
 });

@@ -208,6 +208,8 @@ test('"Music": a new track is stored alone; leaving the chooser resets the choic
   const grid = page.locator('[data-route="Select_Images"]').getByRole('group', { name: 'Sleep pictures' });
   for (let n = 1; n <= 5; n++) await grid.getByRole('button', { name: `Picture ${n}`, exact: true }).click();
   await continueButton(page).click();
+  // The next screen first: a 'Continue' looked up earlier would be the hub's own, now covered.
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Great_Choice');
   await topRoute(page).getByRole('button', { name: 'Continue' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'Selected_Images_List');
   await topRoute(page).getByRole('button', { name: 'Continue' }).click();

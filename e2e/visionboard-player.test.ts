@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { holdClock, serveAppWhileOffline, topRoute } from './support/app';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 import { watchPlayback } from './support/playback';
+import { detachedElements } from '../scripts/bench/detached';
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
@@ -237,4 +238,22 @@ test('landscape in a landscape viewport, turned a quarter in a portrait one', as
   expect(await box()).toMatchObject({ width: 844, height: 390 });
   await page.clock.runFor(100);
   await page.screenshot({ path: test.info().outputPath('player-landscape.png') });
+});
+
+test('no picture of the show stays alive once it has gone by, nor after the player closes', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const cdp = await page.context().newCDPSession(page);
+  // The whole show: every picture shown, let go and its next one got ready.
+  await page.clock.runFor(60_100);
+  await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible();
+  // At most the one got ready for a replay (held by the open player) is out of the page.
+  expect((await detachedElements(cdp, 'img')).count).toBeLessThanOrEqual(1);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
+  // Past the file URLs' release delay.
+  await page.clock.runFor(2_000);
+  const left = await detachedElements(cdp, 'img', 1);
+  expect(left.count, left.retainers.join('\n')).toBe(0);
 });

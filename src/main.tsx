@@ -1,4 +1,5 @@
 import './content/appFont';
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey } from './app/backKey';
@@ -20,7 +21,6 @@ import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
-import { startReminders } from './reminders';
 import { startDisplay } from './display';
 
 async function main(): Promise<void> {
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   installBackKey();
   provideCropScreen(loadCropScreen);
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
-  startReminders();
+  if (Capacitor.isNativePlatform()) void import('./reminders').then((m) => m.startReminders());
   void nav.push(splashRoute());
   followTopScreen();
   root.render(

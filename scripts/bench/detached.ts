@@ -33,8 +33,8 @@ export interface Detached {
   retainers: string[];
 }
 
-/** Detached elements whose class name holds `element` (e.g. "HTMLImageElement"). */
-export async function detachedElements(cdp: CDPSession, element: string, chains = 0): Promise<Detached> {
+/** Detached elements of one tag ("img"): Blink names its DOM nodes after their start tags. */
+export async function detachedElements(cdp: CDPSession, tag: string, chains = 0): Promise<Detached> {
   const s = await takeSnapshot(cdp);
   const nf = s.snapshot.meta.node_fields;
   const ef = s.snapshot.meta.edge_fields;
@@ -53,36 +53,39 @@ export async function detachedElements(cdp: CDPSession, element: string, chains 
     detachedAt >= 0 ? s.nodes[n * nodeSize + detachedAt] === 2 : name(n).startsWith('Detached ');
 
   const found: number[] = [];
-  for (let n = 0; n < nodeCount; n++) if (name(n).includes(element) && isDetached(n)) found.push(n);
+  const own = new RegExp(`^(Detached )?<${tag}[\\s>]`);
+  for (let n = 0; n < nodeCount; n++) if (own.test(name(n)) && isDetached(n)) found.push(n);
   const retainers: string[] = [];
   if (chains > 0 && found.length > 0) {
-    // Who points at whom, for the few chains asked for.
-    const retainedBy = new Map<number, [number, string][]>();
-    let edge = 0;
-    for (let n = 0; n < nodeCount; n++) {
-      const count = s.nodes[n * nodeSize + edgeCountAt];
-      for (let e = 0; e < count; e++, edge += edgeSize) {
-        const type = edgeTypes[s.edges[edge + edgeTypeAt]];
-        if (type === 'weak') continue;
+    // The shortest path from the GC roots (node 0) to each: what really keeps it alive.
+    const firstEdge = new Int32Array(nodeCount + 1);
+    for (let n = 0; n < nodeCount; n++)
+      firstEdge[n + 1] = firstEdge[n] + s.nodes[n * nodeSize + edgeCountAt] * edgeSize;
+    const via = new Int32Array(nodeCount).fill(-1);
+    const from = new Int32Array(nodeCount).fill(-1);
+    const queue = [0];
+    from[0] = 0;
+    for (let q = 0; q < queue.length; q++) {
+      const n = queue[q];
+      for (let edge = firstEdge[n]; edge < firstEdge[n + 1]; edge += edgeSize) {
+        if (edgeTypes[s.edges[edge + edgeTypeAt]] === 'weak') continue;
         const to = s.edges[edge + edgeToAt] / nodeSize;
-        const raw = s.edges[edge + edgeNameAt];
-        const label = type === 'element' || type === 'hidden' ? `[${raw}]` : s.strings[raw];
-        let list = retainedBy.get(to);
-        if (!list) retainedBy.set(to, (list = []));
-        list.push([n, label]);
+        if (from[to] !== -1) continue;
+        from[to] = n;
+        via[to] = edge;
+        queue.push(to);
       }
     }
     for (const start of found.slice(0, chains)) {
-      const chain: string[] = [name(start)];
-      const seen = new Set([start]);
-      let at = start;
-      for (let depth = 0; depth < 12; depth++) {
-        const next = (retainedBy.get(at) ?? []).find(([n]) => !seen.has(n));
-        if (!next) break;
-        seen.add(next[0]);
-        chain.push(`${next[1]} <- ${name(next[0]).slice(0, 60)}`);
-        at = next[0];
+      const chain: string[] = [name(start).slice(0, 80)];
+      for (let at = start; at !== 0 && from[at] !== -1 && chain.length < 16; at = from[at]) {
+        const edge = via[at];
+        const type = edgeTypes[s.edges[edge + edgeTypeAt]];
+        const raw = s.edges[edge + edgeNameAt];
+        const label = type === 'element' || type === 'hidden' ? `[${raw}]` : s.strings[raw];
+        chain.push(`${label} <- ${name(from[at]).slice(0, 70)}`);
       }
+      if (from[start] === -1) chain.push('(not reachable from the roots: garbage not yet collected)');
       retainers.push(chain.join('\n      '));
     }
   }

@@ -112,14 +112,14 @@ async function playOnce(page: Page): Promise<RunResult> {
   const probe = (await page.evaluate('window.__probe')) as Probe;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const shown = await page.getByRole('group', { name: /^Picture \d+ of \d+$/ }).getAttribute('aria-label');
-  const atEnd = await detachedElements(cdp, 'HTMLImageElement', Number(process.env.BENCH_RETAINERS ?? 0));
+  const atEnd = await detachedElements(cdp, 'img', Number(process.env.BENCH_RETAINERS ?? 0));
   const close = page.getByRole('button', { name: 'Close' });
   if (!(await close.isVisible())) await page.getByRole('group', { name: /^Picture \d+ of \d+$/ }).click();
   await close.click();
   await page.locator('[data-route="VisionBoard_HomeScreen"][data-top="true"]').waitFor();
   // Past the file URLs' release delay.
   await page.waitForTimeout(1500);
-  const closed = await detachedElements(cdp, 'HTMLImageElement', Number(process.env.BENCH_RETAINERS ?? 0));
+  const closed = await detachedElements(cdp, 'img', Number(process.env.BENCH_RETAINERS ?? 0));
   await cdp.detach();
 
   const gaps = probe.frames.slice(1).map((t, i) => t - probe.frames[i]);

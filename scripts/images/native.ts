@@ -71,6 +71,17 @@ export function nativePictures(): Picture[] {
       png(`${dir}/ic_launcher_background.png`, layer, layer, scaled(layer, iconBackdrop()), false),
       png(`${dir}/ic_launcher_foreground.png`, layer, layer, scaled(layer, iconMarks(18 / 108)), true),
     );
+    // The notification's status-bar icon: Android draws only its shape, so the white marks alone.
+    const stat = 24 * k;
+    out.push(
+      png(
+        `${RES}/drawable-${density}/ic_stat_dreamwright.png`,
+        stat,
+        stat,
+        scaled(stat, iconMarks(0.02)),
+        true,
+      ),
+    );
     const [w, h] = [320 * k, 480 * k];
     out.push(launch(`${RES}/drawable-port-${density}/splash.png`, w, h));
     out.push(launch(`${RES}/drawable-land-${density}/splash.png`, h, w));

@@ -41,7 +41,7 @@ export const STORAGE_FULL = 'There is not enough space on this device. Free some
 // The names and texts a full device shows up as: the web's quota error, SQLite's, and a phone's file
 // system (whose errors the files service turns into the web's form).
 const FULL_TEXT =
-  /QuotaExceeded|SQLITE_FULL|database or disk is full|exceed(?:s|ed)? its (?:storage )?quota|ENOSPC|no space left|not enough space|out of space|disk is full/i;
+  /quota|SQLITE_FULL|database or disk is full|ENOSPC|no space|not enough space|out of space|disk (?:is )?full/i;
 
 /** Whether a failed write failed for want of space, looking through wrapped causes too. */
 export function isStorageFull(error: unknown): boolean {

@@ -16,6 +16,15 @@ const subscribe = (l: () => void) => {
   return () => void listeners.delete(l);
 };
 
+let backedUp = false;
+
+/** A backup was made: the note has done its work. */
+export function noteBackupMade(): void {
+  void preferences.set(SEEN_KEY, true);
+  backedUp = true;
+  for (const l of [...listeners]) l();
+}
+
 /** Told at start-up whether the browser granted persistent storage. On a phone the data is the app's own. */
 export function notePersistence(granted: boolean): void {
   const value = !granted && !Capacitor.isNativePlatform();
@@ -25,7 +34,7 @@ export function notePersistence(granted: boolean): void {
 }
 
 export function EvictionNote() {
-  const show = useSyncExternalStore(subscribe, () => refused);
+  const show = useSyncExternalStore(subscribe, () => refused && !backedUp);
   const [seen, setSeen] = useState<boolean | null>(null);
   useEffect(() => {
     if (!show) return;
@@ -50,10 +59,7 @@ export function EvictionNote() {
         <button
           type="button"
           className="bk-note-button bk-note-primary"
-          onClick={() => {
-            done();
-            void backUpFromMenu();
-          }}
+          onClick={() => void backUpFromMenu()}
         >
           {EVICTION_BACK_UP}
         </button>

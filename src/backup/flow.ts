@@ -6,6 +6,7 @@ import { showToast } from '@/app/toast';
 import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
+import { noteBackupMade } from './eviction';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {
   BACKING_UP_TEXT,
@@ -137,8 +138,23 @@ async function target(name: string): Promise<Target | null> {
   };
 }
 
+// One backup or restore at a time: a second tap while one runs does nothing.
+let active = false;
+
+function once<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return async (...args) => {
+    if (active) return;
+    active = true;
+    try {
+      await run(...args);
+    } finally {
+      active = false;
+    }
+  };
+}
+
 /** The "Back Up My Data" row. The save picker is asked first, while the tap still counts as the user's. */
-export async function backUpMyData(): Promise<void> {
+export const backUpMyData = once(async (): Promise<void> => {
   const now = new Date();
   let out: Target | null;
   try {
@@ -166,18 +182,23 @@ export async function backUpMyData(): Promise<void> {
     return;
   }
   progress.close();
+  noteBackupMade();
   try {
     await chosen.done();
   } catch (err) {
     log.error('The backup could not be handed over', err);
     await showFailure(BACKUP_FAILED_TITLE, reason(err));
   }
-}
+});
 
 /** The "Restore My Data" row: pick, check whole, ask, then switch and start again on the new data. */
 export async function restoreMyData(): Promise<void> {
+  // Outside the guard: a chooser that never answers must not lock the rows.
   const file = await pickFile({ extensions: ['zip'], mimeTypes: ['application/zip'] });
-  if (!file) return;
+  if (file) await restoreFrom(file);
+}
+
+const restoreFrom = once(async (file: File): Promise<void> => {
   const checking = showProgress(CHECKING_TEXT);
   try {
     await runBusy(() =>
@@ -207,4 +228,4 @@ export async function restoreMyData(): Promise<void> {
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${RESTORE_RESUMES}`);
   }
   location.reload();
-}
+});

@@ -20,7 +20,8 @@ export const RESTORE_BUTTON = 'Restore';
 export const NOTHING_CHANGED = 'Nothing was changed.';
 export const RESTORE_RESUMES =
   'The app starts again now and finishes the restore, or keeps your data as it was.';
-export const STORAGE_FULL_TEXT = 'There is not enough space on this device. Free some space and try again.';
+// The app's one full-device text and test, shared with every other write path.
+export { STORAGE_FULL as STORAGE_FULL_TEXT, isStorageFull } from '@/app/messages';
 
 export const EVICTION_TEXT =
   'This browser may clear the app’s data when space runs low. A backup keeps your boards, affirmations, photos and music safe.';
@@ -57,10 +58,4 @@ export class BackupError extends Error {
     super(message);
     this.name = 'BackupError';
   }
-}
-
-export function isStorageFull(err: unknown): boolean {
-  if (err instanceof DOMException && err.name === 'QuotaExceededError') return true;
-  const message = err instanceof Error ? err.message : String(err);
-  return /quota|no space|out of space|not enough space|disk (is )?full|ENOSPC|SQLITE_FULL/i.test(message);
 }

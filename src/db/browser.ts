@@ -3,9 +3,7 @@
 // would start twice under strict mode, and the second fails like a second tab.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { setDefaultDriver } from './driver';
-import { capacitorDbFiles } from './nativeDbFiles';
-import { createNativeDriver } from './nativeDriver';
+import { lazyDriver, setDefaultDriver } from './driver';
 import { createWorkerDriver, type WorkerDriver } from './workerDriver';
 
 function startWorker(): WorkerDriver {
@@ -26,7 +24,16 @@ export const browserDriver: WorkerDriver | null =
 if (native) {
   // Registered by name, not through the package's entry, which would bundle its web fallback.
   const plugin = registerPlugin<CapacitorSQLitePlugin>('CapacitorSQLite');
-  setDefaultDriver(() => createNativeDriver(plugin, capacitorDbFiles(Capacitor.getPlatform())));
+  // Fetched on first use, so that the browser's start-up never downloads the phone's driver.
+  setDefaultDriver(() =>
+    lazyDriver(async () => {
+      const [{ createNativeDriver }, { capacitorDbFiles }] = await Promise.all([
+        import('./nativeDriver'),
+        import('./nativeDbFiles'),
+      ]);
+      return createNativeDriver(plugin, capacitorDbFiles(Capacitor.getPlatform()));
+    }),
+  );
 } else if (browserDriver) {
   const driver = browserDriver;
   setDefaultDriver(() => driver);

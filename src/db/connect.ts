@@ -21,8 +21,22 @@ export function connect(file: string, createSql: string): Promise<Connection> {
   return connection;
 }
 
-/** Closes every connection of the current driver and forgets them, so that nothing reuses a closed one. */
+let held = false;
+
+/**
+ * Settles at once, unless every connection was closed for a restore: then never, so that no store reads
+ * or writes the files while they are replaced. The app starts again on the new data.
+ */
+export function untilReleased(): Promise<void> | void {
+  if (held) return new Promise<void>(() => {});
+}
+
+/**
+ * Holds every store call from now on, closes every connection of the current driver and forgets them,
+ * so that nothing reuses a closed one or opens a file again.
+ */
 export async function closeAllConnections(): Promise<void> {
+  held = true;
   const driver = getDriver();
   const files = opened.get(driver);
   if (files) await Promise.allSettled(files.values());

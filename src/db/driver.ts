@@ -60,6 +60,19 @@ export function setDriver(driver: Driver | null): void {
 }
 
 /** The browser build registers its worker driver here, so importing the stores never starts a worker in Node. */
+/** A driver whose code is fetched on first use (the phone's, which a browser never needs). */
+export function lazyDriver(load: () => Promise<Driver>): Driver {
+  let loaded: Promise<Driver> | null = null;
+  const driver = () => (loaded ??= load());
+  return {
+    open: async (file, version, createSql) => (await driver()).open(file, version, createSql),
+    exportDbs: async (files) => (await driver()).exportDbs(files),
+    checkDb: async (bytes) => (await driver()).checkDb(bytes),
+    closeAll: async () => (await driver()).closeAll(),
+    importDb: async (file, bytes) => (await driver()).importDb(file, bytes),
+  };
+}
+
 export function setDefaultDriver(make: () => Driver): void {
   fallback = make;
 }

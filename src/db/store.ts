@@ -1,5 +1,5 @@
 // What every store shares: the lazy open, bound statements and reading columns back.
-import { connect } from './connect';
+import { connect, untilReleased } from './connect';
 import type { Connection, SqlValue } from './driver';
 import type { Row } from './records';
 import { markFileChanged, type DbFile } from './versions';
@@ -24,6 +24,7 @@ export abstract class SqlStore {
   }
 
   protected async connection(): Promise<Connection> {
+    await untilReleased();
     return (this.db ??= await connect(this.file, this.createSql));
   }
 

@@ -1,8 +1,9 @@
 // Daily reminders on a phone: planned again at every start and whenever what they draw from changes;
 // a tapped reminder opens the reader on its affirmation.
 import { openAffirmationReaderAt } from '@/affirmation';
-import { Categorys, Fav, Oq } from '@/app/globals';
+import { Categorys } from '@/app/globals';
 import { nav, type Route } from '@/app/navigator';
+import { DB_FILES, subscribeFileChanges } from '@/db';
 import { notifications, type NotificationsService } from '@/platform/notifications';
 import {
   reschedule,
@@ -82,7 +83,11 @@ export function startReminders(service: NotificationsService = notifications): v
     clearTimeout(timer);
     timer = setTimeout(() => void refreshReminders(), SETTLE_MS);
   };
-  // The built-in texts arrive from the splash; favourites and own texts are re-read after each write.
-  for (const g of [Categorys, Fav, Oq]) g.subscribe(soon);
+  // The built-in texts arrive from the splash; every write to the favourites or own affirmations
+  // (a restore too) plans again, so a removed text is never sent.
+  Categorys.subscribe(soon);
+  subscribeFileChanges((file) => {
+    if (file === DB_FILES.favourites || file === DB_FILES.own) soon();
+  });
   soon();
 }

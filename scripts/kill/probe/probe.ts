@@ -10,6 +10,9 @@ import { VISION_BOARD_CREATE_SQL } from '../../../src/db/visionBoard';
 import { files } from '../../../src/platform/files';
 import { opfsRestoreArea } from '../../../src/backup/opfs';
 import { checkAndStage, switchToStaged } from '../../../src/backup/restore';
+import { downloadBoardImage } from '../../../src/platform/downloader';
+import { saveBoard } from '../../../src/visionboard/save/saveBoard';
+import { updateBoardImages } from '../../../src/visionboard/select-image/updateBoardImages';
 
 // A file is opened as its store opens it, so a probe that comes first makes the same table.
 const CREATE: Record<string, string> = {
@@ -24,6 +27,8 @@ const CREATE: Record<string, string> = {
 const probe = {
   db,
   files,
+  /** The board save and the board image update as the app's screens run them, downloads included. */
+  board: { saveBoard, updateBoardImages, downloadBoardImage },
   /** The restore's own steps, as the "Restore My Data" row runs them after its question. */
   async restore(zip: Blob): Promise<void> {
     await checkAndStage(zip, opfsRestoreArea, getDriver());

@@ -14,7 +14,6 @@ import { Screen, TopRow } from '@/affirmation/Chrome';
 import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { EvictionNote } from '@/backup/eviction';
-import { createDailyReminderRoute } from '@/reminders';
 import { createDisplayRoute } from '@/display';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
@@ -34,6 +33,9 @@ interface MenuGroup {
 }
 
 const loadSelectCategory: RouteLoader = createSelectCategoryRoute;
+
+// Reminders are planned on a phone only: their code stays out of the start-up entry.
+const loadDailyReminder: RouteLoader = async () => (await import('@/reminders')).createDailyReminderRoute();
 
 const replaceBy =
   (load: RouteLoader) =>
@@ -72,7 +74,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
     caption: 'SETTINGS',
     rows: [
       { label: 'Display', icon: 'display', onTap: replaceBy(createDisplayRoute) },
-      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(createDailyReminderRoute) },
+      { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(loadDailyReminder) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },
       { label: 'Privacy Policy', icon: 'shield', onTap: () => void openLink(appLinks.privacyPolicyUrl) },

@@ -158,7 +158,8 @@ export class PictureDeck {
     if (!slot) return;
     this.slots.delete(page);
     slot.box.remove();
-    slot.img.removeAttribute('src');
+    // Its src is left alone: a src changed on an element out of the document registers it with the
+    // document's viewport listeners, and it then lives as long as the page. Unreferenced, it goes.
     slot.release();
   }
 }
