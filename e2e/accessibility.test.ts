@@ -152,6 +152,25 @@ test.describe('less motion', () => {
     });
   }
 
+  test('dialogs appear without moving once the Display switch asks for less motion', async ({ page }) => {
+    const dialogAnimation = async () => {
+      await topRoute(page).getByRole('button', { name: 'Life purpose' }).click();
+      await topRoute(page).getByRole('button', { name: 'Delete My Purpose' }).click();
+      const content = page.locator('[data-route="Purpose_Clear"] .nav-dialog-content');
+      await expect(content).toBeVisible();
+      const name = await content.evaluate((el) => getComputedStyle(el).animationName);
+      await backHome(page);
+      return name;
+    };
+    await gotoHome(page);
+    expect(await dialogAnimation()).toBe('nav-fade-in');
+    await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+    await topRoute(page).getByRole('button', { name: 'Display' }).click();
+    await topRoute(page).getByRole('switch', { name: 'Reduce Motion' }).click();
+    await backHome(page);
+    expect(await dialogAnimation()).toBe('none');
+  });
+
   test('the player shows each picture still, on the same timeline', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await startWithBoard(page, { name: 'Still', texts: ['One.', 'Two.', '', '', ''] });
