@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { loadScreen } from './lazyScreen';
+import { createRoute } from './navStack';
 import { currentToast } from './toast';
 
 afterEach(() => vi.restoreAllMocks());
@@ -23,4 +24,16 @@ test('a second call while the same screen loads gets null; other screens and lat
   finish('A');
   await expect(first).resolves.toBe('A');
   await expect(loadScreen(async () => 'A2', 'screen A', 'x')).resolves.toBe('A2');
+});
+
+test('a failure after the asking route was closed is logged but not told', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const menu = createRoute(() => null, { name: 'Menu' });
+  menu.close();
+  await expect(
+    loadScreen(() => Promise.reject(new Error('offline')), 'a later screen', 'Not opened, quietly.', {
+      from: menu,
+    }),
+  ).resolves.toBeNull();
+  expect(currentToast()).not.toBe('Not opened, quietly.');
 });

@@ -11,6 +11,8 @@ export const PLAYER_OPEN_FAILED = 'The player could not be opened. Please try ag
 /** The affirmation editor of the selected images list. */
 export const EDITOR_OPEN_FAILED = 'The affirmations could not be opened. Please try again.';
 export const LINK_OPEN_FAILED = 'This page could not be opened.';
+/** Code that a menu row loads on its first tap (the backup). */
+export const ACTION_OPEN_FAILED = 'This could not be opened. Please try again.';
 
 /** Saving a new vision board failed: the dialog's title, and its reason when the insert failed. */
 export const BOARD_NOT_SAVED_TITLE = 'Your vision board was not saved';

@@ -292,6 +292,24 @@ describe('NavStack back key', () => {
     expect(h.names()).toEqual(['S', 'D']);
   });
 
+  it("a screen's handler stands for the route's own while it is set, and only then", () => {
+    const h = harness(['S', 'H']);
+    const asked: string[] = [];
+    const route = h.make('A', { onBack: () => (asked.push('route'), 'pop') });
+    h.push(route);
+    const undo = route.setBackHandler(() => (asked.push('screen'), 'refuse'));
+    expect(h.stack.back()).toBe('refuse');
+    expect(h.names()).toEqual(['S', 'H', 'A']);
+    // A handler set later (the screen mounted again) is not taken back by the earlier undo.
+    const undoLater = route.setBackHandler(() => (asked.push('later'), 'handled'));
+    undo();
+    expect(h.stack.back()).toBe('handled');
+    undoLater();
+    expect(h.stack.back()).toBe('pop');
+    expect(asked).toEqual(['screen', 'later', 'route']);
+    expect(h.names()).toEqual(['S', 'H']);
+  });
+
   it('does not pop another route when the handler already changed the stack', () => {
     const h = harness(['S', 'H']);
     h.push(

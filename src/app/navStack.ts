@@ -41,6 +41,7 @@ export class Route {
   settle: (() => void) | null = null;
   /** @internal */
   promise: Promise<void> | null = null;
+  private screenBack: (() => BackResult) | null = null;
 
   constructor(
     readonly render: (route: Route) => ReactNode,
@@ -68,8 +69,20 @@ export class Route {
     else this.markClosed();
   }
 
+  /**
+   * Lets the screen drawn in this route answer the back key in place of the route's own `onBack`
+   * (see useBackHandler); answers the function that takes it back.
+   */
+  setBackHandler(handler: () => BackResult): () => void {
+    this.screenBack = handler;
+    return () => {
+      if (this.screenBack === handler) this.screenBack = null;
+    };
+  }
+
   /** @internal */
   handleBack(): BackResult {
+    if (this.screenBack) return this.screenBack();
     return this.options.onBack ? this.options.onBack() : 'pop';
   }
 

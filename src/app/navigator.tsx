@@ -1,5 +1,13 @@
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { NavStack, Route } from './navStack';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { NavStack, Route, type BackResult } from './navStack';
 import { useRebuild } from './rebuild';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { ToastHost } from './toast';
@@ -19,6 +27,20 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() called outside a route');
   return route;
+}
+
+/**
+ * What the back key does while the calling screen's route is on top: `handler` runs with the screen's
+ * current state (an open menu closes, a running save refuses) and answers as a route's `onBack` does.
+ * It stands for the route's own `onBack` while the screen is mounted.
+ */
+export function useBackHandler(handler: () => BackResult): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useLayoutEffect(() => route.setBackHandler(() => latest.current()), [route]);
 }
 
 function useStack(stack: NavStack): readonly Route[] {

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createNodeDriver } from '../db/nodeDriver';
+import { createNodeDriver } from '@/db/nodeDriver';
 import { CapacitorData, type FsPlugin } from './capacitor';
 import { sha256Hex } from './hash';
 import { checkAndStage, recoverRestore, switchToStaged } from './restore';

@@ -1,7 +1,7 @@
 // Its own file: holding the stores lasts for the rest of the process, as it does in the app.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { OwnQoutes, OwnQoutes_Database, closeAllConnections, getDriver } from '@/db';
-import { useTestFolder, type TestFolder } from '../db/testing';
+import { useTestFolder, type TestFolder } from '@/db/testing';
 
 let folder: TestFolder;
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { Life_Purpose_Databse } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { CheckIcon } from './icons';
-import { PurposeAppBar } from './PurposeAppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { fieldLines, saveStatement, validateStatement } from './statements';
 import './purpose.css';
 import { log } from '@/app/log';
@@ -89,7 +89,8 @@ export function Edit_Purpose({
 
   return (
     <div className="lp-screen">
-      <PurposeAppBar
+      <AppBar
+        align="start"
         title={title}
         onBack={() => {
           if (!running.current) route.close();

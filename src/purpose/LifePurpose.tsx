@@ -8,7 +8,7 @@ import { shareText as shareWithFeedback } from '@/app/share';
 import { Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
 import { editPurposeRoute } from './EditPurpose';
-import { PurposeAppBar } from './PurposeAppBar';
+import { AppBar } from '@/widgets/AppBar';
 import {
   cardView,
   clearStatement,
@@ -85,7 +85,7 @@ export function Life_Purpose() {
 
   return (
     <div className="lp-screen">
-      <PurposeAppBar title="Life Purpose" onBack={() => route.close()} />
+      <AppBar align="start" title="Life Purpose" onBack={() => route.close()} />
       <main className="lp-body">
         {shown.kind === 'failed' && (
           <div className="lp-message" role="alert">

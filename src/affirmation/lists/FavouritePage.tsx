@@ -1,9 +1,9 @@
 import { describeWriteFailure } from '@/app/messages';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Fav, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
@@ -11,10 +11,10 @@ import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
-import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
+import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
-function FavouritePage({ back }: { back: MenuBack }) {
+function FavouritePage() {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
   // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
@@ -23,10 +23,12 @@ function FavouritePage({ back }: { back: MenuBack }) {
   const rows = read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
-  useEffect(() => {
-    back.set(menu ? () => setMenu(null) : null);
-    return () => back.set(null);
-  }, [menu, back]);
+  // The back key closes an open menu before it leaves the screen.
+  useBackHandler(() => {
+    if (!menu) return 'pop';
+    setMenu(null);
+    return 'handled';
+  });
 
   const remove = (text: string) => {
     removeFavourite(text).catch((error: unknown) => {
@@ -75,6 +77,5 @@ function FavouritePage({ back }: { back: MenuBack }) {
 }
 
 export function createFavouritesRoute(): Route {
-  const back = new MenuBack();
-  return createRoute(() => <FavouritePage back={back} />, { name: 'FavouritePage', onBack: back.onBack });
+  return createRoute(() => <FavouritePage />, { name: 'FavouritePage' });
 }

@@ -1,9 +1,9 @@
 import { describeWriteFailure } from '@/app/messages';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
@@ -19,14 +19,14 @@ import {
   removeFavourite,
 } from '@/affirmation/savedLists';
 import { createAddAffirmationsRoute } from './AddAffirmations';
-import { MenuBack, PopupMenu, type MenuRequest } from './PopupMenu';
+import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
 export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
 
-function All_Own_Affirmations({ back }: { back: MenuBack }) {
+function All_Own_Affirmations() {
   const route = useRoute();
   const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
   // The menu names the favourite state of each entry.
@@ -37,10 +37,12 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
   const rows = own.value ?? (own.failed ? [] : cached.length > 0 ? cached : null);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
 
-  useEffect(() => {
-    back.set(menu ? () => setMenu(null) : null);
-    return () => back.set(null);
-  }, [menu, back]);
+  // The back key closes an open menu before it leaves the screen.
+  useBackHandler(() => {
+    if (!menu) return 'pop';
+    setMenu(null);
+    return 'handled';
+  });
 
   const failedWith = (what: string, text: string) => (error: unknown) => {
     log.error(what, error);
@@ -125,9 +127,5 @@ function All_Own_Affirmations({ back }: { back: MenuBack }) {
 }
 
 export function createOwnAffirmationsRoute(): Route {
-  const back = new MenuBack();
-  return createRoute(() => <All_Own_Affirmations back={back} />, {
-    name: 'All_Own_Affirmations',
-    onBack: back.onBack,
-  });
+  return createRoute(() => <All_Own_Affirmations />, { name: 'All_Own_Affirmations' });
 }

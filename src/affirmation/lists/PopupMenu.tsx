@@ -81,18 +81,3 @@ export function PopupMenu({ menu, onClose }: { menu: MenuRequest; onClose: () =>
     </div>
   );
 }
-
-/** Lets a route's back handler close the menu its screen shows. */
-export class MenuBack {
-  private close: (() => void) | null = null;
-
-  set(close: (() => void) | null): void {
-    this.close = close;
-  }
-
-  onBack = (): 'pop' | 'handled' => {
-    if (!this.close) return 'pop';
-    this.close();
-    return 'handled';
-  };
-}

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 import { Categorys, categoryIndex, useGlobal } from '@/app/globals';
+import { loadScreen } from '@/app/lazyScreen';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
@@ -9,6 +11,7 @@ import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import type { CategoryItem } from '@/content';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
+import { createOwnAffirmationsRoute } from '..';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -39,9 +42,13 @@ function CategoryPage() {
           rebuild();
           route.close();
         } else {
-          const { createOwnAffirmationsRoute } = await import('@/affirmation/lists/OwnAffirmations');
+          const own = await loadScreen(
+            createOwnAffirmationsRoute,
+            'the own affirmations',
+            SCREEN_OPEN_FAILED,
+          );
           busy.current = false;
-          await nav.push(createOwnAffirmationsRoute());
+          if (own) await nav.push(own);
         }
       } else if (i === 1) {
         const rows = await readFavourites();

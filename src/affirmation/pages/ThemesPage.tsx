@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { currentColor, fontIndex, Themes, themeIndex, useGlobal } from '@/app/globals';
+import { loadScreen } from '@/app/lazyScreen';
+import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
@@ -49,8 +51,8 @@ function FontTile({ fontName, selected, onTap }: { fontName: string; selected: b
 }
 
 async function openColorDialog(): Promise<void> {
-  const { createColorDialogRoute } = await import('./ColorDialog');
-  await nav.push(createColorDialogRoute());
+  const dialog = await loadScreen(() => import('./ColorDialog'), 'the colour dialog', SCREEN_OPEN_FAILED);
+  if (dialog) await nav.push(dialog.createColorDialogRoute());
 }
 
 function ThemesPage() {

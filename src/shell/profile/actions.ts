@@ -1,3 +1,4 @@
+import { loadScreen } from '@/app/lazyScreen';
 import { nav, type NavStack, type Route } from '@/app/navigator';
 import { appLinks } from '@/config';
 import { shareText } from '@/app/share';
@@ -14,17 +15,13 @@ export type RouteLoader = () => Route | Promise<Route>;
  * Settles when the chosen screen leaves the stack; answers whether it was shown at all.
  */
 export async function replaceMenu(menu: Route, load: RouteLoader, stack: NavStack = nav): Promise<boolean> {
-  let route: Route;
-  try {
-    route = await load();
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (a dropped connection, a new version deployed meanwhile).
-    log.error('Opening a screen from the profile menu failed', error);
-    if (!menu.closed) Widgets.showMsg(SCREEN_OPEN_FAILED);
-    return false;
-  }
-  // Closed, or already replaced through another row, while the screen loaded: show nothing.
-  if (menu.closed) return false;
+  // Rows may load side by side: the first to arrive takes the menu's place, the others find it gone.
+  const route = await loadScreen(async () => load(), 'a screen of the profile menu', SCREEN_OPEN_FAILED, {
+    from: menu,
+    once: false,
+  });
+  // Failed, closed, or already replaced through another row while the screen loaded: show nothing.
+  if (!route || menu.closed) return false;
   await stack.replace(route, menu);
   return true;
 }

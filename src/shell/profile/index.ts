@@ -1,22 +1,17 @@
-import { nav, type Route } from '@/app/navigator';
-import { Widgets } from '@/widgets/Widgets';
+import { loadScreen } from '@/app/lazyScreen';
 import { MENU_OPEN_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
+import { nav } from '@/app/navigator';
 
 let showing: Promise<void> | null = null;
 
 async function show(): Promise<void> {
-  let route: Route;
-  try {
-    // The menu is a lazy chunk of its own.
-    const { createProfileRoute } = await import('./ProfilePage');
-    route = createProfileRoute();
-  } catch (error) {
-    log.error('Loading the profile menu failed', error);
-    Widgets.showMsg(MENU_OPEN_FAILED);
-    return;
-  }
-  await nav.push(route);
+  // The menu is a lazy chunk of its own.
+  const route = await loadScreen(
+    async () => (await import('./ProfilePage')).createProfileRoute(),
+    'the profile menu',
+    MENU_OPEN_FAILED,
+  );
+  if (route) await nav.push(route);
 }
 
 /** Opens the profile menu; settles when it leaves the stack (closed or replaced). */

@@ -15,7 +15,8 @@ import { Widgets } from '@/widgets/Widgets';
 import { openNowAddMusicForEdit, songSource } from '@/visionboard/music';
 import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectImages } from '@/visionboard/select-image';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { openSelectedImagesListForEdit } from '@/visionboard/selected';
 import {
   boardImages,
@@ -330,7 +331,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
 
   return (
     <div className="vbd-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbd-main">{body}</main>
     </div>
   );

@@ -1,18 +1,13 @@
-import { nav } from '@/app/navigator';
-import { Widgets } from '@/widgets/Widgets';
+import { loadScreen } from '@/app/lazyScreen';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
+import { nav } from '@/app/navigator';
 
 /** Opens a saved board's detail screen; settles when it leaves the stack. */
 export async function openBoardDetail(id: number): Promise<void> {
-  let screen: typeof import('./VisionBoardSingleView');
-  try {
-    screen = await import('./VisionBoardSingleView');
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    log.error('Loading the board detail failed', error);
-    Widgets.showMsg(SCREEN_OPEN_FAILED);
-    return;
-  }
-  await nav.push(screen.visionBoardSingleViewRoute(id));
+  const screen = await loadScreen(
+    () => import('./VisionBoardSingleView'),
+    'the board detail',
+    SCREEN_OPEN_FAILED,
+  );
+  if (screen) await nav.push(screen.visionBoardSingleViewRoute(id));
 }

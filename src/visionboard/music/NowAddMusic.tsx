@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
 import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
@@ -12,8 +12,9 @@ import { requestPersistentStorage } from '@/platform/storage';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { Flag } from '@/visionboard/selected';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { Flag } from '@/app/flag';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
   builtInSource,
@@ -48,22 +49,6 @@ export interface MusicEdit {
 const NO_TRACKS: readonly MusicDetails[] = [];
 
 type Preview = { kind: 'builtin'; n: number; source: string } | { kind: 'own'; id: number; source: string };
-
-/** What the route's back handler needs of the screen. */
-export class MusicControl {
-  private close: (() => void) | null = null;
-
-  setCloseMenu(close: (() => void) | null): void {
-    this.close = close;
-  }
-
-  /** Closes the screen's menu if one is open; answers whether one was. */
-  closeMenu(): boolean {
-    if (!this.close) return false;
-    this.close();
-    return true;
-  }
-}
 
 /** Whether a screen (not just a dialog) stands above `route`. */
 function coveredByScreen(route: Route): boolean {
@@ -126,15 +111,7 @@ function deleteDialog(onOk: (close: () => void) => void): void {
 }
 
 /** The music chooser: four built-in tracks and the user's own, each with a preview. */
-export function Now_Add_Music({
-  edit,
-  openNext,
-  control,
-}: {
-  edit?: MusicEdit;
-  openNext: () => Promise<void>;
-  control: MusicControl;
-}) {
+export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: () => Promise<void> }) {
   const route = useRoute();
   const covered = useCoveredByScreen(route);
   const musicIndex = useGlobal(selectedMusicIndex);
@@ -365,13 +342,16 @@ export function Now_Add_Music({
       right: (screen?.right ?? rect.right) - rect.right,
     });
   };
-  useEffect(() => {
-    control.setCloseMenu(menu ? () => setMenu(null) : null);
-  }, [control, menu]);
+  // The back key closes an open menu before it leaves the screen.
+  useBackHandler(() => {
+    if (!menu) return 'pop';
+    setMenu(null);
+    return 'handled';
+  });
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <div className="vbm-head">
         <h1 className="vbm-title">{MUSIC_TITLE}</h1>
         <p className="vbm-subtitle">{MUSIC_SUBTITLE}</p>
@@ -460,11 +440,5 @@ export function Now_Add_Music({
 }
 
 export function nowAddMusicRoute(openNext: () => Promise<void>, edit?: MusicEdit): Route {
-  const control = new MusicControl();
-  return createRoute(() => <Now_Add_Music edit={edit} openNext={openNext} control={control} />, {
-    name: 'Now_Add_Music',
-    onBack: () => {
-      return control.closeMenu() ? 'handled' : 'pop';
-    },
-  });
+  return createRoute(() => <Now_Add_Music edit={edit} openNext={openNext} />, { name: 'Now_Add_Music' });
 }

@@ -1,3 +1,4 @@
+import { loadScreen } from '@/app/lazyScreen';
 import { nav } from '@/app/navigator';
 import { decodeImageList, VisionBoard_Database, type ImageEntry } from '@/db';
 import { songSource } from '@/visionboard/music';
@@ -8,13 +9,13 @@ import { log } from '@/app/log';
 export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
 export const BOARD_NOT_FOUND = 'This vision board no longer exists.';
 
-const loadScreen = () => import('./VisionBoardPreview');
+const loadChunk = () => import('./VisionBoardPreview');
 
 // Whoever can open the player (the vision board home, the congratulations, the detail) loads this
 // module; the screen's code and styles are then fetched when the page is idle, so that opening the
 // player does not have to parse them while it starts the show.
 if (typeof window !== 'undefined') {
-  const warm = () => void loadScreen().catch(() => undefined);
+  const warm = () => void loadChunk().catch(() => undefined);
   if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3_000 });
   else setTimeout(warm, 1_000);
 }
@@ -28,15 +29,8 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
     Widgets.showMsg(NOTHING_TO_PLAY);
     return;
   }
-  let screen: typeof import('./VisionBoardPreview');
-  try {
-    screen = await loadScreen();
-  } catch (error) {
-    // A lazy chunk that cannot be fetched (an update deployed meanwhile, a dropped connection).
-    log.error('Loading the player failed', error);
-    Widgets.showMsg(PLAYER_OPEN_FAILED);
-    return;
-  }
+  const screen = await loadScreen(loadChunk, 'the player', PLAYER_OPEN_FAILED);
+  if (!screen) return;
   // The player keeps its own copy: an edit screen changing SelectedImages never reaches a running show.
   const copy = images.map((e) => ({ ...e }));
   await nav.push(screen.visionBoardPreviewRoute(musicSource, copy));

@@ -5,12 +5,13 @@ import {
   selectedMusicIndex,
   selectedOwnMusicPath,
 } from '@/app/globals';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useBackHandler, createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
 import { adsLoader } from '@/widgets/AdsLoader';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { congratulationRoute } from './Congratulation';
 import { notSavedReason } from './notSaved';
 import { saveBoard } from './saveBoard';
@@ -18,6 +19,7 @@ import './save.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 import { BOARD_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
+import { Flag } from '@/app/flag';
 import { covers } from '@/visionboard/common/covers';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
@@ -32,32 +34,26 @@ export function validateName(name: string): string | null {
   return name.length === 0 ? NAME_REQUIRED : null;
 }
 
-/** What the route's back handler needs of the screen. */
-export class SaveControl {
-  private _saving = false;
-
-  get saving(): boolean {
-    return this._saving;
-  }
-
-  setSaving(saving: boolean): void {
-    this._saving = saving;
-  }
-}
-
 function preferenceToStore(index: number): number | null {
   return Number.isInteger(index) && index >= 0 ? index : null;
 }
 
 /** Names the new board and saves it: the web pictures are downloaded first, then one row is stored. */
-export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
+export function Add_VisionBoard_Name() {
   const route = useRoute();
+  // Set while the board is saved: the back key and the button then only show the progress.
+  const [saving] = useState(() => new Flag());
+  useBackHandler(() => {
+    if (!saving.on) return 'pop';
+    adsLoader.showDownload();
+    return 'refuse';
+  });
   const [db] = useState(() => new VisionBoard_Database());
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
-    if (control.saving) {
+    if (saving.on) {
       adsLoader.showDownload();
       return;
     }
@@ -67,7 +63,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
       document.getElementById(NAME_INPUT_ID)?.focus();
       return;
     }
-    control.setSaving(true);
+    saving.set(true);
     adsLoader.showDownload();
     const entries = SelectedImages.get();
     const outcome = await saveBoard(
@@ -93,7 +89,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
     }
     log.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
     // Nothing was stored and the selection is whole: the user may try again or go back.
-    control.setSaving(false);
+    saving.set(false);
     pushRetryDialog({
       name: 'VisionBoard_NotSaved',
       title: BOARD_NOT_SAVED_TITLE,
@@ -104,7 +100,7 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbn-body">
         <h1 className="vbn-title">{NAME_TITLE}</h1>
         <form
@@ -147,15 +143,5 @@ export function Add_VisionBoard_Name({ control }: { control: SaveControl }) {
 }
 
 export function addVisionBoardNameRoute(): Route {
-  const control = new SaveControl();
-  return createRoute(() => <Add_VisionBoard_Name control={control} />, {
-    name: 'Add_VisionBoard_Name',
-    onBack: () => {
-      if (control.saving) {
-        adsLoader.showDownload();
-        return 'refuse';
-      }
-      return 'pop';
-    },
-  });
+  return createRoute(() => <Add_VisionBoard_Name />, { name: 'Add_VisionBoard_Name' });
 }

@@ -6,7 +6,8 @@ import { Widgets } from '@/widgets/Widgets';
 import { sourceOfSelection } from '@/visionboard/music';
 import { openBoardPlayer } from '@/visionboard/player';
 import { EntryImage } from '@/visionboard/selected';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import './save.css';
 
 export const CONGRATS_TITLE = 'Congratulations,\nyou did it!';
@@ -46,7 +47,7 @@ export function Congratulation_VisionBoard_Saved({ images }: { images: ImageEntr
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={leave} />
+      <AppBar onBack={leave} />
       <main className="vbs-body vbc-body">
         <h1 className="vbc-title">{CONGRATS_TITLE}</h1>
         <p className="vbc-line">{CONGRATS_LINE}</p>

@@ -1,7 +1,8 @@
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { assetUrl } from '@/widgets/Widgets';
 import { openSelectedImagesList } from '@/visionboard/selected';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 
 export const GREAT_CHOICE_TEXT = 'Great Choice';
@@ -12,7 +13,7 @@ export function Great_Choice() {
   const route = useRoute();
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbs-great">
         <img
           className="vbs-great-check"

@@ -5,7 +5,8 @@ import { ACCENT } from '@/app/theme';
 import { Widgets } from '@/widgets/Widgets';
 import { preferenceCategories } from '@/visionboard/preferences';
 import { openSelectImages } from './index';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 
 export const PREFERENCES_HEADLINE = 'We will personalize\nrecommendations based on your\npreferences';
@@ -33,7 +34,7 @@ export function Select_Category() {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbs-prefs">
         <h1 className="vbs-headline">{PREFERENCES_HEADLINE}</h1>
         <div className="vbs-pref-grid" role="radiogroup" aria-label="Preferences">

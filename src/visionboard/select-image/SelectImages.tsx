@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '@/app/globals';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import { useBackHandler, createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
 import { adsLoader } from '@/widgets/AdsLoader';
@@ -11,7 +11,8 @@ import { preferencePosition } from '@/visionboard/creation';
 import { openGreatChoice, type BoardImagesEdit } from './index';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from './updateBoardImages';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import {
   BOARD_NOT_UPDATED,
   describeWriteFailure,
@@ -20,6 +21,7 @@ import {
 } from '@/app/messages';
 import { covers } from '@/visionboard/common/covers';
 import { log } from '@/app/log';
+import { Flag } from '@/app/flag';
 
 export const HUB_HEADING = 'Select at least 10 images';
 export const HUB_SUBHEADING = 'You can combine diffrent catergories.';
@@ -29,20 +31,6 @@ export const MINIMUM_MESSAGE =
   'Please select at least 5 images. We recommanded to choose 10 or more images for best results';
 export const UPDATING_TEXT = 'Vision Board Images updating Please Wait...';
 export const UPDATED_MESSAGE = 'Update Successfully';
-
-/** What the system back action and Continue need to know of the screen, beyond its view. */
-class HubControl {
-  private _busy = false;
-  constructor(readonly edit: BoardImagesEdit | undefined) {}
-
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  setBusy(busy: boolean): void {
-    this._busy = busy;
-  }
-}
 
 export function continueLabel(count: number): string {
   return `Continue ${count}/${TARGET_IMAGES}`;
@@ -88,16 +76,17 @@ function TabButton({
 }
 
 /** The image picker hub: gathers the board's images into SelectedImages from its tabs and the web. */
-export function Select_Images({ control }: { control: HubControl }) {
+export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
   const route = useRoute();
   const selected = useGlobal(SelectedImages);
   const [tab, setTab] = useState<'view' | 'own'>('view');
   const [db] = useState(() => new VisionBoard_Database());
-  const { edit } = control;
+  // Set while the edit path writes the board: the back key and Continue then only show the progress.
+  const [busy] = useState(() => new Flag());
   const preferenceIndex = preferencePosition(edit ? edit.preferenceIndex : chosenPreferenceIndex.get());
 
   const runUpdate = async (board: BoardImagesEdit) => {
-    control.setBusy(true);
+    busy.set(true);
     adsLoader.showDownload({ text: UPDATING_TEXT });
     const entries = SelectedImages.get();
     const outcome = await updateBoardImages(board.id, entries, downloadBoardImage, db, () =>
@@ -112,7 +101,7 @@ export function Select_Images({ control }: { control: HubControl }) {
     }
     log.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
     // Nothing was written: the user may try again or leave with the board as it was.
-    control.setBusy(false);
+    busy.set(false);
     pushRetryDialog({
       name: 'Select_Images_NotSaved',
       title: IMAGES_NOT_SAVED_TITLE,
@@ -124,12 +113,22 @@ export function Select_Images({ control }: { control: HubControl }) {
     });
   };
 
+  useBackHandler(() => {
+    if (busy.on) {
+      adsLoader.showDownload({ text: UPDATING_TEXT });
+      return 'refuse';
+    }
+    // The edit path discards what was changed; the creation path keeps the selection.
+    if (edit) SelectedImages.set([]);
+    return 'pop';
+  });
+
   const onContinue = () => {
     if (selected.length < MIN_IMAGES) {
       minimumDialogRoute();
       return;
     }
-    if (control.busy) {
+    if (busy.on) {
       adsLoader.showDownload({ text: UPDATING_TEXT });
       return;
     }
@@ -144,7 +143,7 @@ export function Select_Images({ control }: { control: HubControl }) {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <div className="vbs-hub-head">
         <h1 className="vbs-hub-heading">{HUB_HEADING}</h1>
         <p className="vbs-hub-subheading">{HUB_SUBHEADING}</p>
@@ -175,17 +174,5 @@ export function Select_Images({ control }: { control: HubControl }) {
 
 /** The hub's route; its system back action follows the path (the app bar arrow only pops). */
 export function selectImagesRoute(edit?: BoardImagesEdit): Route {
-  const control = new HubControl(edit);
-  return createRoute(() => <Select_Images control={control} />, {
-    name: 'Select_Images',
-    onBack: () => {
-      if (control.busy) {
-        adsLoader.showDownload({ text: UPDATING_TEXT });
-        return 'refuse';
-      }
-      // The edit path discards what was changed; the creation path keeps the selection.
-      if (control.edit) SelectedImages.set([]);
-      return 'pop';
-    },
-  });
+  return createRoute(() => <Select_Images edit={edit} />, { name: 'Select_Images' });
 }

@@ -4,7 +4,8 @@ import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import type { ImageEntry } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import type { AffirmationCategory } from '@/visionboard/affirmationCategories';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { EntryImage } from './EntryImage';
 import { TextController, useControllerText, validateCustomText } from './textController';
 import './selected.css';
@@ -196,7 +197,7 @@ export function Add_affirmation_on_image({
 
   return (
     <div className="vbs-screen">
-      <VbAppBar
+      <AppBar
         onBack={() => route.close()}
         action={
           <button type="button" className="vbe-done" onClick={() => route.close()}>

@@ -4,9 +4,10 @@ import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { encodeImageList, VisionBoard_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { EntryImage } from './EntryImage';
-import { Flag } from './flag';
+import { Flag } from '@/app/flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
@@ -55,7 +56,7 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
 
   return (
     <div className="vbs-screen">
-      <VbAppBar onBack={() => route.close()} />
+      <AppBar onBack={() => route.close()} />
       <main className="vbs-body vbe-list-body">
         <h1 className="vbe-heading">{LIST_HEADING}</h1>
         <p className="vbe-subheading">{LIST_SUBHEADING}</p>

@@ -28,5 +28,4 @@ export async function openSelectedImagesListForEdit(id: number, list: ImageEntry
 }
 
 export { EntryImage } from './EntryImage';
-export { Flag } from './flag';
 export { validateCustomText } from './textController';

@@ -2,7 +2,8 @@ import { useRef, useState, type FormEvent } from 'react';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { Icon } from '@/widgets/icons';
 import { searchText } from '@/visionboard/imageSearch';
-import { VbAppBar } from '@/visionboard/common/VbAppBar';
+import { AppBar } from '@/widgets/AppBar';
+import '@/visionboard/common/common.css';
 import { NO_MATCHES, SearchResults } from './Results';
 import { useSearchChannel } from './useSearchChannel';
 
@@ -33,7 +34,7 @@ export function Web_Tab() {
 
   return (
     <div className="vbs-screen">
-      <VbAppBar title={WEB_TITLE} onBack={() => route.close()} />
+      <AppBar title={WEB_TITLE} onBack={() => route.close()} />
       <form className="vbt-search" role="search" noValidate onSubmit={submit}>
         <div className={invalid ? 'vbt-field vbt-field-invalid' : 'vbt-field'}>
           <input
