@@ -144,7 +144,7 @@ export async function openBackup(zipPath: string, scratch: string): Promise<Open
     const e = entries.find((x) => x.name === name);
     if (!e) throw new Error(`no ${name}`);
     const parts: Uint8Array[] = [];
-    await readEntry(blob, e, 1 << 30, (c) => void parts.push(c));
+    await readEntry(blob, e, 1 << 30, (c) => void parts.push(c.slice()));
     return Buffer.concat(parts);
   };
   const manifest = parseManifest((await read('manifest.json')).toString('utf8'));

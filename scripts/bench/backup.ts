@@ -1,8 +1,8 @@
 // Backup and restore benchmark: 300 MB of photos and music in the app's files area, backed up through
 // the save picker (to an OPFS file here, as no one can click a system dialog) and through the download,
 // then restored from that file; in Chromium, on the production build. Each is timed beside a plain
-// stream copy of the same bytes in the same page (the floor any backup has), and the page's JS heap is
-// sampled all along (goal: at most 64 MB held by the page during either).
+// stream copy of the same bytes in the same page (the floor any backup has), and the page's JS heap with
+// its ArrayBuffers (their bytes live outside the heap) is sampled all along (goal: at most 64 MB held by the page during either).
 //
 //   npm run bench:backup        (BENCH_MB=N for another size; BENCH_PORT for the server's port)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -21,15 +21,26 @@ const PORT = Number(process.env.BENCH_PORT ?? 4443);
 const GOAL_HEAP_MB = 64;
 const MB = 1024 * 1024;
 
-/** Samples the page's JS heap until stopped; answers the highest used size seen. */
+interface HeapUsage {
+  usedSize: number;
+  embedderHeapUsedSize?: number;
+  backingStorageSize?: number;
+}
+
+/** What the page holds: the JS heap, the embedder's objects and the ArrayBuffers' bytes (kept outside the heap). */
+async function held(cdp: CDPSession): Promise<number> {
+  const u = (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+  return u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0);
+}
+
+/** Samples what the page holds until stopped; answers the highest amount seen. */
 function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
   let peak = 0;
   let running = true;
   const loop = (async () => {
     while (running) {
       try {
-        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-        peak = Math.max(peak, usedSize);
+        peak = Math.max(peak, await held(cdp));
       } catch {
         // Between a reload's documents there is no heap to ask.
       }
@@ -47,7 +58,7 @@ function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
 
 async function idleHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  return held(cdp);
 }
 
 /** Photos of 2 to 4 MB and tracks of 6 to 10 MB, written straight into the files area, TOTAL_MB in all. */
@@ -167,7 +178,7 @@ async function main(): Promise<void> {
       results.push([name, ms, peak - idle]);
       console.log(
         `${name}: ${(ms / 1000).toFixed(1)} s (${(ms / floor).toFixed(2)}x the plain copy), ` +
-          `page heap peak ${(peak / MB).toFixed(1)} MB, ${((peak - idle) / MB).toFixed(1)} MB above idle`,
+          `page memory peak ${(peak / MB).toFixed(1)} MB (JS heap with ArrayBuffers), ${((peak - idle) / MB).toFixed(1)} MB above idle`,
       );
     };
     console.log(`plain stream copy of the same files: ${(floor / 1000).toFixed(1)} s`);
@@ -219,7 +230,7 @@ async function main(): Promise<void> {
     });
     const worst = Math.max(...results.map(([, , h]) => h)) / MB;
     console.log(
-      `Largest heap above idle in any phase: ${worst.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB): ` +
+      `Largest page memory above idle in any phase: ${worst.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB): ` +
         (worst <= GOAL_HEAP_MB ? 'met' : 'NOT met'),
     );
   } finally {

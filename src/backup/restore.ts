@@ -95,7 +95,7 @@ export async function checkAndStage(
   if (!manifestEntry) throw new BackupError(refusal.noManifest);
   if (manifestEntry.size > MAX_MANIFEST) throw new BackupError(refusal.bomb(MANIFEST_NAME));
   const parts: Uint8Array[] = [];
-  await readEntry(zip, manifestEntry, MAX_MANIFEST, (c) => void parts.push(c));
+  await readEntry(zip, manifestEntry, MAX_MANIFEST, (c) => void parts.push(c.slice()));
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(
@@ -160,7 +160,7 @@ export async function checkAndStage(
         const chunks: Uint8Array[] = [];
         size = await readEntry(zip, entry, bombLimit(item.size), (c) => {
           hash.update(c);
-          chunks.push(c);
+          chunks.push(c.slice());
         });
         if (size !== item.size) throw new BackupError(refusal.size(name));
         if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));

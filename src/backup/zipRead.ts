@@ -2,6 +2,7 @@
 import { Inflate } from 'fflate';
 import { BackupError, refusal } from './messages';
 import { partName, printable } from './names';
+import { readChunks } from './stream';
 
 export interface ZipEntry {
   name: string;
@@ -93,8 +94,9 @@ export async function readCentralDirectory(blob: Blob): Promise<ZipEntry[]> {
 }
 
 /**
- * Reads one entry, giving its bytes in order to `onChunk`; stops with a refusal as soon as it yields
- * more than `limit` bytes. Answers the real size.
+ * Reads one entry, giving its bytes in order to `onChunk` (a chunk is only valid until its promise
+ * settles: keep a copy); stops with a refusal as soon as it yields more than `limit` bytes. Answers the
+ * real size.
  */
 export async function readEntry(
   blob: Blob,
@@ -129,13 +131,16 @@ export async function readEntry(
     });
   }
 
-  for (let at = start; at < end; at += READ_PIECE) {
-    const piece = new Uint8Array(await blob.slice(at, Math.min(end, at + READ_PIECE)).arrayBuffer());
-    if (!inflate) {
+  if (!inflate) {
+    // Stored photos and music: through one reused buffer, each chunk handed on before the next read.
+    await readChunks(blob.slice(start, end), async (piece) => {
       take(piece);
       await flush();
-      continue;
-    }
+    });
+    return size;
+  }
+  for (let at = start; at < end; at += READ_PIECE) {
+    const piece = new Uint8Array(await blob.slice(at, Math.min(end, at + READ_PIECE)).arrayBuffer());
     for (let i = 0; i < piece.length; i += INFLATE_PIECE) {
       const last = at + READ_PIECE >= end && i + INFLATE_PIECE >= piece.length;
       try {
@@ -147,7 +152,7 @@ export async function readEntry(
       await flush();
     }
   }
-  if (inflate && !ended) {
+  if (!ended) {
     try {
       inflate.push(new Uint8Array(0), true);
     } catch (err) {

@@ -1,6 +1,7 @@
 // Writes a backup as one streamed zip: nothing larger than a read chunk is held at a time.
 import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 import { createSha256, sha256Hex } from './hash';
+import { readChunks } from './stream';
 import {
   BACKUP_FORMAT,
   MANIFEST_NAME,
@@ -80,15 +81,13 @@ export async function writeBackup(
     const entry = add(new ZipPassThrough(entryNameOfFile(item.path)));
     const hash = createSha256();
     let size = 0;
-    const reader = blob.stream().getReader();
-    for (;;) {
-      const { done: end, value } = await reader.read();
-      if (end) break;
-      hash.update(value);
-      size += value.length;
-      entry.push(value);
+    await readChunks(blob, async (chunk) => {
+      hash.update(chunk);
+      size += chunk.length;
+      // The zip passes the chunk on at once; it is written before the buffer is read into again.
+      entry.push(chunk);
       await drain();
-    }
+    });
     entry.push(new Uint8Array(0), true);
     await drain();
     files.push({ path: item.path.replace(/^\/+/, ''), size, sha256: hash.hex() });
