@@ -13,6 +13,7 @@ import { useRebuild } from './rebuild';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { ToastHost } from './toast';
 import './app.css';
+import './targets.css';
 
 export { createRoute, NavStack, Route } from './navStack';
 export type { BackResult, DialogOptions, RouteOptions } from './navStack';
