@@ -235,7 +235,7 @@ test('a store that cannot insert: the progress dialog closes and the board is no
   await dbQuery(
     page,
     'Vision.db',
-    "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    "CREATE TRIGGER refuse BEFORE INSERT ON AllVisionBoard BEGIN SELECT RAISE(ABORT, 'insert refused'); END",
   );
   await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
   await atTop(page, 'VisionBoard_NotSaved');

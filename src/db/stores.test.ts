@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { getDriver, setDriver } from './driver';
 import { Add_Music_Database } from './music';
@@ -196,7 +198,12 @@ describe('own affirmations and favourites', () => {
   test('a long list is read whole, with its first page handed over once before the rest', async () => {
     const own = new OwnQoutes_Database();
     const texts = Array.from({ length: 1234 }, (_, i) => `Affirmation ${i}`);
-    for (const t of texts) await own.InsertRecord(new OwnQoutes(null, t));
+    await own.openDb();
+    // Stored beside the store in one transaction: a thousand awaited inserts would only test the disk.
+    const raw = new Database(join(folder.dir, 'Own.db'));
+    const add = raw.prepare('INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)');
+    raw.transaction(() => texts.forEach((t) => add.run(t)))();
+    raw.close();
     const firsts: string[][] = [];
     const all = await own.GetOwnQoutes((rows) => firsts.push(rows.map((r) => r.Qoutes ?? '')));
     expect(all.map((r) => r.Qoutes)).toEqual(texts);
