@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, topRoute } from './support/app';
-import { misfits } from './support/reflow';
+import { misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 
@@ -51,6 +51,12 @@ test.describe('every screen', () => {
     page,
   }) => {
     expect(await tour(page, (p) => axeProblems(p, ['color-contrast']))).toEqual([]);
+  });
+
+  test('every control takes taps over at least 44 × 44 CSS px', async ({ page }) => {
+    const small = await tour(page, smallTargets);
+    // The colour dialog's hue and alpha bars lie 12 px apart and share that gap: 41 px each.
+    expect(small.filter((s) => !/react-colorful__interactive "(Hue|Alpha)" \d+×26/.test(s))).toEqual([]);
   });
 
   for (const [name, width, textSize] of [
@@ -145,6 +151,25 @@ test.describe('less motion', () => {
       await expect(shownPage(page)).toHaveAttribute('data-page', '1');
     });
   }
+
+  test('dialogs appear without moving once the Display switch asks for less motion', async ({ page }) => {
+    const dialogAnimation = async () => {
+      await topRoute(page).getByRole('button', { name: 'Life purpose' }).click();
+      await topRoute(page).getByRole('button', { name: 'Delete My Purpose' }).click();
+      const content = page.locator('[data-route="Purpose_Clear"] .nav-dialog-content');
+      await expect(content).toBeVisible();
+      const name = await content.evaluate((el) => getComputedStyle(el).animationName);
+      await backHome(page);
+      return name;
+    };
+    await gotoHome(page);
+    expect(await dialogAnimation()).toBe('nav-fade-in');
+    await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+    await topRoute(page).getByRole('button', { name: 'Display' }).click();
+    await topRoute(page).getByRole('switch', { name: 'Reduce Motion' }).click();
+    await backHome(page);
+    expect(await dialogAnimation()).toBe('none');
+  });
 
   test('the player shows each picture still, on the same timeline', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });

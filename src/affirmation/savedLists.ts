@@ -49,6 +49,17 @@ function filler<T>(file: DbFile, read: (first: FirstRows<T>) => Promise<T[]>, ca
 const own = new OwnQoutes_Database();
 const favourites = new Favourite_Database();
 
+/**
+ * What a list screen shows: the rows read, else the cache's first page while the read goes on (the
+ * reader fills it at once), and an empty list when the read failed, as an empty table would.
+ */
+export function shownRows<T>(
+  read: { value: readonly T[] | null; failed: boolean },
+  cached: readonly T[],
+): readonly T[] | null {
+  return read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
+}
+
 /** The own affirmations as stored, which also fill Oq. */
 export const readOwnAffirmations = filler(DB_FILES.own, (first) => own.GetOwnQoutes(first), Oq);
 

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { NavStack, Route, type BackResult } from './navStack';
@@ -12,6 +13,7 @@ import { useRebuild } from './rebuild';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { ToastHost } from './toast';
 import './app.css';
+import './targets.css';
 
 export { createRoute, NavStack, Route } from './navStack';
 export type { BackResult, DialogOptions, RouteOptions } from './navStack';
@@ -40,6 +42,20 @@ export function useBackHandler(handler: () => BackResult): void {
     latest.current = handler;
   });
   useLayoutEffect(() => route.setBackHandler(() => latest.current()), [route]);
+}
+
+/**
+ * A piece of screen state, such as an open menu, that the back key clears (while it is set) before it
+ * may leave the screen.
+ */
+export function useBackClosable<T>(): [T | null, (value: T | null) => void] {
+  const [value, setValue] = useState<T | null>(null);
+  useBackHandler(() => {
+    if (value === null) return 'pop';
+    setValue(null);
+    return 'handled';
+  });
+  return [value, setValue];
 }
 
 function useStack(stack: NavStack): readonly Route[] {

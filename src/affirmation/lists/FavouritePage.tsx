@@ -1,14 +1,13 @@
 import { describeWriteFailure } from '@/app/messages';
-import { useState } from 'react';
 import { Fav, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
-import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
+import { createRoute, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
-import { readFavourites, removeFavourite } from '@/affirmation/savedLists';
+import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
@@ -17,18 +16,9 @@ import { VirtualList } from '@/widgets/VirtualList';
 function FavouritePage() {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
-  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
-  const cached = useGlobal(Fav);
-  // A list that cannot be read shows as empty, as an empty table does.
-  const rows = read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
-  const [menu, setMenu] = useState<MenuRequest | null>(null);
-
+  const rows = shownRows(read, useGlobal(Fav));
   // The back key closes an open menu before it leaves the screen.
-  useBackHandler(() => {
-    if (!menu) return 'pop';
-    setMenu(null);
-    return 'handled';
-  });
+  const [menu, setMenu] = useBackClosable<MenuRequest>();
 
   const remove = (text: string) => {
     removeFavourite(text).catch((error: unknown) => {

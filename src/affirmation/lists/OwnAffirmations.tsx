@@ -1,9 +1,8 @@
 import { describeWriteFailure } from '@/app/messages';
-import { useState } from 'react';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
-import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
+import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
@@ -17,6 +16,7 @@ import {
   readFavourites,
   readOwnAffirmations,
   removeFavourite,
+  shownRows,
 } from '@/affirmation/savedLists';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
@@ -31,18 +31,9 @@ function All_Own_Affirmations() {
   const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
   // The menu names the favourite state of each entry.
   useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
-  // The first page of a long list shows from the cache, which it fills at once, while the rest is read.
-  const cached = useGlobal(Oq);
-  // A list that cannot be read shows as empty, as an empty table does.
-  const rows = own.value ?? (own.failed ? [] : cached.length > 0 ? cached : null);
-  const [menu, setMenu] = useState<MenuRequest | null>(null);
-
+  const rows = shownRows(own, useGlobal(Oq));
   // The back key closes an open menu before it leaves the screen.
-  useBackHandler(() => {
-    if (!menu) return 'pop';
-    setMenu(null);
-    return 'handled';
-  });
+  const [menu, setMenu] = useBackClosable<MenuRequest>();
 
   const failedWith = (what: string, text: string) => (error: unknown) => {
     log.error(what, error);

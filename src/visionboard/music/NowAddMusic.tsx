@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
-import { createRoute, nav, useBackHandler, useRoute, type Route } from '@/app/navigator';
+import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
 import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
@@ -126,12 +126,13 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     onFailure: () => Widgets.showMsg(READ_FAILED),
   });
   const own = ownRead.value ?? NO_TRACKS;
-  const [menu, setMenu] = useState<{
+  // The back key closes an open menu before it leaves the screen.
+  const [menu, setMenu] = useBackClosable<{
     row: MusicDetails;
     position: number;
     top: number;
     right: number;
-  } | null>(null);
+  }>();
   const playerRef = useRef<AudioPlayer | null>(null);
   const preview = useRef<Preview | null>(null);
   const matchOwn = useRef(edit?.SongType === 'Own');
@@ -342,12 +343,6 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
       right: (screen?.right ?? rect.right) - rect.right,
     });
   };
-  // The back key closes an open menu before it leaves the screen.
-  useBackHandler(() => {
-    if (!menu) return 'pop';
-    setMenu(null);
-    return 'handled';
-  });
 
   return (
     <div className="vbs-screen">
