@@ -46,7 +46,7 @@ function confirmDelete(record: OwnImageValue, db: OwnImage_Database): Promise<vo
               void deletePhoto(record, db, new VisionBoard_Database()).then((outcome) => {
                 if (!outcome.ok) {
                   log.error('Deleting an own photo row failed', outcome.error);
-                  Widgets.showMsg(NOT_DELETED);
+                  Widgets.showMsg(describeWriteFailure(outcome.error, NOT_DELETED));
                 } else if (outcome.fileDeleted && record.ImageValue) {
                   fileUrls.invalidate(record.ImageValue);
                   // Its file is gone: no board may be made with it.
