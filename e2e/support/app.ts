@@ -1,12 +1,16 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** Starts the app with Playwright's clock installed and waits past the 5-second splash. */
-export async function gotoHome(page: Page): Promise<void> {
-  await page.clock.install();
+/** Starts the app with Playwright's clock installed (at `time`) and waits past the 5-second splash. */
+export async function gotoHome(page: Page, time?: Date): Promise<void> {
+  // Held until the splash has been seen: running, a busy machine's real time can use up its 5 s first.
+  const start = (time ?? new Date()).getTime();
+  await page.clock.install({ time: start - 60_000 });
+  await page.clock.pauseAt(start);
   await page.goto('/');
   await expect(page.locator('[data-route="Splash"]')).toBeVisible();
   await page.clock.runFor(5_100);
   await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await page.clock.resume();
 }
 
 /**
