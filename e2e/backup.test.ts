@@ -9,6 +9,7 @@ import {
   EVICTION_LATER,
   EVICTION_TEXT,
   NOTHING_CHANGED,
+  RESTORED_TEXT,
   STORAGE_FULL_TEXT,
   refusal,
 } from '../src/backup/messages';
@@ -139,6 +140,7 @@ test('a backup holds every row and file, and restoring it brings them all back a
   await expect(page.locator('[data-route="Splash"]')).toBeVisible();
   await page.clock.runFor(5_100);
   await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await expect(page.locator('.toast')).toHaveText(RESTORED_TEXT);
 
   expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
   const after = await opfsHashes(page, 'files');

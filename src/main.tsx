@@ -10,12 +10,12 @@ import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
 import { notePersistence } from './backup/eviction';
-import { recoverAtStart } from './backup/startup';
+import { announceRestore, recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
-import { splashRoute } from './shell/Splash';
+import { SPLASH_ROUTE, splashRoute } from './shell/Splash';
 import { followTopScreen } from './shell/statusBar';
 import { StartupError } from './shell/StartupError';
 import './shell/shell.css';
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   if (Capacitor.isNativePlatform()) void import('./reminders').then((m) => m.startReminders());
   void nav.push(splashRoute());
+  announceRestore(SPLASH_ROUTE);
   followTopScreen();
   root.render(
     <StrictMode>

@@ -8,6 +8,8 @@ import type {} from '../../harness/db/harness.ts';
 const COUNT = 1000;
 const CONFIG_COUNT = 300;
 // Where the insert time goes: each setting on a fresh file, timed inside the worker.
+// What the worker sets on every file it opens.
+const APP_SETTINGS = 'locking_mode=EXCLUSIVE,journal_mode=PERSIST,synchronous=FULL';
 const CONFIGS: string[][] = [
   [],
   ['journal_mode=DELETE', 'synchronous=FULL'],
@@ -79,7 +81,7 @@ try {
   lines.push('', `Single-row insert inside the worker by setting, ${CONFIG_COUNT} each (ms)`);
   for (const c of configs)
     lines.push(
-      `  ${(c.pragmas.join(', ') || 'as the app opens a file').padEnd(68)}${ms(c.median)}${ms(c.p95)}`,
+      `  ${(c.pragmas.join(', ') || "SQLite's defaults").padEnd(68)}${ms(c.median)}${ms(c.p95)}${c.pragmas.join() === APP_SETTINGS ? '  (the app)' : ''}`,
     );
   console.log(lines.join('\n'));
 } finally {

@@ -7,6 +7,7 @@ import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
 import { noteBackupMade } from './eviction';
+import { markRestored } from './startup';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {
   BACKING_UP_TEXT,
@@ -222,6 +223,7 @@ const restoreFrom = once(async (file: File): Promise<void> => {
       await closeAllConnections();
       await switchToStaged(restoreArea, getDriver());
     });
+    markRestored();
   } catch (err) {
     // Past the marker the next start ends the switch; before it, the old data is whole.
     log.error('The restore stopped', err);

@@ -8,6 +8,7 @@ export const BACKING_UP_TEXT = 'Backing up your data…';
 export const CHECKING_TEXT = 'Checking the backup…';
 export const RESTORING_TEXT = 'Restoring your data…';
 export const BACKUP_SAVED_TEXT = 'Backup saved';
+export const RESTORED_TEXT = 'Your data is restored';
 export const BACKUP_DOWNLOADED_TEXT = 'Saved to your downloads';
 export const BACKUP_FAILED_TITLE = 'Backup not made';
 export const RESTORE_FAILED_TITLE = 'Backup not restored';

@@ -29,12 +29,12 @@ const badge: CSSProperties = {
 };
 const title: CSSProperties = {
   margin: 0,
-  fontSize: 22,
+  fontSize: '1.375rem',
   fontWeight: 700,
   lineHeight: 1.3,
   textWrap: 'balance',
 };
-const body: CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.5, maxWidth: 320, color: '#43545e' };
+const body: CSSProperties = { margin: 0, fontSize: '1rem', lineHeight: 1.5, maxWidth: 320, color: '#43545e' };
 const button: CSSProperties = {
   marginTop: 8,
   border: 'none',
@@ -42,7 +42,7 @@ const button: CSSProperties = {
   padding: '12px 28px',
   background: '#28DCFF',
   color: '#06303b',
-  fontSize: 16,
+  fontSize: '1rem',
   fontWeight: 700,
   fontFamily: 'inherit',
   cursor: 'pointer',
@@ -95,7 +95,7 @@ export function DbFailedScreen({ message }: { message?: string | null }): ReactN
         Your saved data can&apos;t be opened right now
       </h1>
       <p style={body}>Nothing has been changed or lost. Reloading the page usually helps.</p>
-      {message ? <p style={{ ...body, fontSize: 13, color: '#7a8a93' }}>{message}</p> : null}
+      {message ? <p style={{ ...body, fontSize: '0.8125rem', color: '#7a8a93' }}>{message}</p> : null}
       <button type="button" style={button} onClick={() => location.reload()}>
         Reload
       </button>
