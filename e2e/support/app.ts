@@ -29,6 +29,17 @@ export async function holdClock(page: Page): Promise<void> {
   }
 }
 
+/** A fresh page load with the same storage, past the splash to the home screen; the clock runs on after. */
+export async function reloadHome(page: Page): Promise<void> {
+  // As in gotoHome: held, so that the splash is there to be seen and its timer set before time moves.
+  await holdClock(page);
+  await page.reload();
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await page.clock.resume();
+}
+
 /** The route now on top of the navigation stack. */
 export function topRoute(page: Page) {
   return page.locator('[data-top="true"]');
