@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
-import { gotoHome, topRoute } from './support/app';
+import { gotoHome, reloadHome, topRoute } from './support/app';
 import { misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
@@ -94,9 +94,7 @@ test.describe('the Display screen', () => {
     await expect(root).toHaveAttribute('data-motion', 'reduce');
     expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
 
-    await page.reload();
-    await page.clock.runFor(5_100);
-    await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+    await reloadHome(page);
     await expect(root).toHaveAttribute('data-contrast', 'more');
     await expect(root).toHaveAttribute('data-motion', 'reduce');
     expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');

@@ -203,6 +203,8 @@ test('own tracks: copied into the music folder, "Already Exist", not audio, prev
 
   // An own preview: played from the copied file, marked in the store; a built-in preview clears it.
   await topRoute(page).getByRole('button', { name: 'Play Default Track' }).click();
+  // Played before the next tap: a tap while it still loads replaces it, and it never plays.
+  await expect.poll(() => plays(page)).toHaveLength(1);
   await topRoute(page).getByRole('button', { name: 'Play my' }).click();
   await expect.poll(async () => (await musicRows(page)).map((r) => r.Status)).toEqual(['true', 'false']);
   await expect.poll(() => previewing(page)).toEqual(['my']);

@@ -249,7 +249,8 @@ test('no picture of the show stays alive once it has gone by, nor after the play
   await page.clock.runFor(60_100);
   await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible();
   // At most the one got ready for a replay (held by the open player) is out of the page.
-  expect((await detachedElements(cdp, 'img')).count).toBeLessThanOrEqual(1);
+  const shown = await detachedElements(cdp, 'img', 2);
+  expect(shown.count, shown.retainers.join('\n')).toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
   // Past the file URLs' release delay.

@@ -1,12 +1,16 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** Starts the app with Playwright's clock installed and waits past the 5-second splash. */
-export async function gotoHome(page: Page): Promise<void> {
-  await page.clock.install();
+/** Starts the app with Playwright's clock installed (at `time`) and waits past the 5-second splash. */
+export async function gotoHome(page: Page, time?: Date): Promise<void> {
+  // Held until the splash has been seen: running, a busy machine's real time can use up its 5 s first.
+  const start = (time ?? new Date()).getTime();
+  await page.clock.install({ time: start - 60_000 });
+  await page.clock.pauseAt(start);
   await page.goto('/');
   await expect(page.locator('[data-route="Splash"]')).toBeVisible();
   await page.clock.runFor(5_100);
   await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await page.clock.resume();
 }
 
 /**
@@ -23,6 +27,17 @@ export async function holdClock(page: Page): Promise<void> {
       if (attempt >= 20 || !String(err).includes('past')) throw err;
     }
   }
+}
+
+/** A fresh page load with the same storage, past the splash to the home screen; the clock runs on after. */
+export async function reloadHome(page: Page): Promise<void> {
+  // As in gotoHome: held, so that the splash is there to be seen and its timer set before time moves.
+  await holdClock(page);
+  await page.reload();
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await page.clock.resume();
 }
 
 /** The route now on top of the navigation stack. */

@@ -1,21 +1,18 @@
 import { expect, type Page } from '@playwright/test';
-import { topRoute } from './app';
+import { gotoHome, topRoute } from './app';
 import { serveHarness } from './harness';
 
 /** Starts the app with the clock installed at `time` and waits past the 5-second splash. */
 export async function gotoHomeAt(page: Page, time?: Date): Promise<void> {
-  await page.clock.install(time ? { time } : undefined);
-  await page.goto('/');
-  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
-  await page.clock.runFor(5_100);
-  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+  await gotoHome(page, time);
 }
 
 /** The vision board home, opened from the home screen's vision board button. */
 export async function openBoardsHome(page: Page, time?: Date): Promise<void> {
   await gotoHomeAt(page, time);
   await page.getByRole('button', { name: 'Vision board' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
+  // Its code loads on this first tap, through the test's own proxy in the offline tests.
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen', { timeout: 15_000 });
 }
 
 /** From the vision board home: the preference screen, one category chosen, then the picker hub. */

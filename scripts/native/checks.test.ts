@@ -257,7 +257,8 @@ describe('Gradle files', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Three JVM starts in a row: a few seconds when the machine is busy, past Vitest's default.
+  }, 60_000);
 });
 
 describe('page policy for the phone', () => {

@@ -47,5 +47,6 @@ describe('font provider', () => {
     }
     await expect(loadFont('Unknown')).resolves.toBeUndefined();
     expect(isFontLoaded('Unknown')).toBe(false);
-  });
+    // Each family's stylesheet is transformed on first import, which a busy machine can slow past the default.
+  }, 30_000);
 });
