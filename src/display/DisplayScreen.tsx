@@ -4,6 +4,7 @@ import { showToast } from '@/app/toast';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { TEXT_SIZES, type DisplaySettings } from './settings';
 import { changeDisplay, useDisplay } from './state';
+import { Switch as SwitchControl } from '@/widgets/Switch';
 import './display.css';
 
 export const DISPLAY_TITLE = 'Display';
@@ -32,19 +33,14 @@ function Switch({
           </span>
         )}
       </span>
-      <button
-        type="button"
-        role="switch"
-        className="dsp-switch"
-        aria-checked={on || forcedByDevice}
-        aria-labelledby={`${id}-label`}
-        aria-describedby={forcedByDevice ? `${id}-note` : undefined}
+      <SwitchControl
+        checked={on || forcedByDevice}
+        labelledBy={`${id}-label`}
+        describedBy={forcedByDevice ? `${id}-note` : undefined}
         // While the device asks for it, the app's own switch cannot turn it off.
         disabled={forcedByDevice}
-        onClick={() => onChange(!on)}
-      >
-        <span className="dsp-switch-knob" />
-      </button>
+        onToggle={() => onChange(!on)}
+      />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   type RescheduleOutcome,
 } from './reminders';
 import { formatTime, parseTime } from './schedule';
+import { Switch } from '@/widgets/Switch';
 import './reminders.css';
 
 export const WEB_NOTE =
@@ -130,17 +131,12 @@ function DailyReminder() {
         <div className="rem-panel">
           <div className="rem-row">
             <span id="rem-switch-label">Remind me every day</span>
-            <button
-              type="button"
-              role="switch"
-              className="rem-switch"
-              aria-checked={shown.enabled}
-              aria-labelledby="rem-switch-label"
+            <Switch
+              checked={shown.enabled}
+              labelledBy="rem-switch-label"
               disabled={disabled}
-              onClick={() => void change({ ...shown, enabled: !shown.enabled })}
-            >
-              <span className="rem-switch-knob" />
-            </button>
+              onToggle={() => void change({ ...shown, enabled: !shown.enabled })}
+            />
           </div>
           <label className="rem-row">
             <span>Time</span>
