@@ -7,17 +7,9 @@
 //
 //   npm run bench:boards           (BENCH_SIZES=10,1000 to choose sizes)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
-import { serve } from './staticServer';
+import { serveAppWithSeedPage } from './seedBuild';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = 4;
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,500,1000').split(',').map(Number);
 const GOAL_COVERS_MS = 500;
@@ -207,27 +199,14 @@ async function measure(browser: Browser, origin: string, count: number, last: bo
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-boards-'));
-  let server: Server | null = null;
+  let app: { origin: string; close: () => void } | null = null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    console.log('Building the app with the seed page…');
-    await build({
-      root: ROOT,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: {
-          input: { index: join(ROOT, 'index.html'), seed: join(ROOT, 'scripts/bench/boards/index.html') },
-        },
-      },
-    });
-    server = await serve(outDir);
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    app = await serveAppWithSeedPage('boards');
+    const { origin } = app;
     const results: Result[] = [];
     for (const [i, n] of SIZES.entries()) {
       console.log(`Measuring ${n} boards…`);
@@ -277,8 +256,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    app?.close();
   }
 }
 

@@ -5,17 +5,9 @@
 //
 //   npm run bench:reader               (BENCH_SIZES=100,50000 to choose sizes, BENCH_READ_MS for reading)
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
-import { serve } from './staticServer';
+import { serveAppWithSeedPage } from './seedBuild';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = 4;
 const SIZES = (process.env.BENCH_SIZES ?? '100,10000,50000').split(',').map(Number);
 const SWIPES = 20;
@@ -197,27 +189,14 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-reader-'));
-  let server: Server | null = null;
+  let app: { origin: string; close: () => void } | null = null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    console.log('Building the app with the seed page…');
-    await build({
-      root: ROOT,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: {
-          input: { index: join(ROOT, 'index.html'), seed: join(ROOT, 'scripts/bench/reader/index.html') },
-        },
-      },
-    });
-    server = await serve(outDir);
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    app = await serveAppWithSeedPage('reader');
+    const { origin } = app;
 
     const results: SizeResult[] = [];
     for (const n of SIZES) {
@@ -259,8 +238,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    app?.close();
   }
 }
 

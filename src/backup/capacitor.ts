@@ -2,6 +2,7 @@
 // Filesystem plugin (the same "files/<stored path>" layout the files service uses), and the backup
 // written to the cache folder and handed to the share sheet.
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { base64OfBytes, bytesOfBase64, isMissingFile } from '@/platform/files';
 import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea } from './restore';
 
@@ -26,23 +27,6 @@ const TEMPORARY = 'tmp';
 // Bridge calls carry base64 text: fewer, larger ones are faster.
 const APPEND_AT = 1024 * 1024;
 
-const isMissing = (e: unknown) =>
-  e instanceof Error && /not exist|not found|no such|doesn't exist/i.test(e.message);
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
 export class CapacitorData {
   constructor(
     private readonly fs: () => Promise<FsPlugin>,
@@ -58,7 +42,7 @@ export class CapacitorData {
     try {
       entries = (await (await this.fs()).readdir(this.at(path))).files;
     } catch (e) {
-      if (isMissing(e)) return [];
+      if (isMissingFile(e)) return [];
       throw e;
     }
     const out: { path: string; full: string }[] = [];
@@ -74,7 +58,7 @@ export class CapacitorData {
       await (await this.fs()).stat(this.at(path));
       return true;
     } catch (e) {
-      if (isMissing(e)) return false;
+      if (isMissingFile(e)) return false;
       throw e;
     }
   }
@@ -84,10 +68,10 @@ export class CapacitorData {
     try {
       await fs.rmdir({ ...this.at(path, directory), recursive: true });
     } catch (e) {
-      if (isMissing(e)) return;
+      if (isMissingFile(e)) return;
       // A plain file is not a folder.
       await fs.deleteFile(this.at(path, directory)).catch((err: unknown) => {
-        if (!isMissing(err)) throw err;
+        if (!isMissingFile(err)) throw err;
       });
     }
   }
@@ -101,7 +85,7 @@ export class CapacitorData {
         .readFileInChunks({ ...this.at(path), chunkSize: 512 * 1024 }, (chunk, err) => {
           if (err) reject(err instanceof Error ? err : new Error(String(err)));
           else if (!chunk) resolve();
-          else parts.push(typeof chunk.data === 'string' ? bytesOf(chunk.data) : new Uint8Array(0));
+          else parts.push(typeof chunk.data === 'string' ? bytesOfBase64(chunk.data) : new Uint8Array(0));
         })
         .catch(reject);
     });
@@ -115,7 +99,7 @@ export class CapacitorData {
     let created = false;
     const flush = async () => {
       const fs = await this.fs();
-      const data = base64Of(new Uint8Array(await new Blob(pending as BlobPart[]).arrayBuffer()));
+      const data = base64OfBytes(new Uint8Array(await new Blob(pending as BlobPart[]).arrayBuffer()));
       pending = [];
       size = 0;
       if (created) await fs.appendFile({ ...this.at(path, directory), data });
@@ -165,7 +149,7 @@ export class CapacitorData {
       const path = `${STAGING}/databases/${file}`;
       if (!(await this.exists(path))) return null;
       const { data } = await (await this.fs()).readFile(this.at(path));
-      return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     clearLiveFiles: () => this.remove(FILES),
     markMoving: async () =>

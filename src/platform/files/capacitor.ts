@@ -1,4 +1,5 @@
 import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/filesystem';
+import { base64OfBytes, bytesOfBase64 } from './base64';
 import { pathSegments } from './paths';
 import { FilePathError, type FileData, type FilesService } from './contract';
 
@@ -36,8 +37,11 @@ function messageOf(err: unknown): string {
   return typeof message === 'string' ? message : String(err);
 }
 
-function isMissing(err: unknown): boolean {
-  return codeOf(err) === 'OS-PLUG-FILE-0008' || /not exist|not found|no such/i.test(messageOf(err));
+/** Whether a plugin error says the file or folder is not there. */
+export function isMissingFile(err: unknown): boolean {
+  return (
+    codeOf(err) === 'OS-PLUG-FILE-0008' || /not exist|not found|no such|doesn't exist/i.test(messageOf(err))
+  );
 }
 
 /** The phone's "disk full" in the form the web's storage gives it, so that both get the same message. */
@@ -48,18 +52,7 @@ function asStorageError(err: unknown): unknown {
 }
 
 async function base64Of(part: Blob): Promise<string> {
-  const bytes = new Uint8Array(await part.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64OfBytes(new Uint8Array(await part.arrayBuffer()));
 }
 
 /**
@@ -131,7 +124,7 @@ export class CapacitorFiles implements FilesService {
       await (await this.plugin()).stat(this.locate(path));
       return true;
     } catch (err) {
-      if (isMissing(err)) return false;
+      if (isMissingFile(err)) return false;
       throw err;
     }
   }
@@ -171,7 +164,7 @@ export class CapacitorFiles implements FilesService {
       await move();
     } catch (err) {
       // Where a rename will not overwrite, the old file goes only once the new one is complete.
-      if (isMissing(err)) throw err;
+      if (isMissingFile(err)) throw err;
       await plugin.deleteFile(to).catch(() => undefined);
       await move();
     }
@@ -203,7 +196,7 @@ export class CapacitorFiles implements FilesService {
         const data = chunk?.data ?? '';
         if (data === '') return finish(undefined);
         if (typeof data !== 'string') return finish(new Error('The file came back in an unexpected form.'));
-        const bytes = bytesOf(data);
+        const bytes = bytesOfBase64(data);
         parts.push(bytes);
         size += bytes.length;
       };
@@ -235,7 +228,7 @@ export class CapacitorFiles implements FilesService {
     try {
       await (await this.plugin()).deleteFile(this.locate(path));
     } catch (err) {
-      if (!isMissing(err)) throw err;
+      if (!isMissingFile(err)) throw err;
     }
   }
 
@@ -248,7 +241,7 @@ export class CapacitorFiles implements FilesService {
         .filter((n) => !/^\..*\.writing$/.test(n))
         .sort();
     } catch (err) {
-      if (isMissing(err)) return [];
+      if (isMissingFile(err)) return [];
       throw err;
     }
   }
