@@ -28,6 +28,7 @@ export type FakeFilesystemApi = Pick<
   | 'stat'
   | 'getUri'
   | 'rename'
+  | 'rmdir'
 >;
 
 type Options = Record<string, unknown>;
@@ -170,6 +171,18 @@ export class FakeFilesystem {
         if (o.recursive !== true && !existsSync(dirname(p)))
           throw pluginError(11, 'Missing parent directory.');
         mkdirSync(p, { recursive: true });
+      }),
+      rmdir: method('rmdir', (o) => {
+        const p = this.resolve(o);
+        this.mustExist('rmdir', p, o.path);
+        if (!statSync(p).isDirectory())
+          throw pluginError(9, "'rmdir' not supported for files, only directories are supported.");
+        if (o.recursive !== true && readdirSync(p).length)
+          throw pluginError(
+            12,
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+          );
+        rmSync(p, { recursive: true });
       }),
       readdir: method('readdir', (o) => {
         const p = this.resolve(o);
