@@ -93,6 +93,10 @@ export class SimulatedPhone implements PhoneContext {
   /** Answers one bridge call with every result it gives at once, the last one final. */
   async invoke(call: BridgeCall): Promise<BridgeResult[]> {
     const { callbackId, pluginId, methodName } = call;
+    if (pluginId === '' && methodName === 'pageLoaded') {
+      this.pageLoaded();
+      return [];
+    }
     const options = call.options ?? {};
     this.calls.push(`${pluginId}.${methodName}`);
     const out: BridgeResult[] = [];
