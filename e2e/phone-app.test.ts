@@ -1,11 +1,13 @@
 // The phone app on the simulated phone (e2e/phone-sim), Android and iOS: Capacitor's real core and
 // bridge script in Chromium, every plugin answered as its native code does, state on a real folder.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { addOwn, openOwnListFromReader, openReader, shownPage, shownText } from './support/affirmation';
 import { gotoHome, holdClock, topRoute } from './support/app';
+import { openBoardsHome, openHubFor } from './support/visionboard';
+import { atTop, hubToSelectedList, pick, trackBytes, uploadMusic } from './support/visionboard-flow';
 import { openMenu, MENU } from './support/backup';
 import { startApp, type RunningApp } from './phone-sim/shell';
 import { databaseFile, rowsOf } from './phone-sim/inspect';
@@ -189,6 +191,58 @@ for (const flavour of ['android', 'ios'] as const satisfies readonly Flavour[]) 
       expect(app.exited).toBe(false);
       await press();
       await expect.poll(() => app.exited).toBe(true);
+    });
+
+    test('a database file that cannot be opened shows what is known about it', async ({ context }) => {
+      const { page, phone } = await startApp(context, flavour, root);
+      const file = databaseFile(phone, 'Life_Purpose.db');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, 'These are not the rows you are looking for.'.repeat(200));
+      await page.goto('/');
+      const screen = page.locator('[data-db-screen="failed"]');
+      // Android passes on SQLite's words; iOS names only the step, so the app says what the file is.
+      await expect(screen).toContainText(
+        flavour === 'ios'
+          ? 'Life_Purpose.db (8600 bytes) is not a SQLite database file'
+          : 'file is not a database',
+      );
+    });
+
+    test('an own track plays from where a seek can land', async ({ context }) => {
+      const { page, phone } = await startApp(context, flavour, root);
+      const fileRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/_capacitor_file_') && /\.mp3/.test(r.url())) fileRequests.push(r.url());
+      });
+      await openBoardsHome(page);
+      await openHubFor(page, 'Sleep');
+      for (const n of [1, 2, 3, 4, 5]) await pick(page, `Picture ${n}`);
+      await hubToSelectedList(page);
+      await topRoute(page).getByRole('button', { name: 'Continue' }).click();
+      await atTop(page, 'Now_Add_Music');
+      await uploadMusic(page, 'Waves.mp3', trackBytes(2));
+      await topRoute(page).getByRole('button', { name: 'Play Waves' }).click();
+      await expect(topRoute(page).getByRole('button', { name: 'Pause Waves' })).toBeVisible();
+      if (flavour === 'android') {
+        // The local server would answer a seek with the file's start: the track is played from memory.
+        expect(fileRequests).toEqual([]);
+        const track = join(
+          phone.root,
+          'data/user/0/app.dreamwright/files/files/storage/emulated/0/Brightloom/Music/Waves.mp3',
+        );
+        const answer = await page.evaluate(async (path) => {
+          const r = await fetch(`/_capacitor_file_${path}`, { headers: { Range: 'bytes=1000-1003' } });
+          return {
+            range: r.headers.get('Content-Range'),
+            first: [...new Uint8Array(await r.arrayBuffer()).slice(0, 4)],
+          };
+        }, track);
+        expect(answer.range).toBe(`bytes 1000-1003/${trackBytes(2).length}`);
+        expect(answer.first).toEqual([...trackBytes(2).subarray(0, 4)]);
+      } else {
+        // WKWebView's handler answers ranges as asked: the track streams from its file.
+        await expect.poll(() => fileRequests.length).toBeGreaterThan(0);
+      }
     });
   });
 }
