@@ -13,11 +13,11 @@ import { startApp, type RunningApp } from './phone-sim/shell';
 import { databaseFile, rowsOf } from './phone-sim/inspect';
 import type { Flavour } from './phone-sim/model';
 import type { AppModel } from './phone-sim/plugins/app';
-import type { TextToSpeechModel } from './phone-sim/plugins/device';
+import type { TextToSpeechModel } from './phone-sim/plugins/textToSpeech';
 import type { LocalNotificationsModel } from './phone-sim/plugins/localNotifications';
 import type { PreferencesModel } from './phone-sim/plugins/preferences';
 import { encryptedPrefsFile } from './phone-sim/plugins/sqlite';
-import type { SplashScreenModel } from './phone-sim/plugins/systemUi';
+import type { SplashScreenModel } from './phone-sim/plugins/splashScreen';
 
 const heart = (page: Page) => shownPage(page).getByRole('button', { name: /favourites$/ });
 const home = (page: Page) => page.locator('[data-route="HomeScreen"][data-top="true"]');

@@ -21,7 +21,7 @@ import {
 } from './support/visionboard-flow';
 import { fillDisk, rowsOf, storedFiles } from './phone-sim/inspect';
 import type { Flavour } from './phone-sim/model';
-import type { ShareModel } from './phone-sim/plugins/device';
+import type { ShareModel } from './phone-sim/plugins/share';
 import { startApp, type RunningApp } from './phone-sim/shell';
 
 const home = (page: Page) => page.locator('[data-route="HomeScreen"][data-top="true"]');

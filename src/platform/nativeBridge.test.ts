@@ -11,17 +11,16 @@ import config from '../../capacitor.config';
 import { switchOn } from '../../e2e/phone-sim/node';
 import { SimulatedPhone } from '../../e2e/phone-sim/phone';
 import type { AppModel } from '../../e2e/phone-sim/plugins/app';
-import type {
-  BrowserModel,
-  KeepAwakeModel,
-  NetworkModel,
-  OrientationModel,
-  ShareModel,
-  TextToSpeechModel,
-} from '../../e2e/phone-sim/plugins/device';
+import type { BrowserModel } from '../../e2e/phone-sim/plugins/browser';
+import type { KeepAwakeModel } from '../../e2e/phone-sim/plugins/keepAwake';
+import type { NetworkModel } from '../../e2e/phone-sim/plugins/network';
+import type { OrientationModel } from '../../e2e/phone-sim/plugins/screenOrientation';
+import type { ShareModel } from '../../e2e/phone-sim/plugins/share';
+import type { TextToSpeechModel } from '../../e2e/phone-sim/plugins/textToSpeech';
 import type { LocalNotificationsModel } from '../../e2e/phone-sim/plugins/localNotifications';
 import type { PreferencesModel } from '../../e2e/phone-sim/plugins/preferences';
-import type { SplashScreenModel, StatusBarModel } from '../../e2e/phone-sim/plugins/systemUi';
+import type { SplashScreenModel } from '../../e2e/phone-sim/plugins/splashScreen';
+import type { StatusBarModel } from '../../e2e/phone-sim/plugins/statusBar';
 import { Capacitor } from '@capacitor/core';
 
 const root = mkdtempSync(join(tmpdir(), 'dreamwright-bridge-'));

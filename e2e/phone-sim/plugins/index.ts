@@ -2,12 +2,18 @@
 // added to this list (docs/design.md, "The simulated phone").
 import type { PluginSpec } from '../model';
 import { app } from './app';
-import { browser, keepAwake, network, screenOrientation, share, textToSpeech } from './device';
+import { browser } from './browser';
 import { filesystem } from './filesystem';
+import { keepAwake } from './keepAwake';
 import { localNotifications } from './localNotifications';
+import { network } from './network';
 import { preferences } from './preferences';
+import { screenOrientation } from './screenOrientation';
+import { share } from './share';
+import { splashScreen } from './splashScreen';
 import { sqlite } from './sqlite';
-import { splashScreen, statusBar } from './systemUi';
+import { statusBar } from './statusBar';
+import { textToSpeech } from './textToSpeech';
 
 export const PLUGINS: readonly PluginSpec[] = [
   sqlite,

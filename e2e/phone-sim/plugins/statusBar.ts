@@ -1,6 +1,4 @@
-// SplashScreen and StatusBar (@capacitor/splash-screen, @capacitor/status-bar): what the system
-// shows over the web view. The launch screen shows from the start (launchAutoHide hides it after
-// launchShowDuration; SplashScreen.java), the status bar is shown in the configured style.
+// StatusBar (@capacitor/status-bar): shown in the configured style; the app hides it and sets its style.
 import {
   dispatch,
   LISTENER_METHODS,
@@ -9,26 +7,6 @@ import {
   type PluginModel,
   type PluginSpec,
 } from '../model';
-
-export class SplashScreenModel implements PluginModel {
-  showing = true;
-  calls: Json[] = [];
-  call(method: string, options: Json, send: (d: Json) => void): unknown {
-    return dispatch(
-      'SplashScreen',
-      {
-        hide: (o) => {
-          this.calls.push({ hide: o });
-          this.showing = false;
-        },
-        show: () => void (this.showing = true),
-      },
-      method,
-      options,
-      send,
-    );
-  }
-}
 
 export class StatusBarModel implements PluginModel {
   visible = true;
@@ -58,12 +36,6 @@ export class StatusBarModel implements PluginModel {
     );
   }
 }
-
-export const splashScreen: PluginSpec = {
-  name: 'SplashScreen',
-  methods: { ...LISTENER_METHODS, show: 'promise', hide: 'promise' },
-  create: () => new SplashScreenModel(),
-};
 
 export const statusBar: PluginSpec = {
   name: 'StatusBar',
