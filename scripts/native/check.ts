@@ -23,6 +23,7 @@ import {
   treeHashes,
   type PackageInfo,
 } from './checks';
+import { configFactProblems } from './configFacts';
 
 const ROOT = join(import.meta.dirname, '../..');
 const at = (...p: string[]): string => join(ROOT, ...p);
@@ -167,6 +168,7 @@ async function main(): Promise<void> {
     f.endsWith('.gradle'),
   );
   problems.push(...(await gradleProblems(at('node_modules/@trapezedev/gradle-parse'), gradleFiles, ROOT)));
+  problems.push(...(await configFactProblems(ROOT)));
 
   const copyBytes = filesUnder(at('android/app/src/main/assets/public')).reduce(
     (sum, f) => sum + statSync(f).size,

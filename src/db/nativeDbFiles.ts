@@ -10,9 +10,7 @@ import {
   type FilesystemModule,
 } from '@/platform/files';
 import type { NativeDbFiles } from './nativeDriver';
-
-/** The iOS folder of the plugin's files, as `iosDatabaseLocation` names it and as Filesystem reaches it. */
-export const IOS_DATABASE_LOCATION = 'Library/CapacitorDatabase';
+import { dbFileLocation } from './nativeLocation';
 
 // Bytes per bridge call, a multiple of 3 so that the base64 pieces join into the file's bytes.
 const CHUNK = 3 * 256 * 1024;
@@ -27,13 +25,8 @@ type Fs = FilesystemModule<
 export function capacitorDbFiles(platform: string, load: () => Promise<Fs> = loadFilesystem): NativeDbFiles {
   // Directory's values are its own names; the enum itself loads with the plugin.
   const where = (file: string, suffix = '') => {
-    const name = `${file.replace(/\.db$/, '')}SQLite.db${suffix}`;
-    return platform === 'ios'
-      ? {
-          directory: 'LIBRARY' as Directory,
-          path: `${IOS_DATABASE_LOCATION.replace(/^Library\//, '')}/${name}`,
-        }
-      : { directory: 'DATA' as Directory, path: `../databases/${name}` };
+    const { directory, path } = dbFileLocation(platform, file, suffix);
+    return { directory: directory as Directory, path };
   };
   return {
     async read(file) {

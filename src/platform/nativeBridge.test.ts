@@ -10,6 +10,7 @@ import { afterAll, expect, test, vi } from 'vitest';
 import config from '../../capacitor.config';
 import { switchOn } from '../../e2e/phone-sim/node';
 import { SimulatedPhone } from '../../e2e/phone-sim/phone';
+import { PLUGINS } from '../../e2e/phone-sim/plugins';
 import type { AppModel } from '../../e2e/phone-sim/plugins/app';
 import type { BrowserModel } from '../../e2e/phone-sim/plugins/browser';
 import type { KeepAwakeModel } from '../../e2e/phone-sim/plugins/keepAwake';
@@ -141,6 +142,8 @@ test('back key, exit, links, sharing, connectivity, speech and the screen', { ti
   expect([bar.visible, bar.style]).toEqual([false, 'LIGHT']);
 });
 
-test('core was never asked for a plugin object’s then', () => {
+test('core was never asked for a plugin object’s then, and every plugin was reached through it', () => {
   expect(unanswered).toEqual([]);
+  const reached = new Set(phone.calls.map((c) => c.split('.')[0]));
+  expect([...reached].sort()).toEqual(PLUGINS.map((p) => p.name).sort());
 });
