@@ -10,6 +10,7 @@ import { STORAGE_FULL } from '../src/app/messages';
 import { addOwn, openOwnListFromReader, openReader, shownPage, shownText } from './support/affirmation';
 import { gotoHome, holdClock, topRoute } from './support/app';
 import { DATABASE_FILES, MENU, openBackup, openMenu } from './support/backup';
+import { card, editScreen, openLifePurposeFromHome } from './support/purpose';
 import { openBoardsHome, openHubFor } from './support/visionboard';
 import {
   addOwnPhotos,
@@ -40,14 +41,14 @@ test.beforeEach(() => {
 });
 test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** A new phone of the flavour, with the app started on it in a web view of its own. */
-async function newPhone(browser: Browser, flavour: Flavour, time?: Date): Promise<RunningApp> {
+/** A new phone of the flavour, with the app started on it in a web view of its own (on its home unless told). */
+async function newPhone(browser: Browser, flavour: Flavour, { home = true } = {}): Promise<RunningApp> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
   const app = await startApp(context, flavour, mkdtempSync(join(scratch, `${flavour}-`)));
-  if (time !== null) await gotoHome(app.page, time);
+  if (home) await gotoHome(app.page);
   return app;
 }
 
@@ -130,7 +131,7 @@ for (const [from, to] of [
     browser,
   }) => {
     test.setTimeout(120_000);
-    const source = await newPhone(browser, from, null as unknown as undefined);
+    const source = await newPhone(browser, from, { home: false });
     const { page } = source;
     await openBoardsHome(page);
     await saveBoardWithOwnPhotoAndMusic(page);
@@ -143,12 +144,18 @@ for (const [from, to] of [
     await openOwnListFromReader(page);
     await addOwn(page, 'I finish what I start.');
     await reloadWebView(page);
+    await openLifePurposeFromHome(page);
+    await card(page, 'My Goals').getByRole('button', { name: 'Edit My Goals' }).click();
+    await editScreen(page).getByRole('textbox').fill('Swim across the bay by summer.');
+    await editScreen(page).getByRole('button', { name: 'Save' }).click();
+    await expect(editScreen(page)).toHaveCount(0);
+    await reloadWebView(page);
 
     const rows = allRows(source);
     expect(rows['Own.db']).toMatchObject([{ Qoutes: 'I finish what I start.' }]);
     expect(rows['Fav.db']).toMatchObject([{ Qoutes: favourite }]);
     expect(rows['Vision.db']).toMatchObject([{ VisionBoard_Name: 'Night Sky', SongType: 'Own' }]);
-    expect(rows['Life_Purpose.db']).toHaveLength(1);
+    expect(rows['Life_Purpose.db']).toMatchObject([{ GoalVal: 'Swim across the bay by summer.' }]);
     const files = storedFiles(source.phone);
     // The own photo and the own track, under the app's data folder where the Filesystem plugin put them.
     expect(Object.keys(files).some((p) => /Brightloom\/Music\/Waves\.mp3$/.test(p))).toBe(true);
@@ -165,8 +172,8 @@ for (const [from, to] of [
     await restore(target, zip);
     expect(allRows(target)).toEqual(rows);
     expect(storedFiles(target.phone)).toEqual(opened.files);
-    await openReader(target.page);
-    await expect(shownPage(target.page).getByRole('button', { name: /favourites$/ })).toBeVisible();
+    await openLifePurposeFromHome(target.page);
+    await expect(card(target.page, 'My Goals')).toContainText('Swim across the bay by summer.');
   });
 }
 
@@ -182,7 +189,7 @@ for (const flavour of ['android', 'ios'] as const) {
   });
 
   test(`${flavour}: a full disk during a photo save says so and keeps the choice`, async ({ browser }) => {
-    const app = await newPhone(browser, flavour, null as unknown as undefined);
+    const app = await newPhone(browser, flavour, { home: false });
     const { page } = app;
     await openBoardsHome(page);
     await openHubFor(page, 'Sleep');
