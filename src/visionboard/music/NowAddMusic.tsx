@@ -4,7 +4,7 @@ import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlo
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
-import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
+import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { files } from '@/platform/files';
 import { requestPersistentStorage } from '@/platform/storage';
@@ -106,7 +106,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
   const [tracks, setTracks] = useState<BuiltInTrack[]>(builtInTracks);
   const { onBuiltInPreview, onOwnPreview, stopOwn } = useTrackPreview(route, musicDb, tracks, setTracks);
   const ownRead = useStoreRead(() => musicDb.GetMusicDetails(), 'the own music', {
-    files: [DB_FILES.music],
+    stores: [Add_Music_Database],
     onFailure: () => Widgets.showMsg(READ_FAILED),
   });
   const own = ownRead.value ?? NO_TRACKS;
