@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Categorys, useGlobal } from '@/app/globals';
+import { useGlobal } from '@/app/globals';
+import { Categorys } from '@/content';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { formatHomeDate } from '@/shell/dateFormat';

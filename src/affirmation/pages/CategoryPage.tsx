@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Categorys, categoryIndex, useGlobal } from '@/app/globals';
+import { categoryIndex, useGlobal } from '@/app/globals';
+import { Categorys, type CategoryItem } from '@/content';
 import { loadScreen } from '@/app/lazyScreen';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -9,7 +10,6 @@ import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
-import type { CategoryItem } from '@/content';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
 import { createOwnAffirmationsRoute } from '..';
 

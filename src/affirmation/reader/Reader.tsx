@@ -1,19 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import {
-  Affirmations,
-  Categorys,
-  categoryIndex,
-  currentColor,
-  Fav,
-  fontIndex,
-  Oq,
-  Themes,
-  themeIndex,
-  useGlobal,
-} from '@/app/globals';
+import { categoryIndex, currentColor, Fav, fontIndex, Oq, themeIndex, useGlobal } from '@/app/globals';
+import { Affirmations, Categorys, Themes, fontFamilyOf, useFontFamily } from '@/content';
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
-import { fontFamilyOf, useFontFamily } from '@/content';
 import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
