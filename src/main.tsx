@@ -9,7 +9,7 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
-import { notePersistence } from './backup/eviction';
+import { notePersistence } from './backup/evictionState';
 import { announceRestore, recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { MyApp } from './shell/MyApp';
