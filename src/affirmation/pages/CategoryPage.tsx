@@ -11,7 +11,7 @@ import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
-import { createOwnAffirmationsRoute } from '..';
+import { named } from '@/app/routes';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -43,7 +43,7 @@ function CategoryPage() {
           route.close();
         } else {
           const own = await loadScreen(
-            createOwnAffirmationsRoute,
+            named('createOwnAffirmationsRoute'),
             'the own affirmations',
             SCREEN_OPEN_FAILED,
           );
