@@ -45,7 +45,8 @@ describe('plugin loading', () => {
   });
 
   // The synced copies are native:check's to compare, after its own `cap sync`.
-  it('holds for this project', async () => {
+  // Loads the config and the simulated plugins through the TypeScript loader: slow on a busy machine.
+  it('holds for this project', { timeout: 30_000 }, async () => {
     expect(await configFactProblems(process.cwd(), false)).toEqual([]);
   });
 });

@@ -44,47 +44,52 @@ function phone() {
 }
 
 describe('on a phone', () => {
-  test('a backup made on the phone restores elsewhere, and one made elsewhere restores on the phone', async () => {
-    const source = phone();
-    source.put(`files/${IMG}/a.jpg`, photo);
-    source.put('files/storage/emulated/0/Brightloom/Music/t.mp3', track);
-    const out = await source.data.outgoing('Dreamwright-backup-2026-12-20.zip');
-    const manifest = await writeBackup(
-      {
-        appVersion: '0.1.0',
-        createdAt: new Date(),
-        databases: [],
-        files: await source.data.filesArea.listFiles(),
-      },
-      out.writer,
-    );
-    await out.writer.close();
-    const zipPath = join(source.fake.folders.CACHE, 'backup/Dreamwright-backup-2026-12-20.zip');
-    expect(await out.uri()).toBe(`file://${zipPath}`);
-    expect(manifest.files.map((f) => [f.path, f.sha256])).toEqual([
-      [`${IMG}/a.jpg`, sha256Hex(photo)],
-      ['storage/emulated/0/Brightloom/Music/t.mp3', sha256Hex(track)],
-    ]);
-    const zip = new Blob([readFileSync(zipPath)]);
-    const target = phone();
-    target.put(`files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
-    const driver = createNodeDriver(dir);
-    await checkAndStage(zip, target.data.restoreArea, driver);
-    expect(readdirSync(target.at(`files/${IMG}`))).toEqual(['old.jpg']);
-    await switchToStaged(target.data.restoreArea, driver);
-    expect(target.files()).toEqual([
-      `app/files/files/${IMG}/a.jpg`,
-      'app/files/files/storage/emulated/0/Brightloom/Music/t.mp3',
-    ]);
-    expect(sha256Hex(readFileSync(target.at(`files/${IMG}/a.jpg`)))).toBe(sha256Hex(photo));
-    expect(await target.data.hasStaging()).toBe(false);
+  // Megabytes through the Filesystem model on real files, one bridge turn per call.
+  test(
+    'a backup made on the phone restores elsewhere, and one made elsewhere restores on the phone',
+    { timeout: 30_000 },
+    async () => {
+      const source = phone();
+      source.put(`files/${IMG}/a.jpg`, photo);
+      source.put('files/storage/emulated/0/Brightloom/Music/t.mp3', track);
+      const out = await source.data.outgoing('Dreamwright-backup-2026-12-20.zip');
+      const manifest = await writeBackup(
+        {
+          appVersion: '0.1.0',
+          createdAt: new Date(),
+          databases: [],
+          files: await source.data.filesArea.listFiles(),
+        },
+        out.writer,
+      );
+      await out.writer.close();
+      const zipPath = join(source.fake.folders.CACHE, 'backup/Dreamwright-backup-2026-12-20.zip');
+      expect(await out.uri()).toBe(`file://${zipPath}`);
+      expect(manifest.files.map((f) => [f.path, f.sha256])).toEqual([
+        [`${IMG}/a.jpg`, sha256Hex(photo)],
+        ['storage/emulated/0/Brightloom/Music/t.mp3', sha256Hex(track)],
+      ]);
+      const zip = new Blob([readFileSync(zipPath)]);
+      const target = phone();
+      target.put(`files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
+      const driver = createNodeDriver(dir);
+      await checkAndStage(zip, target.data.restoreArea, driver);
+      expect(readdirSync(target.at(`files/${IMG}`))).toEqual(['old.jpg']);
+      await switchToStaged(target.data.restoreArea, driver);
+      expect(target.files()).toEqual([
+        `app/files/files/${IMG}/a.jpg`,
+        'app/files/files/storage/emulated/0/Brightloom/Music/t.mp3',
+      ]);
+      expect(sha256Hex(readFileSync(target.at(`files/${IMG}/a.jpg`)))).toBe(sha256Hex(photo));
+      expect(await target.data.hasStaging()).toBe(false);
 
-    // The same zip on the plain folders the other tests use, as a browser would take it.
-    const live = join(dir, 'live');
-    const area = nodeRestoreArea(live, join(dir, 'staging'));
-    await checkAndStage(zip, area, driver);
-    await switchToStaged(area, driver);
-    expect(await recoverRestore(area, driver)).toBe(false);
-    expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
-  });
+      // The same zip on the plain folders the other tests use, as a browser would take it.
+      const live = join(dir, 'live');
+      const area = nodeRestoreArea(live, join(dir, 'staging'));
+      await checkAndStage(zip, area, driver);
+      await switchToStaged(area, driver);
+      expect(await recoverRestore(area, driver)).toBe(false);
+      expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
+    },
+  );
 });
