@@ -146,9 +146,14 @@ for (const flavour of ['android', 'ios'] as const satisfies readonly Flavour[]) 
       app = await restart(context, app, time);
       await openMenu(app.page);
       await app.page.locator(MENU).getByRole('button', { name: 'Daily Reminder' }).click();
-      await expect(
-        app.page.locator('[data-route="DailyReminder"]').getByRole('switch', { name: 'Remind me every day' }),
-      ).toBeChecked();
+      const again = app.page.locator('[data-route="DailyReminder"]');
+      await expect(again.getByRole('switch', { name: 'Remind me every day' })).toBeChecked();
+      // The screen plans again when it opens: its status comes once the 30 are pending anew.
+      await expect(again.getByRole('status')).toHaveText('Next reminder: Mon, Dec 21, 2026 at 07:30.');
+      // No timer starts another plan from here; one under way ends with the 30 pending.
+      await holdClock(app.page);
+      const replanned = app.phone.model<LocalNotificationsModel>('LocalNotifications');
+      await expect.poll(() => replanned.state().pending.length).toBe(30);
 
       // The app is gone; the user taps tomorrow's reminder, which starts it.
       await app.page.close();
