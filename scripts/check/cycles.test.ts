@@ -58,7 +58,8 @@ describe('import cycles', () => {
     expect(names(cycles(graph))).toEqual(expected);
   });
 
-  it('names one loop through the files, and the command fails on it', () => {
+  // Starts the command through npx and tsx: seconds on a busy machine.
+  it('names one loop through the files, and the command fails on it', { timeout: 30_000 }, () => {
     const dir = tree({
       'p/index.ts': "export { q } from '../q';",
       'q/index.ts': "import '../p';\nexport const q = 1;",
