@@ -4,6 +4,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startLocalRedis } from '../../server/image-search/redisServer.ts';
 
@@ -140,6 +141,10 @@ try {
   console.log(`  answers              ${[...statuses].map(([k, v]) => `${k}: ${v}`).join(', ')}`);
   console.log(
     `  upstream calls       ${calls} for ${upstreamCalls.size} distinct searches (upstream answers in ${UPSTREAM_MS} ms)`,
+  );
+  // Latency on a shared machine depends on what else runs: the load says how busy it was.
+  console.log(
+    `  machine load         ${loadavg()[0].toFixed(1)} on ${cpus().length} cores (1-minute average)`,
   );
   console.log(
     `  RSS before -> after  ${proxies.map((_, i) => `instance ${i + 1}: ${fmt(before[i])} -> ${fmt(after[i])} MiB`).join(', ')}`,

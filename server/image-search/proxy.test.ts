@@ -39,7 +39,14 @@ afterAll(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
 async function proxy(options: Partial<SearchProxyOptions> = {}) {
   let time = 1_000_000;
   const server = createServer(
-    createSearchProxy({ key: KEY, upstream: upstreamOrigin, now: () => time, ...options }),
+    // Log lines are the tests' to read (below); here they would only clutter the output.
+    createSearchProxy({
+      key: KEY,
+      upstream: upstreamOrigin,
+      now: () => time,
+      log: () => undefined,
+      ...options,
+    }),
   );
   proxies.push(server);
   const origin = await listen(server);

@@ -95,7 +95,10 @@ describe('proxy instances sharing one Redis', () => {
     } = await instances(2);
     const answers = await Promise.all([a.get('slow sky'), b.get('slow sky'), a.get('slow sky')]);
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
-    expect(answers.map((r) => r.headers.get('x-cache')).sort()).toEqual(['HIT', 'MISS', 'MISS']);
+    // Whichever instance claimed it asked (its two requests share that call); the other waited for it.
+    const [a1, b1, a2] = answers.map((r) => r.headers.get('x-cache'));
+    expect([a1 === a2, [a1, b1].sort()]).toEqual([true, ['HIT', 'MISS']]);
+    expect(new Set(await Promise.all(answers.map((r) => r.text()))).size).toBe(1);
     expect(reached).toHaveLength(1);
   });
 
@@ -127,7 +130,7 @@ describe('proxy instances sharing one Redis', () => {
     expect(await a.health()).toEqual({ status: 'ok', upstream: 'ok', redis: 'ok' });
 
     await redis.stop();
-    await vi.waitFor(() => expect(logs[0]).toHaveLength(2));
+    await vi.waitFor(() => expect(logs.map((l) => l.length)).toEqual([2, 2]), { timeout: 10_000 });
     for (const q of ['tide', 'tide', 'reef']) {
       expect((await a.get(q)).status).toBe(200);
       expect((await b.get(q)).status).toBe(200);
