@@ -157,7 +157,15 @@ export function createSearchProxy(options: SearchProxyOptions): SearchProxy {
       body = Buffer.from(await response.arrayBuffer());
     } catch (error) {
       upstreamHealth = 'failing';
-      log(`Upstream failed: ${error instanceof Error ? error.name : 'error'}`);
+      const name = error instanceof Error ? error.name : 'error';
+      // fetch's own error says only "fetch failed"; its cause says why (ECONNREFUSED, ENOTFOUND, …).
+      const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+      const why = [cause?.code, cause?.message, name].find((w) => typeof w === 'string' && w !== '');
+      log(
+        name === 'TimeoutError'
+          ? `Upstream did not answer within ${timeoutMs} ms`
+          : `Upstream could not be reached (${String(why)})`,
+      );
       throw error;
     }
     if (response.status !== 200) {
