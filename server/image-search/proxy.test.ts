@@ -5,6 +5,7 @@ import { createImageSearchHandler } from '../../dev/image-search/handler';
 import { searchCategory, searchText } from '../../src/visionboard/imageSearch';
 import { clientAddress } from './client';
 import { AnswerCache, createSearchProxy, type SearchProxyOptions } from './proxy';
+import { keyScrubber } from './scrub';
 
 const KEY = 'secret-test-key';
 const SLOW_MS = 300;
@@ -221,6 +222,24 @@ describe('the key stays on the server', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(KEY);
     expect(lines[0]).toContain('[key]');
+  });
+});
+
+describe('keyScrubber', () => {
+  it('blanks the key as written and as encoded, and leaves every other byte as it was', () => {
+    const scrub = keyScrubber('a b&c');
+    const body = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(' a b&c / a%20b%26c / a+b%26c '),
+      Buffer.from([0x80]),
+    ]);
+    expect([...scrub.bytes(body)]).toEqual([
+      ...[0xff, 0xfe],
+      ...Buffer.from(' [key] / [key] / [key] '),
+      0x80,
+    ]);
+    const clean = Buffer.from([0xc3, 0x28, 0x41]);
+    expect(scrub.bytes(clean)).toBe(clean);
   });
 });
 
