@@ -27,7 +27,7 @@ beforeAll(async () => {
     standIn(req, res, () => res.writeHead(404).end());
   });
   upstreamOrigin = await listen(upstream);
-});
+}, 30_000);
 afterEach(async () => {
   reached.length = 0;
   for (const { server, proxy } of open.splice(0)) {
@@ -60,7 +60,7 @@ async function instances(count: number, rateLimit = 60) {
       rateLimit,
       rateWindowMs: 60_000,
     });
-    expect(await store.connected(5_000)).toBe(true);
+    expect(await store.connected(10_000)).toBe(true);
     const proxy = createSearchProxy({ key: KEY, upstream: upstreamOrigin, store, log, trustedHops: 1 });
     const server = createServer(proxy);
     open.push({ server, proxy });
@@ -75,7 +75,8 @@ async function instances(count: number, rateLimit = 60) {
   return { made, logs };
 }
 
-describe('proxy instances sharing one Redis', () => {
+// Real servers and reconnects: generous on a busy machine; nothing here is timed.
+describe('proxy instances sharing one Redis', { timeout: 30_000 }, () => {
   it('an answer one instance got is a hit at the other, and the upstream is asked once', async () => {
     const {
       made: [a, b],

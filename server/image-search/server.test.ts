@@ -50,7 +50,13 @@ describe('stopping', () => {
     await vi.waitFor(() => expect(out).toMatch(/proxy on http:\/\/127\.0\.0\.1:\d+/), { timeout: 20_000 });
     const origin = /proxy on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1] ?? '';
 
-    const asked = ['sea', 'sky', 'sand'].map((q) => fetch(`${origin}/api/?q=${q}`));
+    // Settled here, so that a failure shows in the assertion below rather than as a stray rejection.
+    const asked = ['sea', 'sky', 'sand'].map((q) =>
+      fetch(`${origin}/api/?q=${q}`).then(
+        async (r) => [r.status, await r.text()],
+        (error: unknown) => [0, String(error)],
+      ),
+    );
     await vi.waitFor(() => expect(upstream.held).toHaveLength(3));
     const exited = once(child, 'exit');
     child.kill('SIGTERM');
@@ -58,12 +64,11 @@ describe('stopping', () => {
     await expect(fetch(`${origin}/health`)).rejects.toThrow();
 
     upstream.answerAll();
-    const answers = await Promise.all(asked);
-    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
-    expect(await Promise.all(answers.map((r) => r.text()))).toEqual(Array(3).fill('{"hits":[]}'));
+    expect(await Promise.all(asked)).toEqual(Array(3).fill([200, '{"hits":[]}']));
     expect(await exited).toEqual([0, null]);
     expect(out).not.toContain(KEY);
-  });
+    // Starting Node with tsx takes a while on a busy machine.
+  }, 60_000);
 
   it('a request still open when the grace time is over is cut, and /health says it is stopping meanwhile', async () => {
     const upstream = await heldUpstream();
