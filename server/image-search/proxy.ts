@@ -200,7 +200,14 @@ export function createSearchProxy(options: SearchProxyOptions): SearchProxy {
     const cached = await store.getAnswer(query, now());
     if (cached) return { ok: true, kept: cached, hit: true };
     const claimMs = timeoutMs + 2_000;
-    if (!(await store.claim(query, claimMs))) {
+    if (await store.claim(query, claimMs)) {
+      // Another instance may have asked, kept the answer and let go between our read and the claim.
+      const kept = await store.getAnswer(query, now());
+      if (kept) {
+        await store.release(query);
+        return { ok: true, kept, hit: true };
+      }
+    } else {
       const started = performance.now();
       while (performance.now() - started < claimMs) {
         await pause(25);

@@ -59,6 +59,8 @@ async function instances(count: number, rateLimit = 60) {
       cacheBytes: 1 << 20,
       rateLimit,
       rateWindowMs: 60_000,
+      // A loaded machine may hold a reply up for a while; only a stopped Redis counts as gone here.
+      commandTimeoutMs: 10_000,
     });
     expect(await store.connected(10_000)).toBe(true);
     const proxy = createSearchProxy({ key: KEY, upstream: upstreamOrigin, store, log, trustedHops: 1 });
@@ -93,8 +95,10 @@ describe('proxy instances sharing one Redis', { timeout: 30_000 }, () => {
   it('the same request arriving at both at once asks the upstream once', async () => {
     const {
       made: [a, b],
+      logs,
     } = await instances(2);
     const answers = await Promise.all([a.get('slow sky'), b.get('slow sky'), a.get('slow sky')]);
+    expect(logs).toEqual(Array(2).fill(['Answers and rate limits are shared through Redis.']));
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
     // Whichever instance claimed it asked (its two requests share that call); the other waited for it.
     const [a1, b1, a2] = answers.map((r) => r.headers.get('x-cache'));
