@@ -1,4 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
+import { ENTER_SOMETHING } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { Icon } from '@/widgets/icons';
 import { searchText } from '@/visionboard/imageSearch';
@@ -9,7 +10,7 @@ import { useSearchChannel } from './useSearchChannel';
 
 export const WEB_TITLE = 'Web Search';
 export const WEB_HINT = 'What are you looking for?';
-export const EMPTY_SEARCH = 'Please Enter Somthing';
+export const EMPTY_SEARCH = ENTER_SOMETHING;
 
 /** Free search of web pictures; what is tapped here joins the same selection as the other tabs. */
 export function Web_Tab() {
