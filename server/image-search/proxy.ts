@@ -211,10 +211,12 @@ export function createSearchProxy(options: SearchProxyOptions): SearchProxy {
       const started = performance.now();
       while (performance.now() - started < claimMs) {
         await pause(25);
+        // The claim first: its holder keeps the answer before letting go, so a claim gone and no
+        // answer after it means the upstream failed there, and we ask ourselves.
+        const held = await store.claimed(query);
         const kept = await store.getAnswer(query, now());
         if (kept) return { ok: true, kept, hit: true };
-        // Let go without an answer (the upstream failed there): ask ourselves.
-        if (!(await store.claimed(query))) break;
+        if (!held) break;
       }
     }
     try {
