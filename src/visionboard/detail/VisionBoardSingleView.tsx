@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
@@ -322,12 +323,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       </div>
     );
   } else if (failed) {
-    body = (
-      <div className="vbd-failed" role="alert">
-        <p>{READ_FAILED}</p>
-        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
-      </div>
-    );
+    body = <FailurePanel className="vbd-failed" text={READ_FAILED} onRetry={reread} />;
   }
 
   return (
