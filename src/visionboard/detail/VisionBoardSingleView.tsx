@@ -1,3 +1,4 @@
+import { FieldError } from '@/widgets/FieldError';
 import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
@@ -79,11 +80,7 @@ function RenameDialog({
             if (checked) setError(renameError(e.target.value));
           }}
         />
-        {error && (
-          <p className="vbd-field-error" id="vbd-rename-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id="vbd-rename-error" text={error} />
       </div>
       <div className="vbd-dialog-buttons">
         {dialogButton(onCancel, 'Cancel', true)}
