@@ -1,3 +1,4 @@
+import { FieldError } from '@/widgets/FieldError';
 import { useState, useRef } from 'react';
 import {
   chosenPreferenceIndex,
@@ -129,11 +130,7 @@ export function Add_VisionBoard_Name() {
               }}
             />
           </label>
-          {error && (
-            <p className="vbn-error" id="vbn-name-error" role="alert">
-              {error}
-            </p>
-          )}
+          <FieldError id="vbn-name-error" text={error} className="vbn-error" />
         </form>
       </main>
       <FooterButton onTap={() => void save()} label={SAVE_LABEL} />

@@ -1,3 +1,4 @@
+import { FieldError } from '@/widgets/FieldError';
 import { useRef, useState, type FormEvent } from 'react';
 import { ENTER_SOMETHING } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -55,11 +56,7 @@ export function Web_Tab() {
             <Icon name="search" size={24} />
           </button>
         </div>
-        {invalid && (
-          <p className="vbt-field-error" id="vbt-search-error" role="alert">
-            {EMPTY_SEARCH}
-          </p>
-        )}
+        <FieldError id="vbt-search-error" text={invalid ? EMPTY_SEARCH : null} className="vbt-field-error" />
       </form>
       <div className="vbt-page vbt-web-results">
         {/* Nothing until the first search: the channel leaves idle as it starts. */}
