@@ -23,6 +23,7 @@ import {
   treeHashes,
   type PackageInfo,
 } from './checks';
+import { readIosPackage, storeProblems } from './storeChecks';
 
 const ROOT = join(import.meta.dirname, '../..');
 const at = (...p: string[]): string => join(ROOT, ...p);
@@ -150,9 +151,17 @@ async function main(): Promise<void> {
     ...checkIosMinimum(read('ios/App/Podfile'), read('ios/App/App.xcodeproj/project.pbxproj'), podspecs),
   );
 
+  const linked = ['@capacitor/ios', ...expected.ios].flatMap((n) => readPackage(n)?.dir ?? []);
+  const ios = linked.map((dir) => readIosPackage(dir.slice(at('node_modules').length + 1), dir));
+  problems.push(
+    ...storeProblems(ROOT, (JSON.parse(read('package.json')) as { version: string }).version, ios),
+  );
+
   const projectFiles = [
     ...filesUnder(at('android/app/src/main'), /\/(assets|java)$/).filter((f) => f.endsWith('.xml')),
-    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) => /\.(plist|storyboard|json)$/.test(f)),
+    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) =>
+      /\.(plist|storyboard|json|xcprivacy)$/.test(f),
+    ),
   ];
   for (const f of projectFiles)
     problems.push(...syntaxProblems(f.slice(ROOT.length + 1), readFileSync(f, 'utf8')));
