@@ -95,6 +95,14 @@ test.describe('start-up', () => {
     expect(bar!.width).toBe(430);
   });
 
+  test('the largest phones are filled edge to edge, without strips beside the app', async ({ page }) => {
+    await page.setViewportSize({ width: 440, height: 956 });
+    await gotoHome(page);
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(440);
+    await page.setViewportSize({ width: 480, height: 956 });
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(480);
+  });
+
   test('the app can be installed: manifest and its icons', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
