@@ -151,8 +151,10 @@ async function main(): Promise<void> {
     ...checkIosMinimum(read('ios/App/Podfile'), read('ios/App/App.xcodeproj/project.pbxproj'), podspecs),
   );
 
-  const linked = ['@capacitor/ios', ...expected.ios].flatMap((n) => readPackage(n)?.dir ?? []);
-  const ios = linked.map((dir) => readIosPackage(dir.slice(at('node_modules').length + 1), dir));
+  const ios = ['@capacitor/ios', ...expected.ios].flatMap((name) => {
+    const dir = readPackage(name)?.dir;
+    return dir === undefined ? [] : [readIosPackage(name, dir)];
+  });
   problems.push(
     ...storeProblems(ROOT, (JSON.parse(read('package.json')) as { version: string }).version, ios),
   );

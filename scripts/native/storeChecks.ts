@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { plistValue } from './checks';
+import { below, plistValue } from './checks';
 import { versionProblems } from './versions';
 
 // ---------------------------------------------------------------- iOS privacy manifest
@@ -314,14 +314,6 @@ export const MIN_TARGET_SDK = 36;
 const MIN_AGP = '8.9.1';
 const MIN_GRADLE = '8.11.1';
 
-function below(a: string, b: string): boolean {
-  const [x, y] = [a.split('.').map(Number), b.split('.').map(Number)];
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
-  }
-  return false;
-}
-
 /** compileSdk and targetSdk at 36 or more, with an Android Gradle plugin and Gradle that build it. */
 export function checkAndroidSdk(
   variablesGradle: string,
@@ -357,12 +349,25 @@ export function checkAndroidSdk(
   return problems;
 }
 
+/** The body of the first `name { … }` block in a Gradle text, braces matched. */
+export function gradleBlock(text: string, name: string): string | undefined {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (start === null) return undefined;
+  let depth = 1;
+  for (let i = start.index + start[0].length; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start.index + start[0].length, i);
+  }
+  return undefined;
+}
+
 /**
  * The release build as decided: not shrunk (see the build file's reason), not debuggable, signed from
  * the ignored keystore.properties rather than from passwords in the build file.
  */
 export function checkReleaseBuild(appBuildGradle: string): string[] {
-  const release = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s{8}\}/.exec(appBuildGradle)?.[1];
+  const buildTypes = gradleBlock(appBuildGradle, 'buildTypes');
+  const release = buildTypes === undefined ? undefined : gradleBlock(buildTypes, 'release');
   if (release === undefined) return ['android/app/build.gradle: no release build type'];
   const problems: string[] = [];
   if (!/\bminifyEnabled\s+false\b/.test(release) || /\bshrinkResources\s+true\b/.test(release))
