@@ -15,8 +15,9 @@ test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
     // Paused from the start, so that only runFor moves time, however slowly the page loads.
     const start = new Date(2024, 5, 1, 9, 0, 0);
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1));
+    // Installed a minute early: a busy machine's real time cannot pass the pause before it is set.
+    await page.clock.install({ time: start.getTime() - 60_000 });
+    await page.clock.pauseAt(start);
     await page.goto('/');
     await expect(page).toHaveTitle('Dreamwright');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
