@@ -41,10 +41,16 @@ export const SCREENS: { name: string; landscape?: boolean; open: (page: Page) =>
     name: '2-reader',
     open: async (page) => {
       await tap(page, 'Affirmations', 'Affirmation_HomeScreen');
+      const before = await top(page).locator('img.aff-bg').getAttribute('src');
       await tap(page, 'Themes', 'ThemesPage');
       await top(page).locator('[data-theme="3"]').click();
       await page.goBack();
       await route(page, 'Affirmation_HomeScreen').waitFor();
+      // The reader takes the new picture when it rebuilds on its return.
+      await page.waitForFunction(
+        (old) => document.querySelector('[data-top="true"] img.aff-bg')?.getAttribute('src') !== old,
+        before,
+      );
     },
   },
   {
@@ -96,6 +102,8 @@ const SCREEN_PROBLEMS = `async (failure) => {
   const deadline = performance.now() + 15000;
   while (images.some((i) => !i.complete) && performance.now() < deadline)
     await new Promise((done) => requestAnimationFrame(done));
+  // Decoded, so that the shot does not catch a picture still being painted.
+  await Promise.all(images.map((i) => i.decode().catch(() => undefined)));
   const problems = images
     .filter((i) => !i.complete || i.naturalWidth === 0)
     .map((i) => 'picture ' + (i.currentSrc || i.src) + ' did not load');
