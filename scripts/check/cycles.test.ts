@@ -74,5 +74,6 @@ describe('import cycles', () => {
       output = String((error as { stderr: Buffer }).stderr);
     }
     expect(output).toContain('1 import cycle(s).');
-  });
+    // Starting tsx in a child process takes seconds on a loaded machine.
+  }, 30_000);
 });
