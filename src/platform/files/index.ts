@@ -5,7 +5,7 @@ import { OpfsFiles } from './web';
 
 export { CapacitorFiles, isMissingFile } from './capacitor';
 export { base64OfBytes, bytesOfBase64 } from './base64';
-export type { FilesService } from './contract';
+export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 

@@ -11,3 +11,4 @@ export const share: ShareService =
   Capacitor.isNativePlatform() && nativeFiles
     ? createNativeShare(() => import('@capacitor/share').then((m) => m.Share), nativeFiles)
     : webShare;
+export { downloadFile } from './web';
