@@ -68,7 +68,8 @@ test('the video is the show: its length, tracks, pictures, text and music', asyn
   const download = page.waitForEvent('download', { timeout: 150_000 });
   await chooseAndSave(page);
   await expect(page.getByRole('progressbar', { name: 'Video progress' })).toBeVisible();
-  const file = await (await download).path();
+  const file = test.info().outputPath('board.mp4');
+  await (await download).saveAs(file);
   await expect(toast(page)).toHaveText('Your video is in your downloads');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
   expect((await download).suggestedFilename()).toBe(`${NAME}.mp4`);
