@@ -52,6 +52,7 @@ async function chooseAndSave(page: Page): Promise<void> {
   const choice = page.locator('[data-route="VisionBoard_SaveVideo"]');
   await expect(choice.getByRole('radio', { name: 'Landscape' })).toBeChecked();
   await expect(choice.getByRole('radio', { name: 'HD', exact: true })).toBeChecked();
+  await page.screenshot({ path: test.info().outputPath('choice.png') });
   await choice.getByRole('button', { name: 'Save' }).click();
 }
 
@@ -123,4 +124,19 @@ test('Cancel stops the video and leaves no file', async ({ page }) => {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
   await expect.poll(() => filesIn(page, 'tmp/videos')).toEqual([]);
   await expect(toast(page)).toHaveCount(0);
+});
+
+test('a full device says so and leaves no file', async ({ page }) => {
+  await start(page);
+  // From here on the origin may not grow.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
+  await chooseAndSave(page);
+  await expect(toast(page)).toHaveText(
+    'There is not enough space on this device. Free some space and try again.',
+    { timeout: 60_000 },
+  );
+  await expect(page.locator('[data-route="VisionBoard_VideoProgress"]')).toHaveCount(0);
+  await expect.poll(() => filesIn(page, 'tmp/videos')).toEqual([]);
 });
