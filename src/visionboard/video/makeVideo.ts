@@ -6,7 +6,7 @@ import { log } from '@/app/log';
 import type { Picture } from './drawFrame';
 import { encodeBoardVideo } from './encode';
 import type { Pcm } from './mix';
-import { SAMPLE_RATE, type VideoChoice } from './plan';
+import { SAMPLE_RATE, videoSize, type VideoChoice } from './plan';
 
 export interface BoardForVideo {
   name: string;
@@ -24,9 +24,29 @@ async function entryBlob(entry: ImageEntry): Promise<Blob> {
   return res.blob();
 }
 
-async function loadPicture(entry: ImageEntry): Promise<Picture & { close(): void }> {
-  const bitmap = await createImageBitmap(await entryBlob(entry));
-  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+/**
+ * The picture decoded no larger than the video draws it at its widest (a box 1.2 × the long side and
+ * 0.9 × the short one), so that a frame does not scale a camera-sized picture down again.
+ */
+async function loadPicture(entry: ImageEntry, choice: VideoChoice): Promise<Picture & { close(): void }> {
+  let bitmap = await createImageBitmap(await entryBlob(entry));
+  const { width, height } = videoSize(choice);
+  const across = width >= height;
+  const cover = Math.max(
+    (across ? 1.2 * width : 0.9 * width) / bitmap.width,
+    (across ? 0.9 * height : 1.2 * height) / bitmap.height,
+  );
+  if (cover < 1) {
+    const full = bitmap;
+    bitmap = await createImageBitmap(full, {
+      resizeWidth: Math.ceil(full.width * cover),
+      resizeHeight: Math.ceil(full.height * cover),
+      resizeQuality: 'high',
+    });
+    full.close();
+  }
+  const shown = bitmap;
+  return { source: shown, width: shown.width, height: shown.height, close: () => shown.close() };
 }
 
 /** The board's music decoded at the video's rate; null (a silent video) where it cannot be read. */
@@ -83,7 +103,7 @@ export async function makeBoardVideo(
     await encodeBoardVideo({
       choice,
       texts: board.images.map((e) => e.text),
-      loadPicture: (page) => loadPicture(board.images[page]),
+      loadPicture: (page) => loadPicture(board.images[page], choice),
       music,
       clips: [],
       writer,
