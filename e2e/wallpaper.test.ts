@@ -54,6 +54,14 @@ test('the reader page as a wallpaper: the screen at full resolution, without its
   page,
 }) => {
   await openReader(page);
+  // The theme's picture is on screen before the screen is taken.
+  await expect
+    .poll(() =>
+      reader(page)
+        .locator('img.aff-bg')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0)),
+    )
+    .toBe(true);
   const screen = test.info().outputPath('screen.png');
   await page.screenshot({ path: screen, scale: 'css' });
   const controls = await reader(page).locator('.aff-page-controls').first().boundingBox();
