@@ -48,7 +48,7 @@ describe('contentSecurityPolicy', () => {
       expect(directive(csp, 'img-src')).toBe(images);
       expect(
         ['worker-src', 'script-src', 'object-src', 'base-uri', 'form-action'].map((d) => directive(csp, d)),
-      ).toEqual(["'self'", "'self' 'wasm-unsafe-eval'", "'none'", "'self'", "'none'"]);
+      ).toEqual(["'self' blob:", "'self' 'wasm-unsafe-eval'", "'none'", "'self'", "'none'"]);
     },
   );
 });

@@ -34,8 +34,10 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    // Every worker (the database's, the file writer's, the service worker) is a file of the app's own.
-    "worker-src 'self'",
+    // Every worker of the app's own is a file of it (the database's, the file writer's, the service
+    // worker); the video's AAC encoder, used where the device has none, starts its worker from a blob,
+    // which only script already running in the page can make.
+    "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...localhost].join(' '),
     "media-src 'self' data: blob:",

@@ -8,6 +8,7 @@ import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
+import { saveWallpaper } from '@/app/wallpaper';
 import { speech } from '@/platform/speech';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
@@ -174,15 +175,25 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     }
   };
 
-  const sharePage = async () => {
+  /** The page's picture is taken with its buttons hidden; one at a time. */
+  const withButtonsHidden = async (act: (content: HTMLElement) => Promise<void>) => {
     const content = contentRef.current;
     if (sharing.current || !content) return;
     sharing.current = true;
     setHidden(true);
     try {
+      await delay(HIDE_SETTLE_MS);
+      await act(content);
+    } finally {
+      sharing.current = false;
+      setHidden(false);
+    }
+  };
+
+  const sharePage = () =>
+    withButtonsHidden(async (content) => {
       let file: File;
       try {
-        await delay(HIDE_SETTLE_MS);
         const png = await capturePng(content);
         const path = joinPath(await files.temporaryDirectory(), SHARED_PICTURE_NAME);
         await files.writeBytes(path, png);
@@ -193,11 +204,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
         return;
       }
       await shareFiles([file]);
-    } finally {
-      sharing.current = false;
-      setHidden(false);
-    }
-  };
+    });
 
   const textStyle: CSSProperties = { color: argbToCss(color), fontFamily };
   const showHeart = category >= 2;
@@ -219,6 +226,14 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
               onClick={() => void sharePage()}
             >
               <Icon name="upload" size={26} />
+            </button>
+            <button
+              type="button"
+              className="aff-round-button"
+              aria-label="Save as Wallpaper"
+              onClick={() => void withButtonsHidden(saveWallpaper)}
+            >
+              <Icon name="download" size={26} />
             </button>
             {showHeart && (
               <button

@@ -27,6 +27,17 @@ export interface FilesService {
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder; a missing folder gives an empty list. */
   list(path: string): Promise<string[]>;
+  /**
+   * A file written piece by piece at any position (a video as it is made), where the platform can;
+   * nothing of it counts until close(). After abort() the caller deletes the path.
+   */
+  openWriter?(path: string): Promise<PositionalWriter>;
+}
+
+export interface PositionalWriter {
+  write(position: number, data: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export class FilePathError extends Error {

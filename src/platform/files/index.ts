@@ -13,7 +13,7 @@ export {
   type FilesystemModule,
 } from './capacitor';
 export { base64OfBytes, bytesOfBase64 } from './base64';
-export type { FilesService } from './contract';
+export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 

@@ -1,5 +1,5 @@
 import { pathSegments } from './paths';
-import type { FileData, FilesService } from './contract';
+import type { FileData, FilesService, PositionalWriter } from './contract';
 
 // The app's files live under their own OPFS folder, never inside the database pool's folder,
 // which deletes files it does not know.
@@ -98,6 +98,19 @@ export class OpfsFiles implements FilesService {
       return;
     }
     await writeInWorker(pathSegments(path), await toBytes(data));
+  }
+
+  async openWriter(path: string): Promise<PositionalWriter> {
+    const handle = await this.fileHandle(path, true);
+    if (typeof handle.createWritable !== 'function')
+      throw new Error('This browser cannot write files in pieces.');
+    // The writes go to a swap file beside it; the file takes them only at close().
+    const writable = await handle.createWritable();
+    return {
+      write: (position, data) => writable.write({ type: 'write', position, data }),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
   }
 
   async readFile(path: string): Promise<File> {

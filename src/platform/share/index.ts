@@ -9,3 +9,4 @@ export type { ShareOutcome, ShareService } from './contract';
 /** Chosen once, when the app starts. */
 export const share: ShareService =
   Capacitor.isNativePlatform() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
+export { downloadFile } from './web';

@@ -42,7 +42,8 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-function download(file: File): void {
+/** Hands a file to the browser as a download. */
+export function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;
@@ -68,7 +69,7 @@ export const webShare: ShareService = {
     const attempt = await tryShare({ files: [...files] });
     if (attempt !== 'unavailable') return attempt;
     try {
-      for (const f of files) download(f);
+      for (const f of files) downloadFile(f);
     } catch {
       return 'failed';
     }

@@ -17,6 +17,7 @@ import { Widgets } from '@/widgets/Widgets';
 import { songSource } from '@/visionboard/flow';
 import { openNowAddMusicForEdit } from '@/visionboard/music';
 import { openBoardPlayer } from '@/visionboard/player';
+import { saveBoardAsVideo, videoSavingAvailable } from '@/visionboard/video';
 import { openSelectImages } from '@/visionboard/select-image';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
@@ -206,6 +207,16 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     void openBoardPlayer(songSource(board.SongType, board.SongPath), images.entries);
   };
 
+  const onSaveVideo = () => {
+    if (!board || !images) return;
+    if (!images.ok) {
+      Widgets.showMsg(images.message);
+      return;
+    }
+    const musicSource = songSource(board.SongType, board.SongPath);
+    void saveBoardAsVideo({ name: board.VisionBoard_Name ?? '', musicSource, images: images.entries });
+  };
+
   const onRename = () => {
     if (!board) return;
     const dialog = createRoute(
@@ -316,6 +327,12 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
             <Icon name="delete" size={24} />
             Delete
           </button>
+          {videoSavingAvailable() && images?.ok && (
+            <button type="button" className="vbd-tile" onClick={onSaveVideo}>
+              <Icon name="play" size={24} />
+              Save as Video
+            </button>
+          )}
         </div>
       </div>
     );

@@ -32,3 +32,7 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
   const copy = images.map((e) => ({ ...e }));
   await nav.push(screen.visionBoardPreviewRoute(musicSource, copy));
 }
+
+// The show's schedule and zoom, for whatever else draws a board as the player does (its video).
+export { endOfShow, viewAt, type TimelineView } from './timeline';
+export { BOX_HEIGHT, boxWidthAt, pictureLayout, zoomTransforms } from './zoomGeometry';
