@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { preferences } from '@/platform/preferences';
 import { EVICTION_BACK_UP, EVICTION_LATER, EVICTION_TEXT } from './messages';
 import { backUpFromMenu } from './menu';
+import { noteSessionBackupMade } from './sessionNote';
 import './backup.css';
 
 const SEEN_KEY = 'evictionNoticeSeen';
@@ -22,6 +23,7 @@ let backedUp = false;
 export function noteBackupMade(): void {
   void preferences.set(SEEN_KEY, true);
   backedUp = true;
+  noteSessionBackupMade();
   for (const l of [...listeners]) l();
 }
 

@@ -1,6 +1,7 @@
 // Messages between the page and the database worker.
 import type { SqlValue } from './driver';
 import type { Row } from './records';
+import type { StoragePath } from './storageChoice';
 
 export type Request =
   | { id: number; op: 'open'; file: string; version: number; createSql: string }
@@ -18,9 +19,10 @@ export type Request =
 export type ResultValue = Row[] | number | number[] | string | string[] | (Uint8Array | null)[] | null;
 
 export type Reply =
-  | { type: 'ready' }
+  | { type: 'ready'; storage: StoragePath }
   | { type: 'elsewhere' }
-  | { type: 'failed'; message: string }
+  // lasting: no reload or later start mends it (the engine lacks what SQLite needs).
+  | { type: 'failed'; message: string; lasting?: boolean }
   | { type: 'page'; id: number; rows: Row[] }
   | { type: 'result'; id: number; ok: true; value: ResultValue }
   | { type: 'result'; id: number; ok: false; message: string };
