@@ -27,7 +27,9 @@ export interface ProbeFolder {
 
 /** The held databases' own folder, beside the pool's. */
 export const HELD_DIRECTORY = '.dreamwright-db';
-const PROBE_FILE = '.dreamwright-probe';
+// Two names: an engine that refused a sync access handle may refuse a writable on that file ever after.
+const SYNC_PROBE = '.dreamwright-probe-sync';
+const WRITE_PROBE = '.dreamwright-probe-write';
 /** Left at the top of OPFS by the pool's own check whenever it failed, by earlier versions. */
 const LEFTOVER_PREFIX = '.opfs-sahpool-sync-check-';
 
@@ -50,7 +52,7 @@ async function has(root: ProbeFolder, name: string): Promise<boolean> {
 /** Create, write, flush and close a sync access handle, as the pool does with each of its files. */
 async function syncHandlesWork(root: ProbeFolder): Promise<boolean> {
   try {
-    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    const file = await root.getFileHandle(SYNC_PROBE, { create: true });
     if (typeof file.createSyncAccessHandle !== 'function') return false;
     const handle = await file.createSyncAccessHandle();
     let closed: void | Promise<void>;
@@ -69,14 +71,14 @@ async function syncHandlesWork(root: ProbeFolder): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    await removeQuietly(root, PROBE_FILE);
+    await removeQuietly(root, SYNC_PROBE);
   }
 }
 
 /** Write a file whole through createWritable() and read it back. */
 async function writablesWork(root: ProbeFolder): Promise<boolean> {
   try {
-    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    const file = await root.getFileHandle(WRITE_PROBE, { create: true });
     if (typeof file.createWritable !== 'function') return false;
     const writable = await file.createWritable();
     await writable.write(new Uint8Array([5, 6, 7, 8]));
@@ -86,7 +88,7 @@ async function writablesWork(root: ProbeFolder): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    await removeQuietly(root, PROBE_FILE);
+    await removeQuietly(root, WRITE_PROBE);
   }
 }
 
