@@ -19,24 +19,28 @@ const REFUSE: Record<Refusal, string> = {
 /** Every worker script of the app (the database worker, the files writer) and, for 'opfs', the page too. */
 export async function refuseStorage(context: BrowserContext, refusal: Refusal): Promise<void> {
   await context.route(/\/static\/[^/]*worker[^/]*\.js$|\/assets\/[^/]*worker[^/]*\.js$/i, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: `${REFUSE[refusal]}\n${await response.text()}` });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${REFUSE[refusal]}\n${await response.text()}` });
+    } catch {
+      // The page went (a test's end, a kill) while its worker's script was on its way.
+      await route.abort().catch(() => undefined);
+    }
   });
   if (refusal === 'opfs') await context.addInitScript(REFUSE.opfs);
 }
 
 /** Every name in the top of the origin's OPFS and in `folder` (when there), sorted. */
 export async function opfsNames(page: Page, folder?: string): Promise<{ top: string[]; inside: string[] }> {
-  return page.evaluate(async (folder) => {
-    type Listable = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-    const list = async (dir: FileSystemDirectoryHandle) => {
-      const names: string[] = [];
-      for await (const name of (dir as Listable).keys()) names.push(name);
-      return names.sort();
-    };
+  // A text, not a function: scripts run through tsx would wrap the inner functions in a helper the page lacks.
+  return page.evaluate(`(async () => {
+    const folder = ${JSON.stringify(folder ?? null)};
     const root = await navigator.storage.getDirectory();
-    let inside: string[] = [];
-    if (folder) inside = await list(await root.getDirectoryHandle(folder)).catch(() => []);
-    return { top: await list(root), inside };
-  }, folder);
+    const top = [];
+    for await (const name of root.keys()) top.push(name);
+    const inside = [];
+    if (folder && top.includes(folder))
+      for await (const name of (await root.getDirectoryHandle(folder)).keys()) inside.push(name);
+    return { top: top.sort(), inside: inside.sort() };
+  })()`);
 }
