@@ -2,6 +2,7 @@
 # A small WebKitGTK browser for the WebKit walk: WebKitWebDriver starts it as its browser. Unlike the
 # stock one it keeps a persistent profile (--profile=DIR), turns on the storage features Safari ships
 # (OPFS, sync access handles, writable streams, the Storage API) and opens phone-sized windows.
+# --ephemeral keeps nothing (as a private window does), to see what the app does there.
 import os
 import sys
 
@@ -26,10 +27,13 @@ if not profile:
 downloads = os.path.join(profile, "downloads")
 os.makedirs(downloads, exist_ok=True)
 
-manager = WebKit2.WebsiteDataManager(
-    base_data_directory=os.path.join(profile, "data"),
-    base_cache_directory=os.path.join(profile, "cache"),
-)
+if "--ephemeral" in sys.argv[1:]:
+    manager = WebKit2.WebsiteDataManager.new_ephemeral()
+else:
+    manager = WebKit2.WebsiteDataManager(
+        base_data_directory=os.path.join(profile, "data"),
+        base_cache_directory=os.path.join(profile, "cache"),
+    )
 context = WebKit2.WebContext(website_data_manager=manager)
 context.set_automation_allowed(True)
 

@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createImageSearchHandler, DEV_IMAGE_SEARCH_KEY } from '../../dev/image-search/handler';
 import { serve } from '../bench/staticServer';
+import { SESSION_ONLY_TEXT } from '../../src/app/messages';
 import { isElement, Session, type ElementRef } from './webdriver';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -434,6 +435,27 @@ async function main(): Promise<void> {
         failed += rest;
         break;
       }
+    }
+    // A store that keeps nothing, as in a private window: WebKit then refuses OPFS altogether.
+    await session.end();
+    session = await Session.start(d.base, {
+      'webkitgtk:browserOptions': { binary: SHIM, args: [`--profile=${profile}`, '--ephemeral'] },
+    });
+    const t0 = performance.now();
+    const name = 'a throwaway store (a private window): the app runs, and the home says nothing is kept';
+    try {
+      const w = new Walk(session, origin, join(profile, 'downloads'));
+      await w.freshHome();
+      const note = await w.until<string>(
+        'the note on the home',
+        `return document.querySelector('[data-top="true"] [data-session-note] p')?.textContent`,
+      );
+      if (note !== SESSION_ONLY_TEXT) throw new Error(`the note says "${note}"`);
+      passed++;
+      console.log(`  ✓ ${name} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+    } catch (e) {
+      failed++;
+      console.log(`  ✗ ${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
   } finally {
     clearTimeout(overall);
