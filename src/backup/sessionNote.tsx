@@ -3,6 +3,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { SESSION_ONLY_TEXT } from '@/app/messages';
 import { useDbStorage } from '@/db';
+import { backupMade, subscribe as subscribeBackups } from './evictionState';
 import { EVICTION_BACK_UP, EVICTION_LATER } from './messages';
 import { backUpFromMenu } from './menu';
 import './backup.css';
@@ -22,7 +23,8 @@ const subscribe = (l: () => void) => {
 
 export function SessionOnlyNote() {
   const storage = useDbStorage();
-  const hidden = useSyncExternalStore(subscribe, () => done);
+  const dismissed = useSyncExternalStore(subscribe, () => done);
+  const hidden = useSyncExternalStore(subscribeBackups, backupMade) || dismissed;
   const [busy, setBusy] = useState(false);
   if (storage !== 'session' || hidden) return null;
   return (
@@ -47,6 +49,3 @@ export function SessionOnlyNote() {
     </div>
   );
 }
-
-/** A backup was made: the note has done its work. */
-export const noteSessionBackupMade = finish;

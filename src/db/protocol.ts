@@ -1,7 +1,6 @@
 // Messages between the page and the database worker.
 import type { SqlValue } from './driver';
 import type { Row } from './records';
-import type { StoragePath } from './storageChoice';
 
 export type Request =
   | { id: number; op: 'open'; file: string; version: number; createSql: string }
@@ -17,6 +16,14 @@ export type Request =
   | { id: number; op: 'time'; file: string; sql: string; params: readonly SqlValue[]; count: number };
 
 export type ResultValue = Row[] | number | number[] | string | string[] | (Uint8Array | null)[] | null;
+
+/**
+ * How the worker keeps the databases (chosen in storageChoice.ts):
+ *   pool:    the SQLite pool on sync access handles (fast, the file is written in place)
+ *   files:   each database held in memory and written whole through createWritable()
+ *   session: nothing can be kept; the databases live in memory until the tab closes
+ */
+export type StoragePath = 'pool' | 'files' | 'session';
 
 export type Reply =
   | { type: 'ready'; storage: StoragePath }

@@ -1,11 +1,8 @@
-// Which way the worker keeps the databases, chosen once at start-up by trying the calls themselves:
-// some engines have createSyncAccessHandle() and refuse it, so its presence tells nothing.
-//   pool:    the SQLite pool on sync access handles (fast, the file is written in place)
-//   files:   each database held in memory and written whole through createWritable()
-//   session: nothing can be kept; the databases live in memory until the tab closes
-import { POOL_DIRECTORY } from './protocol';
+// Which way the worker keeps the databases (StoragePath), chosen once at start-up by trying the calls
+// themselves: some engines have createSyncAccessHandle() and refuse it, so its presence tells nothing.
+import { POOL_DIRECTORY, type StoragePath } from './protocol';
 
-export type StoragePath = 'pool' | 'files' | 'session';
+export type { StoragePath };
 
 /** The parts of OPFS handles the choice uses; the real handles are these. */
 export interface ProbeFile {

@@ -6,7 +6,7 @@ import { encodeImageList, VisionBoard_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
-import { EntryImage } from './EntryImage';
+import { EntryImage } from '@/visionboard/flow';
 import { Flag } from '@/app/flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
