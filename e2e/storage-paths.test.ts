@@ -56,12 +56,21 @@ test('where sync access handles are refused, each database is kept whole in its 
 
   await addOwnAffirmation(page, 'I keep what I make ✨');
   await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
+  // Two statements in one text: the first commits before the second fails, and is kept like any other.
+  await expect(
+    sql(
+      page,
+      'Fav.db',
+      "INSERT INTO FavouriteTable (Qoutes) VALUES ('first of two'); INSERT INTO Nowhere VALUES (1)",
+    ),
+  ).rejects.toThrow(/no such table: Nowhere/);
   await reloadHome(page);
   expect(await sql(page, 'Own.db', 'SELECT id, Qoutes FROM OwnQoutesTable')).toEqual([
     { id: 1, Qoutes: 'I keep what I make ✨' },
   ]);
   expect(await sql(page, 'Fav.db', 'SELECT Qoutes FROM FavouriteTable')).toEqual([
     { Qoutes: 'Calm is my superpower.' },
+    { Qoutes: 'first of two' },
   ]);
 
   const names = await opfsNames(page, HELD_DIRECTORY);

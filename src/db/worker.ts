@@ -295,21 +295,32 @@ async function time(
   return times;
 }
 
-/** A request's answer; on the held path only once what it committed is stored. */
+/** A statement's answer; on the held path only once what it committed is stored. */
+async function statement<T>(file: string, step: () => T): Promise<T> {
+  let value: T;
+  try {
+    value = step();
+  } catch (e) {
+    // Text of several statements may have committed some before one failed: those are kept too.
+    await held?.settle(file).catch(() => undefined);
+    throw e;
+  }
+  await held?.settle(file);
+  return value;
+}
+
 async function handle(req: Request): Promise<ResultValue> {
-  let value: ResultValue;
   switch (req.op) {
     case 'open':
       return open(req.file, req.version, req.createSql);
     case 'run':
-      value = run(database(req.file), req.sql, req.params);
-      break;
+      return statement(req.file, () => run(database(req.file), req.sql, req.params));
     case 'insert':
-      value = insert(database(req.file), req.sql, req.params);
-      break;
+      return statement(req.file, () => insert(database(req.file), req.sql, req.params));
     case 'pages':
-      value = runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows);
-      break;
+      return statement(req.file, () =>
+        runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows),
+      );
     case 'export':
       return exportDbs(req.files);
     case 'check':
@@ -323,8 +334,6 @@ async function handle(req: Request): Promise<ResultValue> {
     case 'time':
       return time(req.file, req.sql, req.params, req.count);
   }
-  await held?.settle(req.file);
-  return value;
 }
 
 // One request at a time, in order: a held database's write-back ends before the next request reads it.
