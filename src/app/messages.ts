@@ -76,3 +76,11 @@ export const DATA_NOT_OPENED_DAMAGED =
 /** Nothing this tab makes outlives it (a private window that refuses storage). */
 export const SESSION_ONLY_TEXT =
   "This window can't keep what you make. Use a normal window, or back up before you close it.";
+
+// Texts that several screens show alike, defined once.
+/** An empty field where text is needed (a board's name, its image texts, a web search). */
+export const ENTER_SOMETHING = 'Please Enter Somthing';
+/** A list of the user's own that is still empty. */
+export const NOTHING_YET_TEXT = "You haven't added anything yet";
+/** A file the browser saved for the user (a shared picture, a backup). */
+export const SAVED_TO_DOWNLOADS = 'Saved to your downloads';
