@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../../e2e/support/chromium.ts';
 import type {} from '../../harness/db/harness.ts';
+import { secondPathLines } from './dbSecondPath.ts';
 
 const COUNT = 1000;
 const CONFIG_COUNT = 300;
@@ -83,6 +84,7 @@ try {
     lines.push(
       `  ${(c.pragmas.join(', ') || "SQLite's defaults").padEnd(68)}${ms(c.median)}${ms(c.p95)}${c.pragmas.join() === APP_SETTINGS ? '  (the app)' : ''}`,
     );
+  lines.push('', await secondPathLines(url, COUNT));
   console.log(lines.join('\n'));
 } finally {
   await browser.close();

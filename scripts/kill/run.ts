@@ -5,6 +5,7 @@
 //
 //   npm run kill:test                      every scenario, 100 kills each
 //   npm run kill:test -- --kills 20 --scenario own-inserts --min-ms 200 --max-ms 3000 --seed 7
+//   npm run kill:test -- --no-sync-handles    the app's second storage path (sync access handles refused)
 //
 // Adding a scenario: put a file in scripts/kill/scenarios/ whose default export is a KillScenario
 // (scripts/kill/scenario.ts says what `work` and `check` do; scenarios/own-inserts.ts is an example).
@@ -13,7 +14,7 @@
 // confirmed; its `check` reads what is stored (the probe page's window.killProbe) and returns problems.
 //
 // Ports: KILL_PORT (default 4452) serves the build, KILL_CDP_PORT (default 4453) is Chromium's.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -22,6 +23,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { opfsNames, refuseStorage } from '../../e2e/support/storage';
+import { POOL_DIRECTORY } from '../../src/db/protocol';
+import { HELD_DIRECTORY } from '../../src/db/storageChoice';
 import { serve } from '../bench/staticServer';
 import { seededRandom } from '../seededRandom';
 import type { KillContext, KillScenario } from './scenario';
@@ -37,6 +41,7 @@ interface Options {
   seed: number;
   port: number;
   cdpPort: number;
+  noSyncHandles: boolean;
 }
 
 function options(argv: string[]): Options {
@@ -48,6 +53,7 @@ function options(argv: string[]): Options {
     seed: Date.now() % 100_000,
     port: Number(process.env.KILL_PORT ?? 4452),
     cdpPort: Number(process.env.KILL_CDP_PORT ?? 4453),
+    noSyncHandles: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const value = () => {
@@ -70,6 +76,9 @@ function options(argv: string[]): Options {
         break;
       case '--seed':
         o.seed = Number(value());
+        break;
+      case '--no-sync-handles':
+        o.noSyncHandles = true;
         break;
       default:
         throw new Error(`Unknown option ${argv[i]}`);
@@ -159,6 +168,13 @@ class ChromiumProcess {
   }
 }
 
+/** The run is on the path it says: the held databases' folder, and no pool. */
+async function notOnSecondPath(page: Page): Promise<string[]> {
+  const { top } = await opfsNames(page);
+  if (top.includes(HELD_DIRECTORY) && !top.includes(POOL_DIRECTORY)) return [];
+  return [`not on the second storage path (OPFS holds: ${top.join(', ')})`];
+}
+
 interface Tally {
   kills: number;
   confirmed: number;
@@ -185,6 +201,8 @@ async function runScenario(
       const context = browser.contexts()[0] ?? (await browser.newContext());
       // A crashed profile may reopen its tabs; start from one blank page every time.
       for (const p of context.pages()) await p.close().catch(() => undefined);
+      // Refused in every worker of the page, as WebKitGTK refuses them: the app keeps whole files instead.
+      if (o.noSyncHandles) await refuseStorage(context, 'sync-handles');
       const page = await context.newPage();
       // The app's service worker would answer the probe page's address with the app's own page.
       const cdp = await context.newCDPSession(page);
@@ -213,6 +231,7 @@ async function runScenario(
         scenario.check(ctx),
         wait(90_000).then(() => ['the check did not finish within 90 s']),
       ]);
+      if (o.noSyncHandles) found.push(...(await notOnSecondPath(page)));
       for (const p of found) {
         if (p.startsWith('lost: ')) tally.lost.add(p.slice(6));
         else tally.problems.push(`after kill ${cycle}: ${p}`);
@@ -261,7 +280,8 @@ async function main(): Promise<void> {
     server = await serve(outDir, { port: o.port });
     const origin = `http://127.0.0.1:${o.port}`;
     console.log(
-      `Kill test: ${o.kills} kills per scenario, ${o.minMs}-${o.maxMs} ms into the work, seed ${o.seed}`,
+      `Kill test: ${o.kills} kills per scenario, ${o.minMs}-${o.maxMs} ms into the work, seed ${o.seed}` +
+        (o.noSyncHandles ? ', sync access handles refused (the second storage path)' : ''),
     );
     const random = seededRandom(o.seed);
     for (const scenario of scenarios) {

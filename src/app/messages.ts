@@ -64,6 +64,19 @@ export function describeWriteFailure(error: unknown, fallback: string): string {
   return isStorageFull(error) ? STORAGE_FULL : fallback;
 }
 
+/** The databases could not be opened: the advice matches the cause (no reload mends a lasting one). */
+export const DATA_NOT_OPENED_TITLE = "Your saved data can't be opened right now";
+export const DATA_NOT_OPENED_ENGINE_TITLE = "Your saved data can't be opened in this browser";
+export const DATA_NOT_OPENED_DAMAGED_TITLE = "Your saved data can't be opened";
+export const DATA_NOT_OPENED_PASSING = 'Nothing has been changed or lost. Reloading the page usually helps.';
+export const DATA_NOT_OPENED_ENGINE =
+  'This browser lacks what Dreamwright needs to keep your data. Open Dreamwright in an up-to-date browser.';
+export const DATA_NOT_OPENED_DAMAGED =
+  'A file of your saved data is damaged, so reloading will not mend it. Nothing has been deleted.';
+/** Nothing this tab makes outlives it (a private window that refuses storage). */
+export const SESSION_ONLY_TEXT =
+  "This window can't keep what you make. Use a normal window, or back up before you close it.";
+
 // Texts that several screens show alike, defined once.
 /** An empty field where text is needed (a board's name, its image texts, a web search). */
 export const ENTER_SOMETHING = 'Please Enter Somthing';

@@ -28,6 +28,9 @@ export function notePersistence(granted: boolean): void {
   for (const l of [...listeners]) l();
 }
 
+/** Whether a backup was made in this session (the home's session-only note goes then too). */
+export const backupMade = (): boolean => backedUp;
+
 /** Whether the note has something to say: storage not kept for good, and no backup made yet. */
 export function noteWanted(): boolean {
   return refused && !backedUp;

@@ -1,5 +1,6 @@
 // The web's side: the files area, the staging place and the backup's own temporary file, all in OPFS.
 // The database pool keeps its own folder; these live beside it.
+import { getDbStorage } from '@/db';
 import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea } from './restore';
 
@@ -98,7 +99,11 @@ async function writeWhole(parts: readonly string[], bytes: Uint8Array): Promise<
 
 export const opfsFilesArea: FilesArea = {
   async listFiles(): Promise<StoredFile[]> {
-    const root = await optionalFolder([FILES]);
+    // Where nothing can be kept the browser may refuse OPFS altogether: then there are no files.
+    const root = await optionalFolder([FILES]).catch((err: unknown) => {
+      if (getDbStorage() === 'session') return null;
+      throw err;
+    });
     if (!root) return [];
     return (await walk(root))
       .filter(([path]) => path.split('/')[0] !== TEMPORARY)
@@ -173,9 +178,23 @@ export async function hasStaging(): Promise<boolean> {
 
 /** A backup written to OPFS first where the browser offers no save picker; handed over as a download. */
 export async function outgoingFile(name: string): Promise<{ writer: FileWriter; file(): Promise<File> }> {
+  // Where nothing can be kept, the zip is made in memory: the session's data is small, and it is all there is.
+  if (getDbStorage() === 'session') return memoryFile(name);
   await removeEntry([OUTGOING]);
   const handle = await fileIn([OUTGOING, name]);
   return { writer: await writerFor(handle), file: () => handle.getFile() };
+}
+
+function memoryFile(name: string): { writer: FileWriter; file(): Promise<File> } {
+  let parts: Uint8Array<ArrayBuffer>[] = [];
+  return {
+    writer: {
+      write: async (chunk) => void parts.push(new Uint8Array(chunk)),
+      close: async () => undefined,
+      abort: async () => void (parts = []),
+    },
+    file: async () => new File(parts, name, { type: 'application/zip' }),
+  };
 }
 
 export const clearOutgoing = (): Promise<void> => removeEntry([OUTGOING]);

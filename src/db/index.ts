@@ -18,8 +18,18 @@ export { makeImageEntry, encodeImageList, decodeImageList, IMAGE_LIST_UNREADABLE
 export type { ImageListResult } from './imageList';
 export { formatCreatedDate, parseCreatedDate } from './createdDate';
 export type { ParsedCreatedDate } from './createdDate';
-export { useDbStatus, useDbFailure, getDbStatus, getDbFailure, subscribeDbStatus } from './status';
-export type { DbStatus } from './status';
+export {
+  useDbStatus,
+  useDbFailure,
+  useDbFailureCause,
+  useDbStorage,
+  getDbStatus,
+  getDbFailure,
+  getDbStorage,
+  subscribeDbStatus,
+} from './status';
+export type { DbStatus, DbFailureCause } from './status';
+export type { StoragePath } from './storageChoice';
 export { getDriver, setDriver, DATABASE_FILES, CONNECTIONS_OPEN } from './driver';
 export { closeAllConnections, SCHEMA_VERSION } from './connect';
 export type { Connection, Driver, SqlValue } from './driver';

@@ -17,10 +17,19 @@ export type Request =
 
 export type ResultValue = Row[] | number | number[] | string | string[] | (Uint8Array | null)[] | null;
 
+/**
+ * How the worker keeps the databases (chosen in storageChoice.ts):
+ *   pool:    the SQLite pool on sync access handles (fast, the file is written in place)
+ *   files:   each database held in memory and written whole through createWritable()
+ *   session: nothing can be kept; the databases live in memory until the tab closes
+ */
+export type StoragePath = 'pool' | 'files' | 'session';
+
 export type Reply =
-  | { type: 'ready' }
+  | { type: 'ready'; storage: StoragePath }
   | { type: 'elsewhere' }
-  | { type: 'failed'; message: string }
+  // lasting: no reload or later start mends it (the engine lacks what SQLite needs).
+  | { type: 'failed'; message: string; lasting?: boolean }
   | { type: 'page'; id: number; rows: Row[] }
   | { type: 'result'; id: number; ok: true; value: ResultValue }
   | { type: 'result'; id: number; ok: false; message: string };

@@ -9,6 +9,9 @@ import { CONNECTIONS_OPEN } from './driver';
 import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } from './protocol';
 import type { Row } from './records';
 import { applySchema } from './schema';
+import { HeldDatabases } from './heldDatabases';
+import { chooseStorage, opfsRoot, removeLeftovers, type StoragePath } from './storageChoice';
+import { heldStore } from './heldStore';
 
 // Six databases, the journal each keeps, and room for temporary files.
 const POOL_CAPACITY = 24;
@@ -28,6 +31,8 @@ const post = (reply: Reply): void => self.postMessage(reply);
 
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
+// Where sync access handles are refused: the databases held in memory, each written whole per commit.
+let held: HeldDatabases | null = null;
 const databases = new Map<string, Database>();
 
 function messageOf(e: unknown): string {
@@ -110,20 +115,56 @@ async function start(): Promise<void> {
 
 async function boot(loading: Promise<Sqlite3Static>): Promise<void> {
   try {
+    const root = await opfsRoot();
+    const storage: StoragePath = await chooseStorage(root);
     sqlite3 = await loading;
-    pool = await installPool(sqlite3);
-    post({ type: 'ready' });
+    if (storage === 'pool')
+      pool = await installPool(sqlite3).catch(async (e: unknown) => {
+        // The pool's own check leaves a file behind whenever it fails.
+        if (root) await removeLeftovers(root).catch(() => undefined);
+        throw e;
+      });
+    else held = new HeldDatabases(sqlite3, await heldStore(storage, root));
+    post({ type: 'ready', storage });
   } catch (e) {
-    post({ type: 'failed', message: messageOf(e) });
+    // Without WebAssembly no later start does better; anything else may pass.
+    post({ type: 'failed', message: messageOf(e), lasting: typeof WebAssembly === 'undefined' });
     // Give the pool up so that a tab that can use it may take over.
     throw e;
   }
 }
 
-function open(file: string, version: number, createSql: string): string {
+async function openHeld(
+  store: HeldDatabases,
+  file: string,
+  version: number,
+  createSql: string,
+): Promise<string> {
+  if (store.get(file)) return file;
+  const db = await store.connect(file);
+  applySchema(
+    {
+      userVersion: () => Number(db.selectValue('PRAGMA user_version') ?? 0),
+      execute: (sql) => void db.exec(sql),
+      close: () => store.close(file),
+    },
+    version,
+    createSql,
+  );
+  try {
+    await store.settle(file);
+  } catch (e) {
+    store.close(file);
+    throw e;
+  }
+  return file;
+}
+
+function open(file: string, version: number, createSql: string): string | Promise<string> {
+  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
+  if (held) return openHeld(held, file, version, createSql);
   if (!pool) throw new Error('The database pool is not ready.');
   if (databases.has(file)) return file;
-  if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
   const db = new pool.OpfsSAHPoolDb(DB_DIRECTORY + file);
   try {
     db.exec(CONNECTION_PRAGMAS);
@@ -145,7 +186,7 @@ function open(file: string, version: number, createSql: string): string {
 }
 
 function database(file: string): Database {
-  const db = databases.get(file);
+  const db = held ? held.get(file) : databases.get(file);
   if (!db) throw new Error(`Database ${file} is not open.`);
   return db;
 }
@@ -194,7 +235,9 @@ function runInPages(
 }
 
 /** Every file is read in one message: nothing can write between the first and the last. */
-function exportDbs(files: readonly string[]): (Uint8Array | null)[] {
+function exportDbs(files: readonly string[]): (Uint8Array | null)[] | Promise<(Uint8Array | null)[]> {
+  // Requests wait for each other (see onmessage), so no write falls between these reads either.
+  if (held) return Promise.all(files.map((file) => held!.exportFile(file)));
   if (!pool) throw new Error('The database pool is not ready.');
   const names = new Set(pool.getFileNames());
   return files.map((file) => (names.has(DB_DIRECTORY + file) ? pool!.exportFile(DB_DIRECTORY + file) : null));
@@ -218,78 +261,103 @@ function checkDb(bytes: Uint8Array): string[] {
 }
 
 function closeAll(): void {
+  held?.closeAll();
   for (const db of databases.values()) db.close();
   databases.clear();
 }
 
-function importDb(file: string, bytes: Uint8Array | null): void {
-  if (!pool) throw new Error('The database pool is not ready.');
+function importDb(file: string, bytes: Uint8Array | null): void | Promise<void> {
   if (!/^[\w.-]+$/.test(file)) throw new Error(`Invalid database file name: ${file}`);
-  if (databases.size) throw new Error(CONNECTIONS_OPEN);
+  if (databases.size || held?.size) throw new Error(CONNECTIONS_OPEN);
+  if (held) return held.importFile(file, bytes);
+  if (!pool) throw new Error('The database pool is not ready.');
   // A journal left by a kill would otherwise be rolled back onto the new content.
   pool.unlink(DB_DIRECTORY + file + '-journal');
   if (bytes) pool.importDb(DB_DIRECTORY + file, bytes);
   else pool.unlink(DB_DIRECTORY + file);
 }
 
-function time(db: Database, sql: string, params: readonly SqlValue[], count: number): number[] {
+/** Held databases are timed with their write-back: that is what an awaited insert costs there. */
+async function time(
+  file: string,
+  sql: string,
+  params: readonly SqlValue[],
+  count: number,
+): Promise<number[]> {
+  const db = database(file);
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const t0 = performance.now();
     run(db, sql, params);
+    await held?.settle(file);
     times.push(performance.now() - t0);
   }
   return times;
 }
 
-self.onmessage = (event: MessageEvent<Request>) => {
-  const req = event.data;
+/** A statement's answer; on the held path only once what it committed is stored. */
+async function statement<T>(file: string, step: () => T): Promise<T> {
+  let value: T;
   try {
-    let value: ResultValue;
-    switch (req.op) {
-      case 'open':
-        value = open(req.file, req.version, req.createSql);
-        break;
-      case 'run':
-        value = run(database(req.file), req.sql, req.params);
-        break;
-      case 'insert':
-        value = insert(database(req.file), req.sql, req.params);
-        break;
-      case 'pages':
-        value = runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows);
-        break;
-      case 'export':
-        value = exportDbs(req.files);
-        break;
-      case 'check':
-        value = checkDb(req.bytes);
-        break;
-      case 'closeAll':
-        closeAll();
-        value = null;
-        break;
-      case 'import':
-        importDb(req.file, req.bytes);
-        value = null;
-        break;
-      case 'time':
-        value = time(database(req.file), req.sql, req.params, req.count);
-        break;
-    }
+    value = step();
+  } catch (e) {
+    // Text of several statements may have committed some before one failed: those are kept too.
+    await held?.settle(file).catch(() => undefined);
+    throw e;
+  }
+  await held?.settle(file);
+  return value;
+}
+
+async function handle(req: Request): Promise<ResultValue> {
+  switch (req.op) {
+    case 'open':
+      return open(req.file, req.version, req.createSql);
+    case 'run':
+      return statement(req.file, () => run(database(req.file), req.sql, req.params));
+    case 'insert':
+      return statement(req.file, () => insert(database(req.file), req.sql, req.params));
+    case 'pages':
+      return statement(req.file, () =>
+        runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows),
+      );
+    case 'export':
+      return exportDbs(req.files);
+    case 'check':
+      return checkDb(req.bytes);
+    case 'closeAll':
+      closeAll();
+      return null;
+    case 'import':
+      await importDb(req.file, req.bytes);
+      return null;
+    case 'time':
+      return time(req.file, req.sql, req.params, req.count);
+  }
+}
+
+// One request at a time, in order: a held database's write-back ends before the next request reads it.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  queue = queue.then(() => answer(event.data));
+};
+
+async function answer(req: Request): Promise<void> {
+  try {
+    const value = await handle(req);
     post({ type: 'result', id: req.id, ok: true, value });
   } catch (e) {
     const message = messageOf(e);
-    if (!/SQLITE_IOERR/.test(message)) {
+    if (held || !/SQLITE_IOERR/.test(message)) {
       post({ type: 'result', id: req.id, ok: false, message });
       return;
     }
     // The pool reports a full device as a plain I/O error: tell the two apart, so the page can say why.
-    void storageFull().then((full) =>
-      post({ type: 'result', id: req.id, ok: false, message: full ? `SQLITE_FULL (${message})` : message }),
-    );
+    const full = await storageFull();
+    post({ type: 'result', id: req.id, ok: false, message: full ? `SQLITE_FULL (${message})` : message });
   }
-};
+}
 
 start().catch(() => {
   // Already reported as 'failed'.

@@ -2,7 +2,7 @@
 import type { Connection, Driver, SqlValue } from './driver';
 import type { Reply, Request } from './protocol';
 import type { Row } from './records';
-import { setDbStatus } from './status';
+import { setDbStatus, setDbStorage, type DbFailureCause } from './status';
 
 type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
 
@@ -23,10 +23,10 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
 
   setDbStatus('starting');
 
-  function fail(message: string): void {
+  function fail(message: string, cause?: DbFailureCause): void {
     if (failure !== null) return;
     failure = message;
-    setDbStatus('failed', message);
+    setDbStatus('failed', message, cause);
     waiting.length = 0;
     for (const p of pending.values()) p.reject(new Error(message));
     pending.clear();
@@ -37,6 +37,7 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
     switch (reply.type) {
       case 'ready':
         ready = true;
+        setDbStorage(reply.storage);
         setDbStatus('ready');
         for (const req of waiting.splice(0)) worker.postMessage(req);
         break;
@@ -44,7 +45,7 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
         if (!ready && failure === null) setDbStatus('elsewhere');
         break;
       case 'failed':
-        fail(reply.message);
+        fail(reply.message, reply.lasting ? 'engine' : undefined);
         break;
       case 'page':
         pending.get(reply.id)?.onPage?.(reply.rows);

@@ -1,6 +1,14 @@
 // Full-screen messages for a tab that cannot use the databases.
 import type { CSSProperties, ReactNode } from 'react';
-import { useDbFailure, useDbStatus } from '@/db';
+import {
+  DATA_NOT_OPENED_DAMAGED,
+  DATA_NOT_OPENED_DAMAGED_TITLE,
+  DATA_NOT_OPENED_ENGINE,
+  DATA_NOT_OPENED_ENGINE_TITLE,
+  DATA_NOT_OPENED_PASSING,
+  DATA_NOT_OPENED_TITLE,
+} from '@/app/messages';
+import { useDbFailure, useDbFailureCause, useDbStatus, type DbFailureCause } from '@/db';
 
 const page: CSSProperties = {
   position: 'fixed',
@@ -81,8 +89,23 @@ export function OpenElsewhereScreen(): ReactNode {
   );
 }
 
-/** Shown when the databases cannot be opened at all, with SQLite's own words for the record. */
-export function DbFailedScreen({ message }: { message?: string | null }): ReactNode {
+const ADVICE: Record<DbFailureCause, [title: string, advice: string]> = {
+  passing: [DATA_NOT_OPENED_TITLE, DATA_NOT_OPENED_PASSING],
+  engine: [DATA_NOT_OPENED_ENGINE_TITLE, DATA_NOT_OPENED_ENGINE],
+  damaged: [DATA_NOT_OPENED_DAMAGED_TITLE, DATA_NOT_OPENED_DAMAGED],
+};
+
+/**
+ * Shown when the databases cannot be opened at all, with SQLite's own words for the record. Reload is
+ * offered only where a reload may mend it.
+ */
+export function DbFailedScreen({
+  message,
+  cause = 'passing',
+}: {
+  message?: string | null;
+  cause?: DbFailureCause;
+}): ReactNode {
   return (
     <div
       role="alertdialog"
@@ -92,13 +115,15 @@ export function DbFailedScreen({ message }: { message?: string | null }): ReactN
       style={page}
     >
       <h1 id="db-failed-title" style={title}>
-        Your saved data can&apos;t be opened right now
+        {ADVICE[cause][0]}
       </h1>
-      <p style={body}>Nothing has been changed or lost. Reloading the page usually helps.</p>
+      <p style={body}>{ADVICE[cause][1]}</p>
       {message ? <p style={{ ...body, fontSize: '0.8125rem', color: '#7a8a93' }}>{message}</p> : null}
-      <button type="button" style={button} onClick={() => location.reload()}>
-        Reload
-      </button>
+      {cause === 'passing' ? (
+        <button type="button" style={button} onClick={() => location.reload()}>
+          Reload
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -107,11 +132,12 @@ export function DbFailedScreen({ message }: { message?: string | null }): ReactN
 export function DbStatusGate({ children }: { children?: ReactNode }): ReactNode {
   const status = useDbStatus();
   const failure = useDbFailure();
+  const cause = useDbFailureCause();
   return (
     <>
       {children}
       {status === 'elsewhere' ? <OpenElsewhereScreen /> : null}
-      {status === 'failed' ? <DbFailedScreen message={failure} /> : null}
+      {status === 'failed' ? <DbFailedScreen message={failure} cause={cause} /> : null}
     </>
   );
 }

@@ -8,6 +8,7 @@ import { openProfileMenu } from './profile';
 import { shareText } from '@/app/share';
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
+import { SessionOnlyNote } from '@/backup/sessionNote';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
@@ -52,6 +53,7 @@ export function HomeScreen() {
         {Widgets.iconButton('person', () => void openProfileMenu(), 'Profile', { color: '#fff', size: 26 })}
       </header>
       <main className="home-body">
+        <SessionOnlyNote />
         <AssetImage className="home-banner" path={HOME_PICTURES.banner} alt="" decoding="async" />
         <section className="home-quote" aria-labelledby="home-quote-caption">
           <div className="home-quote-head">
