@@ -57,5 +57,7 @@ export default defineConfig({
       'eslint/**/*.test.ts',
     ],
     environment: 'node',
+    // Some suites start SQLite, Java or a child process: room for a busy machine, never a retry.
+    testTimeout: 20_000,
   },
 });
