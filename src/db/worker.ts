@@ -10,8 +10,8 @@ import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } f
 import type { Row } from './records';
 import { applySchema } from './schema';
 
-// Six databases, the journal each keeps, and room for temporary files.
-const POOL_CAPACITY = 24;
+// Seven databases, the journal each keeps, and room for temporary files.
+const POOL_CAPACITY = 28;
 const DB_DIRECTORY = '/databases/';
 // How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
 const ELSEWHERE_AFTER_MS = 400;

@@ -1,7 +1,8 @@
-import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { SpeechService } from './contract';
+import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
+import { DEFAULT_SPEECH_OPTIONS, type SpeechOptions, type SpeechService, type SpeechVoice } from './contract';
 
-type Plugin = Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
+type Plugin = Pick<TextToSpeechPlugin, 'speak' | 'stop'> &
+  Partial<Pick<TextToSpeechPlugin, 'getSupportedVoices'>>;
 
 // QueueStrategy.Flush: a new utterance cuts off the one being spoken, as the web's cancel() does.
 const FLUSH = 0;
@@ -11,17 +12,45 @@ export function createNativeSpeech(load: () => Promise<Plugin>): SpeechService {
   let loading: Promise<Plugin> | null = null;
   // One promise for every call, so that a stop() right after a speak() is sent after it.
   const plugin = () => (loading ??= load());
+  let options: SpeechOptions = DEFAULT_SPEECH_OPTIONS;
+  // The plugin names a voice by its place in getSupportedVoices' list.
+  let known: Promise<SpeechVoice[]> | null = null;
+  const voices = () =>
+    (known ??= plugin()
+      .then(async (tts) => (tts.getSupportedVoices ? (await tts.getSupportedVoices()).voices : []))
+      .then((list) => list.map((v) => ({ id: v.voiceURI, name: v.name, lang: v.lang, isDefault: v.default })))
+      .catch(() => {
+        known = null;
+        return [];
+      }));
   return {
     speak(text) {
+      const chosen = options;
       // The plugin's promise settles when the utterance ends: never waited for. No engine means silence.
       void plugin()
-        .then((tts) => tts.speak({ text, lang: 'en-US', queueStrategy: FLUSH }))
+        .then(async (tts) => {
+          const request: TTSOptions = { text, lang: 'en-US', queueStrategy: FLUSH };
+          if (chosen.rate !== 1) request.rate = chosen.rate;
+          if (chosen.voiceId) {
+            const list = await voices();
+            const index = list.findIndex((v) => v.id === chosen.voiceId);
+            if (index >= 0) {
+              request.voice = index;
+              request.lang = list[index].lang;
+            }
+          }
+          return tts.speak(request);
+        })
         .catch(() => undefined);
     },
     stop() {
       void plugin()
         .then((tts) => tts.stop())
         .catch(() => undefined);
+    },
+    voices,
+    setOptions(next) {
+      options = next;
     },
   };
 }
