@@ -12,7 +12,7 @@ export interface VoiceOut {
    */
   say(text: string, ended?: () => void): boolean;
   stop(): void;
-  /** Lets go of the player; the voice cannot be used afterwards. */
+  /** Stops and lets go of the player (a later say() makes a new one). */
   dispose(): void;
 }
 
@@ -33,7 +33,6 @@ export function createVoiceOut(deps: VoiceOutDeps = {}): VoiceOut {
   let turn = 0;
   let playing = false;
   let onEnd: (() => void) | undefined;
-  let disposed = false;
 
   const setPlaying = (on: boolean) => {
     if (on === playing) return;
@@ -66,7 +65,6 @@ export function createVoiceOut(deps: VoiceOutDeps = {}): VoiceOut {
 
   return {
     say(text, ended) {
-      if (disposed) return false;
       cut();
       const recording = wanted() ? lookup(text) : undefined;
       if (!recording?.FilePath) {
@@ -80,7 +78,7 @@ export function createVoiceOut(deps: VoiceOutDeps = {}): VoiceOut {
       const p = ensurePlayer();
       void (async () => {
         const ok = (await p.load(`file:${recording.FilePath}`)) && mine === turn && (await p.play());
-        if (mine !== turn || disposed) return;
+        if (mine !== turn) return;
         if (!ok) {
           // A missing or unreadable file: the page is still read, by the engine.
           speech.speak(text);
@@ -94,8 +92,6 @@ export function createVoiceOut(deps: VoiceOutDeps = {}): VoiceOut {
       speech.stop();
     },
     dispose() {
-      if (disposed) return;
-      disposed = true;
       cut();
       player?.release();
       player = null;

@@ -20,6 +20,7 @@ import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
 import { speech } from '@/platform/speech';
+import { createVoiceOut, openRecordSheet, readRecordings, Recordings } from '@/voice';
 import { replaceWithVisionBoardHome } from '@/visionboard';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
@@ -79,7 +80,10 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const favBusy = useRef(new Set<string>());
   const sharing = useRef(false);
 
-  const [reader] = useState(() => new ReadAloud(speech));
+  // A page with the user's own recording plays it; the others are spoken as before.
+  const [voice] = useState(() => createVoiceOut());
+  const [reader] = useState(() => new ReadAloud(speech, voice));
+  const recordings = useGlobal(Recordings);
   useSyncExternalStore(reader.subscribe, reader.getVersion, reader.getVersion);
 
   useEffect(() => {
@@ -99,6 +103,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   }, []);
   useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
   useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  useStoreRead(readRecordings, 'the recordings', { files: [DB_FILES.recordings] });
 
   // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
   const top = useIsTopRoute();
@@ -122,8 +127,11 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
 
   useEffect(() => {
     reader.activate();
-    return () => reader.dispose();
-  }, [reader]);
+    return () => {
+      reader.dispose();
+      voice.dispose();
+    };
+  }, [reader, voice]);
 
   // Opened on one affirmation (a reminder): go to it once its list holds it, unless the user moved on.
   const startAt = useRef(startText ?? null);
@@ -160,6 +168,12 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     reader.end();
     // Shows its own message when the screen cannot be loaded.
     void replaceWithVisionBoardHome(route);
+  };
+
+  const recordPage = (text: string) => {
+    // The microphone would hear the page being read.
+    reader.end();
+    void openRecordSheet(text, route);
   };
 
   const toggleFavourite = async (text: string) => {
@@ -212,6 +226,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const renderPage = (i: number) => {
     const text = list.textAt(i);
     const favourite = showHeart && isFavourite(fav, text);
+    const recorded = recordings.has(text);
     return (
       <>
         <p className="aff-page-text" style={fitting(text, textStyle)}>
@@ -226,6 +241,16 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
               onClick={() => void sharePage()}
             >
               <Icon name="upload" size={26} />
+            </button>
+            <button
+              type="button"
+              className="aff-round-button voc-marked"
+              aria-label={recorded ? 'Your recording' : 'Record your voice'}
+              data-recorded={recorded ? 'true' : undefined}
+              onClick={() => recordPage(text)}
+            >
+              <Icon name={recorded ? 'mic-filled' : 'mic'} size={26} />
+              {recorded && <span className="voc-mark" aria-hidden="true" />}
             </button>
             {showHeart && (
               <button
