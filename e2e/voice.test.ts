@@ -53,12 +53,31 @@ test('a 3-second recording in the reader is kept as decodable sound of the tone,
   const time = sheet(page).getByRole('progressbar', { name: 'Recorded time' });
   await expect(time).toBeVisible();
   await page.screenshot({ path: 'test-results/voice-recording.png' });
-  // The sheet's own clock, read as it moves; the recording runs on the browser's real time.
-  await expect
-    .poll(async () => Number(await time.getAttribute('aria-valuenow')), { timeout: 10_000, intervals: [50] })
-    .toBeGreaterThanOrEqual(3);
-  await sheet(page).getByRole('button', { name: 'Stop', exact: true }).click();
-  await expect(sheet(page).getByText(/^New recording · 0:0[23]$/)).toBeVisible();
+  // Stop is tapped from inside the page the moment the sheet's clock shows 3.0 s: from the test's side
+  // a busy machine adds a varying fraction of a second before a tap lands.
+  await time.evaluate(
+    (bar) =>
+      new Promise<void>((resolve) => {
+        const stop = () => {
+          if (Number(bar.getAttribute('aria-valuenow')) < 3) return false;
+          const button = [
+            ...document.querySelectorAll<HTMLButtonElement>('[data-route="RecordSheet"] button'),
+          ].find((b) => b.textContent === 'Stop');
+          button?.click();
+          return true;
+        };
+        if (stop()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!stop()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(bar, { attributes: true });
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await expect(sheet(page).getByText('New recording · 0:03', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/voice-take.png' });
   await sheet(page).getByRole('button', { name: 'Keep', exact: true }).click();
   await expect(page.locator('.toast')).toHaveText('Your recording is kept');

@@ -16,6 +16,7 @@ import {
   DELETE_RECORDING_LABEL,
   failureText,
   KEEP_LABEL,
+  lengthText,
   MIC_WENT_AWAY,
   NOTHING_RECORDED,
   RECORD_AGAIN_LABEL,
@@ -220,7 +221,7 @@ function RecordSheet({ text }: { text: string }) {
         <>
           {kept && phase.kind === 'idle' && (
             <p className="voc-status">
-              <Icon name="mic-filled" size={18} /> Your recording · {clockText(kept.DurationMs ?? 0)}
+              <Icon name="mic-filled" size={18} /> Your recording · {lengthText(kept.DurationMs ?? 0)}
             </p>
           )}
           {phase.kind === 'idle' && phase.note && (
@@ -281,7 +282,7 @@ function RecordSheet({ text }: { text: string }) {
     case 'saving':
       body = (
         <>
-          <p className="voc-status">New recording · {clockText(phase.take.durationMs)}</p>
+          <p className="voc-status">New recording · {lengthText(phase.take.durationMs)}</p>
           {phase.kind === 'take' && phase.note && (
             <p className="voc-note" role="alert">
               {phase.note}

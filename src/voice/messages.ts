@@ -45,3 +45,8 @@ export function clockText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
+
+/** A recording's length to the nearest second ("0:03" for 2.9 s). */
+export function lengthText(ms: number): string {
+  return clockText(Math.round(ms / 1000) * 1000);
+}
