@@ -13,8 +13,11 @@ const COLUMNS = ['Qoutes', 'FilePath', 'MimeType', 'DurationMs', 'CreatedDate'] 
  * file of the files area named by `FilePath`; the file is written before the row that names it.
  */
 export class Recordings_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.recordings;
+
   constructor() {
-    super(DB_FILES.recordings, RECORDING_CREATE_SQL);
+    super(Recordings_Database.file, RECORDING_CREATE_SQL);
   }
 
   async GetRecordings(): Promise<VoiceRecording[]> {
