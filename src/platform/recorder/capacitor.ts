@@ -53,12 +53,13 @@ export function createNativeRecorder(
   files: Pick<FilesService, 'delete'>,
 ): RecorderService {
   let loading: Promise<LoadedRecorder> | null = null;
-  const plugin = async () => (await (loading ??= load())).plugin;
   return {
     async start(): Promise<RecorderStart> {
       let recorder: Plugin;
       try {
-        recorder = await plugin();
+        // Taken out of its wrapper only here: an async function answering the plugin would make the
+        // engine call its `then`, which never settles.
+        recorder = (await (loading ??= load())).plugin;
         if (!(await recorder.canDeviceVoiceRecord()).value) return { ok: false, reason: 'unsupported' };
         // Android answers true at once once granted; iOS asks only the first time and then answers the setting.
         if (!(await recorder.hasAudioRecordingPermission()).value) {
