@@ -103,6 +103,34 @@ test('a 3-second recording in the reader is kept as decodable sound of the tone,
   await page.screenshot({ path: 'test-results/voice-reader-mark.png' });
 });
 
+test('a recording cut off by the app going to the background keeps what was recorded, whole', async ({
+  page,
+}) => {
+  await openReader(page);
+  await page.getByRole('button', { name: 'Record your voice' }).first().click();
+  await sheet(page).getByRole('button', { name: 'Record', exact: true }).click();
+  const time = sheet(page).getByRole('progressbar', { name: 'Recorded time' });
+  await expect
+    .poll(async () => Number(await time.getAttribute('aria-valuenow')), { timeout: 10_000, intervals: [50] })
+    .toBeGreaterThanOrEqual(1.5);
+  // What a phone's web view and a browser tab do when the app is left: the page turns hidden.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    'Recording stopped when the app went to the background. Listen to it, then keep it or record again.',
+  );
+  await expect(sheet(page).getByText(/^New recording · 0:0[1-9]$/)).toBeVisible();
+  const [take] = await storedNames(page, 'tmp/recordings');
+  const sound = await decodeStored(page, `tmp/recordings/${take}`);
+  expect(sound.seconds).toBeGreaterThan(1.2);
+  expect(Math.abs(sound.hz - TONE_HZ)).toBeLessThan(TONE_HZ * 0.02);
+  await sheet(page).getByRole('button', { name: 'Keep', exact: true }).click();
+  await expect(page.locator('.toast')).toHaveText('Your recording is kept');
+  expect(await recordingRows(page)).toHaveLength(1);
+});
+
 test('the reader plays a recording instead of speech and turns only after it ends; switched off, speech is back', async ({
   page,
 }) => {
