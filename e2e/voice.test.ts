@@ -4,7 +4,7 @@ import { categoryTexts, content, openReader, shownText } from './support/affirma
 import { putFile, sql } from './support/backup';
 import { watchPlayback } from './support/playback';
 import { installProbes } from './support/visionboard-flow';
-import { createBoardThroughApp, openPlayerOf } from './support/visionboard-board';
+import { createBoardThroughApp, openDetailOf, openPlayerOf } from './support/visionboard-board';
 import { openBoardsHome } from './support/visionboard';
 import {
   decodeStored,
@@ -210,6 +210,37 @@ test('the player plays an image text’s recording instead of speaking it, with 
   await recordingPlayedOut(page);
   await expect.poll(music).toEqual({ paused: false, volume: 1 });
   expect(await page.evaluate(() => window.spoken)).not.toContain(text);
+
+  // The board's texts show the mark, and its editor reaches the recording.
+  await page.clock.resume();
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
+  await openDetailOf(page, 'Own Voice');
+  const detail = topRoute(page);
+  await detail.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page
+    .locator('[data-route="VisionBoard_EditSheet"]')
+    .getByRole('button', { name: 'Affirmation' })
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Selected_Images_List');
+  const row = topRoute(page).getByRole('button', { name: `Image 1: ${text}` });
+  await expect(row.getByRole('img', { name: 'Has your recording' })).toBeVisible();
+  await expect(topRoute(page).getByRole('img', { name: 'Has your recording' })).toHaveCount(1);
+  await row.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Add_affirmation_on_image');
+  await expect(topRoute(page).getByRole('button', { name: 'Your recording' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/voice-board-editor.png' });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'Selected_Images_List');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
+
+  // Deleting the board takes the recording of its text along: nothing else uses that text.
+  await topRoute(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.locator('[data-route="VisionBoard_Delete"]').getByRole('button', { name: 'OK' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_HomeScreen');
+  await expect.poll(() => recordingRows(page)).toEqual([]);
+  expect(await storedNames(page, RECORDINGS)).toEqual([]);
 });
 
 test('the chosen voice and speed reach the engine, in Try It and in the reader, and are kept across a restart', async ({
