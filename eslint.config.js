@@ -41,7 +41,7 @@ export default tseslint.config(
             ['^src/display/', 'affirmation/Chrome.tsx'],
             ['^src/voice/', 'affirmation/Chrome.tsx'],
             // The service worker keeps the built-in tracks; the entry would bring screens into it.
-            ['^src/sw/', 'visionboard/music/musicLogic.ts'],
+            ['^src/sw/', 'visionboard/flow/musicLogic.ts'],
           ],
         },
       ],

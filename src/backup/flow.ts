@@ -6,7 +6,7 @@ import { showToast } from '@/app/toast';
 import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
-import { noteBackupMade } from './eviction';
+import { noteBackupMade } from './evictionState';
 import { markRestored } from './startup';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {

@@ -1,19 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import {
-  Affirmations,
-  Categorys,
-  categoryIndex,
-  currentColor,
-  Fav,
-  fontIndex,
-  Oq,
-  Themes,
-  themeIndex,
-  useGlobal,
-} from '@/app/globals';
+import { categoryIndex, currentColor, Fav, fontIndex, Oq, themeIndex, useGlobal } from '@/app/globals';
+import { Affirmations, Categorys, Themes, fontFamilyOf, useFontFamily } from '@/content';
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
-import { fontFamilyOf, useFontFamily } from '@/content';
 import { Favourite_Database, OwnQoutes_Database, Recordings_Database } from '@/db';
 import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
@@ -21,13 +10,12 @@ import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
 import { speech } from '@/platform/speech';
 import { createVoiceOut, openRecordSheet, readRecordings, Recordings } from '@/voice';
-import { replaceWithVisionBoardHome } from '@/visionboard';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
 import { argbToCss } from '@/affirmation/color';
 import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
 import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from '@/affirmation/savedLists';
-import { openProfileMenu } from '@/shell/profile';
+import { named } from '@/app/routes';
 import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
 import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
@@ -163,11 +151,11 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
 
   const onCategories = () => void openAndRebuild(() => nav.push(createCategoryRoute()));
   const onThemes = () => void openAndRebuild(() => nav.push(createThemesRoute()));
-  const onProfile = () => void openAndRebuild(() => openProfileMenu());
+  const onProfile = () => void openAndRebuild(() => named('openProfileMenu')());
   const onVisionBoard = () => {
     reader.end();
     // Shows its own message when the screen cannot be loaded.
-    void replaceWithVisionBoardHome(route);
+    void named('replaceWithVisionBoardHome')(route);
   };
 
   const recordPage = (text: string) => {

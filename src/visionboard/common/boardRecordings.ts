@@ -1,5 +1,5 @@
 // A deleted board takes the recordings of its texts along, unless something else still reads them.
-import { Affirmations } from '@/app/globals';
+import { Affirmations } from '@/content';
 import { decodeImageList, OwnQoutes_Database, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { forgetRecordings } from '@/voice';
 

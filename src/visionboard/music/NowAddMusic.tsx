@@ -21,7 +21,7 @@ import {
   ownTrackNameOf,
   trackNumberOf,
   type BuiltInTrack,
-} from './musicLogic';
+} from '@/visionboard/flow';
 import './music.css';
 import { useTrackPreview } from './useTrackPreview';
 import { FooterButton } from '@/visionboard/common/FooterButton';

@@ -8,9 +8,9 @@ import { Icon, type IconName } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
 import { preferencePosition } from '@/visionboard/creation';
-import { openGreatChoice, type BoardImagesEdit } from './index';
+import type { BoardImagesEdit } from './boardEdit';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
-import { updateBoardImages } from './updateBoardImages';
+import { updateBoardImages } from '@/visionboard/flow';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import {
@@ -76,7 +76,7 @@ function TabButton({
 }
 
 /** The image picker hub: gathers the board's images into SelectedImages from its tabs and the web. */
-export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
+export function Select_Images({ edit, openNext }: { edit?: BoardImagesEdit; openNext: () => Promise<void> }) {
   const route = useRoute();
   const selected = useGlobal(SelectedImages);
   const [tab, setTab] = useState<'view' | 'own'>('view');
@@ -133,7 +133,7 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
       return;
     }
     if (edit) void runUpdate(edit);
-    else void openGreatChoice();
+    else void openNext();
   };
 
   const onViewTab = () => {
@@ -173,6 +173,6 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
 }
 
 /** The hub's route; its system back action follows the path (the app bar arrow only pops). */
-export function selectImagesRoute(edit?: BoardImagesEdit): Route {
-  return createRoute(() => <Select_Images edit={edit} />, { name: 'Select_Images' });
+export function selectImagesRoute(openNext: () => Promise<void>, edit?: BoardImagesEdit): Route {
+  return createRoute(() => <Select_Images edit={edit} openNext={openNext} />, { name: 'Select_Images' });
 }

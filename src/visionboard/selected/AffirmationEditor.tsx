@@ -8,7 +8,7 @@ import { Widgets } from '@/widgets/Widgets';
 import type { AffirmationCategory } from '@/visionboard/affirmationCategories';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
-import { EntryImage } from './EntryImage';
+import { EntryImage } from '@/visionboard/flow';
 import { TextController, useControllerText, validateCustomText } from './textController';
 import './selected.css';
 

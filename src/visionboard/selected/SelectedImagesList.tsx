@@ -8,7 +8,7 @@ import { Widgets } from '@/widgets/Widgets';
 import { AppBar } from '@/widgets/AppBar';
 import { Icon } from '@/widgets/icons';
 import '@/visionboard/common/common.css';
-import { EntryImage } from './EntryImage';
+import { EntryImage } from '@/visionboard/flow';
 import { Flag } from '@/app/flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
