@@ -74,5 +74,6 @@ describe('import cycles', () => {
       output = String((error as { stderr: Buffer }).stderr);
     }
     expect(output).toContain('1 import cycle(s).');
-  });
+    // The command starts a process of its own (npx, tsx): seconds on a busy machine.
+  }, 30_000);
 });
