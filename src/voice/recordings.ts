@@ -8,12 +8,13 @@ import { extensionOf, type Take } from '@/platform/recorder';
 /** The newest recording of each text, as last read. */
 export const Recordings = new Global<ReadonlyMap<string, VoiceRecording>>(new Map());
 
-const store = new Recordings_Database();
+// A store object per use: they share the driver's one connection, whichever driver is installed.
+const store = () => new Recordings_Database();
 let filesService: Pick<FilesService, 'readFile' | 'writeBytes' | 'delete' | 'externalFilesDirectory'> =
   defaultFiles;
 
 /** Tests hand in a files service of their own. */
-export function useRecordingFiles(f: typeof filesService): void {
+export function setRecordingFiles(f: typeof filesService): void {
   filesService = f;
 }
 
@@ -36,17 +37,19 @@ export function readRecordings(): Promise<ReadonlyMap<string, VoiceRecording>> {
   if (last && last.version === version) return last.read;
   const entry = {
     version,
-    read: store.GetRecordings().then(
-      (rows) => {
-        const map = byText(rows);
-        if (last === entry) Recordings.set(map);
-        return map;
-      },
-      (error: unknown) => {
-        if (last === entry) last = null;
-        throw error;
-      },
-    ),
+    read: store()
+      .GetRecordings()
+      .then(
+        (rows) => {
+          const map = byText(rows);
+          if (last === entry) Recordings.set(map);
+          return map;
+        },
+        (error: unknown) => {
+          if (last === entry) last = null;
+          throw error;
+        },
+      ),
   };
   last = entry;
   return entry.read;
@@ -57,7 +60,7 @@ export function recordingFor(text: string): VoiceRecording | undefined {
 }
 
 async function rowsOf(text: string): Promise<VoiceRecording[]> {
-  return (await store.GetRecordings()).filter((r) => r.Qoutes === text);
+  return (await store().GetRecordings()).filter((r) => r.Qoutes === text);
 }
 
 async function recordingsFolder(): Promise<string> {
@@ -76,7 +79,7 @@ export async function keepTake(text: string, take: Take, now = new Date()): Prom
   const path = `${await recordingsFolder()}/${name}`;
   await filesService.writeBytes(path, await filesService.readFile(take.path));
   try {
-    await store.InsertRecord(
+    await store().InsertRecord(
       new VoiceRecording(null, text, path, take.mimeType, take.durationMs, formatCreatedDate(now)),
     );
   } catch (error) {
@@ -85,7 +88,7 @@ export async function keepTake(text: string, take: Take, now = new Date()): Prom
   }
   await dropFile(take.path);
   for (const r of earlier) {
-    if (r.id !== null) await store.DeleteRecording(r.id);
+    if (r.id !== null) await store().DeleteRecording(r.id);
     await dropFile(r.FilePath);
   }
   await readRecordings();
@@ -95,7 +98,7 @@ export async function keepTake(text: string, take: Take, now = new Date()): Prom
 export async function deleteRecordingOf(text: string): Promise<void> {
   const rows = await rowsOf(text);
   for (const r of rows) {
-    if (r.id !== null) await store.DeleteRecording(r.id);
+    if (r.id !== null) await store().DeleteRecording(r.id);
     await dropFile(r.FilePath);
   }
   if (rows.length > 0) await readRecordings();
@@ -108,7 +111,7 @@ export async function moveRecording(from: string, to: string): Promise<void> {
   if (moving.length === 0) return;
   // The text may have had a recording of its own: the one the user chose to keep wins.
   await deleteRecordingOf(to);
-  await store.UpdateRecordingText(from, to);
+  await store().UpdateRecordingText(from, to);
   await readRecordings();
 }
 
