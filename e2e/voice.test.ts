@@ -52,6 +52,14 @@ test('a 3-second recording in the reader is kept as decodable sound of the tone,
   await sheet(page).getByRole('button', { name: 'Record', exact: true }).click();
   const time = sheet(page).getByRole('progressbar', { name: 'Recorded time' });
   await expect(time).toBeVisible();
+  // The live level follows the tone the microphone hears.
+  await expect
+    .poll(() =>
+      sheet(page)
+        .locator('.voc-meter-fill')
+        .evaluate((e) => parseFloat((e as HTMLElement).style.width)),
+    )
+    .toBeGreaterThan(30);
   await page.screenshot({ path: 'test-results/voice-recording.png' });
   // Stop is tapped from inside the page the moment the sheet's clock shows 3.0 s: from the test's side
   // a busy machine adds a varying fraction of a second before a tap lands.
