@@ -23,30 +23,39 @@ export function createNativeSpeech(load: () => Promise<Plugin>): SpeechService {
         known = null;
         return [];
       }));
+  // Calls go to the plugin in the order made, even while a chosen voice is being looked up.
+  let queue: Promise<unknown> = Promise.resolve();
+  const loaded = () => {
+    const ready = plugin();
+    // A missing engine is silence; its step in the queue may come later than the failure.
+    ready.catch(() => undefined);
+    return ready;
+  };
+  const inTurn = (step: () => Promise<unknown>) => {
+    queue = queue.then(step).catch(() => undefined);
+  };
   return {
     speak(text) {
       const chosen = options;
-      // The plugin's promise settles when the utterance ends: never waited for. No engine means silence.
-      void plugin()
-        .then(async (tts) => {
-          const request: TTSOptions = { text, lang: 'en-US', queueStrategy: FLUSH };
-          if (chosen.rate !== 1) request.rate = chosen.rate;
-          if (chosen.voiceId) {
-            const list = await voices();
-            const index = list.findIndex((v) => v.id === chosen.voiceId);
-            if (index >= 0) {
-              request.voice = index;
-              request.lang = list[index].lang;
-            }
+      const ready = loaded();
+      inTurn(async () => {
+        const request: TTSOptions = { text, lang: 'en-US', queueStrategy: FLUSH };
+        if (chosen.rate !== 1) request.rate = chosen.rate;
+        if (chosen.voiceId) {
+          const list = await voices();
+          const index = list.findIndex((v) => v.id === chosen.voiceId);
+          if (index >= 0) {
+            request.voice = index;
+            request.lang = list[index].lang;
           }
-          return tts.speak(request);
-        })
-        .catch(() => undefined);
+        }
+        // The plugin's promise settles when the utterance ends: never waited for. No engine means silence.
+        await ready.then((tts) => void tts.speak(request).catch(() => undefined));
+      });
     },
     stop() {
-      void plugin()
-        .then((tts) => tts.stop())
-        .catch(() => undefined);
+      const ready = loaded();
+      inTurn(() => ready.then((tts) => tts.stop()));
     },
     voices,
     setOptions(next) {
