@@ -47,8 +47,22 @@ export default tseslint.config(
       ],
       // Through the app's logger (src/app/log.ts), which keeps production logs off the console.
       'no-console': 'error',
+      // One way to show a toast: Widgets.showMsg.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app/toast', './toast'],
+              importNames: ['showToast'],
+              message: 'Show a toast with Widgets.showMsg.',
+            },
+          ],
+        },
+      ],
     },
   },
+  { files: ['src/widgets/Widgets.tsx', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   // Tests may quiet the console for a case that logs on purpose.
   { files: ['src/app/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
 );

@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cycles, importGraph, oneLoop } from './cycles';
+import { cycles, importGraph, oneLoop, report } from './cycles';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -58,7 +57,7 @@ describe('import cycles', () => {
     expect(names(cycles(graph))).toEqual(expected);
   });
 
-  it('names one loop through the files, and the command fails on it', () => {
+  it('names one loop through the files, and the report fails', () => {
     const dir = tree({
       'p/index.ts': "export { q } from '../q';",
       'q/index.ts': "import '../p';\nexport const q = 1;",
@@ -67,13 +66,8 @@ describe('import cycles', () => {
     const [loop] = cycles(graph);
     const chain = oneLoop(graph, loop).map((f) => f.slice(dir.length + 1));
     expect(chain).toEqual(['p/index.ts', 'q/index.ts', 'p/index.ts']);
-    let output = '';
-    try {
-      execFileSync('npx', ['tsx', join(import.meta.dirname, 'cycles.ts'), dir], { stdio: 'pipe' });
-    } catch (error) {
-      output = String((error as { stderr: Buffer }).stderr);
-    }
-    expect(output).toContain('1 import cycle(s).');
-    // The command starts a process of its own (npx, tsx): seconds on a busy machine.
-  }, 30_000);
+    const { ok, lines } = report(dir);
+    expect(ok).toBe(false);
+    expect(lines.at(-1)).toMatch(/^1 import cycle\(s\)\./);
+  });
 });

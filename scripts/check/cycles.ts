@@ -103,21 +103,24 @@ export function oneLoop(graph: Map<string, string[]>, part: string[]): string[] 
   return [start, start];
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const root = resolve(process.argv[2] ?? join(import.meta.dirname, '../../src'));
+/** What the command says about the tree at `root`: nothing wrong, or each loop and how to mend it. */
+export function report(root: string): { ok: boolean; lines: string[] } {
   const graph = importGraph(root);
   const loops = cycles(graph);
-  if (loops.length === 0) {
-    console.log(`No import cycles among ${graph.size} files.`);
-  } else {
-    const name = (f: string) => relative(process.cwd(), f);
-    for (const part of loops) {
-      console.error(`Import cycle among ${part.length} files: ${part.map(name).join(', ')}`);
-      console.error(`  for example: ${oneLoop(graph, part).map(name).join(' -> ')}`);
-    }
-    console.error(
-      `${loops.length} import cycle(s). Open another feature's screens by route name (src/app/routes.ts) and keep shared helpers in a folder both sides import.`,
-    );
-    process.exit(1);
-  }
+  if (loops.length === 0) return { ok: true, lines: [`No import cycles among ${graph.size} files.`] };
+  const name = (f: string) => relative(process.cwd(), f);
+  const lines = loops.flatMap((part) => [
+    `Import cycle among ${part.length} files: ${part.map(name).join(', ')}`,
+    `  for example: ${oneLoop(graph, part).map(name).join(' -> ')}`,
+  ]);
+  lines.push(
+    `${loops.length} import cycle(s). Open another feature's screens by route name (src/app/routes.ts) and keep shared helpers in a folder both sides import.`,
+  );
+  return { ok: false, lines };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const { ok, lines } = report(resolve(process.argv[2] ?? join(import.meta.dirname, '../../src')));
+  for (const line of lines) (ok ? console.log : console.error)(line);
+  if (!ok) process.exit(1);
 }

@@ -1,6 +1,5 @@
 import { useEffect, useId, useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { showToast } from '@/app/toast';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { speech, type SpeechVoice } from '@/platform/speech';
 import { Switch } from '@/widgets/Switch';
@@ -35,7 +34,7 @@ function ReadAloudScreen() {
 
   const change = (c: Partial<ReadAloudSettings>) =>
     void changeReadAloud(c).then((kept) => {
-      if (!kept) showToast(NOT_KEPT_TEXT);
+      if (!kept) Widgets.showMsg(NOT_KEPT_TEXT);
     });
 
   // A kept voice the device no longer has still shows, so the choice is never silently changed.

@@ -3,7 +3,6 @@ import { useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import { describeWriteFailure } from '@/app/messages';
 import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
-import { showToast } from '@/app/toast';
 import { ACCENT } from '@/app/theme';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
@@ -187,7 +186,7 @@ function RecordSheet({ text }: { text: string }) {
     }
     // The take's file became the recording: nothing is left to clean up.
     phaseRef.current = { kind: 'idle' };
-    showToast(RECORDING_KEPT);
+    Widgets.showMsg(RECORDING_KEPT);
     route.close();
   };
 
@@ -195,7 +194,7 @@ function RecordSheet({ text }: { text: string }) {
     stopPlaying();
     try {
       await deleteRecordingOf(text);
-      showToast(RECORDING_DELETED);
+      Widgets.showMsg(RECORDING_DELETED);
       setPhase({ kind: 'idle' });
     } catch (error) {
       log.error('Deleting a recording failed', error);

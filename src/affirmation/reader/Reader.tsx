@@ -21,7 +21,12 @@ import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import { describeWriteFailure, FAVOURITES_NOT_CHANGED, SHARE_PICTURE_FAILED } from '@/app/messages';
+import {
+  describeWriteFailure,
+  FAVOURITES_NOT_CHANGED,
+  NOTHING_YET_TEXT,
+  SHARE_PICTURE_FAILED,
+} from '@/app/messages';
 import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
@@ -275,7 +280,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
       ) : (
         <p className="aff-empty" style={textStyle}>
           {category === 0
-            ? "You haven't added anything yet"
+            ? NOTHING_YET_TEXT
             : category === 1
               ? 'No Favourites Found'
               : 'No affirmations in this category yet'}

@@ -1,3 +1,5 @@
+import { FieldError } from '@/widgets/FieldError';
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
@@ -79,11 +81,7 @@ function RenameDialog({
             if (checked) setError(renameError(e.target.value));
           }}
         />
-        {error && (
-          <p className="vbd-field-error" id="vbd-rename-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id="vbd-rename-error" text={error} />
       </div>
       <div className="vbd-dialog-buttons">
         {dialogButton(onCancel, 'Cancel', true)}
@@ -327,12 +325,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       </div>
     );
   } else if (failed) {
-    body = (
-      <div className="vbd-failed" role="alert">
-        <p>{READ_FAILED}</p>
-        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
-      </div>
-    );
+    body = <FailurePanel className="vbd-failed" text={READ_FAILED} onRetry={reread} />;
   }
 
   return (

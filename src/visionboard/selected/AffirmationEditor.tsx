@@ -1,3 +1,4 @@
+import { FieldError } from '@/widgets/FieldError';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { Icon } from '@/widgets/icons';
@@ -68,11 +69,7 @@ function CustomTextDialog({
             if (checked) setError(validateCustomText(e.target.value));
           }}
         />
-        {error && (
-          <p className="vbe-field-error" id="vbe-custom-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id="vbe-custom-error" text={error} className="vbe-field-error" />
       </div>
       <div className="vbs-dialog-buttons">
         {Widgets.customButton(onCancel, 'Cancel', '30cqw', {

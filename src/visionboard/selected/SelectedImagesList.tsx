@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecordings, Recordings } from '@/voice';
 import { describeWriteFailure } from '@/app/messages';
 import { SelectedImages, useGlobal } from '@/app/globals';
@@ -9,7 +9,6 @@ import { AppBar } from '@/widgets/AppBar';
 import { Icon } from '@/widgets/icons';
 import '@/visionboard/common/common.css';
 import { EntryImage } from '@/visionboard/flow';
-import { Flag } from '@/app/flag';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
@@ -34,19 +33,19 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
   const route = useRoute();
   const images = useGlobal(SelectedImages);
   const [db] = useState(() => new VisionBoard_Database());
-  const [writing] = useState(() => new Flag());
+  const writing = useRef(false);
 
   const onContinue = async () => {
     if (!edit) {
       void openNext();
       return;
     }
-    if (writing.on) return;
-    writing.set(true);
+    if (writing.current) return;
+    writing.current = true;
     try {
       await db.UpdateVisionBoard_ImageList(edit.id, encodeImageList(SelectedImages.get()));
     } catch (error) {
-      writing.set(false);
+      writing.current = false;
       log.error(`Writing the affirmations of board ${edit.id} failed`, error);
       // Nothing was stored; the texts stay on screen for another try.
       Widgets.showMsg(describeWriteFailure(error, AFFIRMATIONS_NOT_SAVED));
