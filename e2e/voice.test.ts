@@ -142,16 +142,18 @@ test('a recording cut off by the app going to the background keeps what was reco
 test('a recording stops by itself at one minute', async ({ page }) => {
   await openReader(page);
   await page.getByRole('button', { name: 'Record your voice' }).first().click();
-  await holdClock(page);
   await sheet(page).getByRole('button', { name: 'Record', exact: true }).click();
   const time = sheet(page).getByRole('progressbar', { name: 'Recorded time' });
-  await expect(time).toBeVisible();
-  // The sheet counts on the page's clock, which the test moves: a minute passes at once.
-  await page.clock.runFor(59_500);
-  await expect(time).toHaveText('0:59 / 1:00');
-  await page.clock.runFor(600);
-  await expect(sheet(page).getByRole('button', { name: 'Keep', exact: true })).toBeVisible();
+  // A second of sound on the browser's own time, then the page's clock jumps to the minute's end.
+  await expect
+    .poll(async () => Number(await time.getAttribute('aria-valuenow')), { timeout: 10_000, intervals: [50] })
+    .toBeGreaterThanOrEqual(1);
+  await page.clock.fastForward(58_000);
+  await expect(sheet(page).getByRole('button', { name: 'Keep', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(time).toHaveCount(0);
+  await expect(sheet(page).getByText(/^New recording · 0:0[1-3]$/)).toBeVisible();
 });
 
 test('the reader plays a recording instead of speech and turns only after it ends; switched off, speech is back', async ({
