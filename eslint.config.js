@@ -43,6 +43,7 @@ export default tseslint.config(
             ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
             ['^src/reminders/', 'affirmation/Chrome.tsx'],
             ['^src/display/', 'affirmation/Chrome.tsx'],
+            ['^src/voice/', 'affirmation/Chrome.tsx'],
             // The service worker keeps the built-in tracks; the entry would bring screens into it.
             ['^src/sw/', 'visionboard/flow/musicLogic.ts'],
           ],

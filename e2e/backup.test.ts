@@ -31,6 +31,7 @@ import { installProbes } from './support/visionboard-flow';
 const IMG = 'storage/emulated/0/Brightloom/Images';
 const MUSIC = 'storage/emulated/0/Brightloom/Music';
 const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
+const RECORDINGS = 'storage/emulated/0/Android/data/app.dreamwright/files/Recordings';
 
 function noise(length: number, seed: number): Uint8Array {
   const out = new Uint8Array(length);
@@ -80,7 +81,14 @@ async function seed(page: Page): Promise<void> {
     'true',
   ]);
   await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
+  await sql(
+    page,
+    'Recordings.db',
+    'INSERT INTO RecordingTable (Qoutes, FilePath, MimeType, DurationMs, CreatedDate) VALUES (?, ?, ?, ?, ?)',
+    ['I keep my word ✨', `${RECORDINGS}/rec-1.m4a`, 'audio/mp4', 3012, '2026-12-20 10:00:00.000'],
+  );
   await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
+  await putFile(page, `${RECORDINGS}/rec-1.m4a`, noise(48_000, 6));
   await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
   await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
   await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));

@@ -29,6 +29,7 @@ test('each store creates its file with its exact statement, and the stores work 
       ['Vision.db', new d.VisionBoard_Database()],
       ['OwnImg.db', new d.OwnImage_Database()],
       ['Music.db', new d.Add_Music_Database()],
+      ['Recordings.db', new d.Recordings_Database()],
     ];
     const out: Record<string, unknown> = {};
     for (const [file, store] of stores) {
@@ -57,6 +58,11 @@ test('each store creates its file with its exact statement, and the stores work 
     'Music.db': [
       {
         sql: 'CREATE TABLE MusicTable(id INTEGER PRIMARY KEY autoincrement, Music TEXT,Name TEXT,Status TEXT)',
+      },
+    ],
+    'Recordings.db': [
+      {
+        sql: 'CREATE TABLE RecordingTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, FilePath TEXT, MimeType TEXT, DurationMs INTEGER, CreatedDate TEXT)',
       },
     ],
   });

@@ -27,6 +27,7 @@ const REPLACEMENTS: [label: string, route: string][] = [
   ['Affirmation Themes', 'ThemesPage'],
   ['Add My Own Affirmations', 'All_Own_Affirmations'],
   ['Display', 'Display'],
+  ['Read Aloud', 'ReadAloud'],
   ['Daily Reminder', 'DailyReminder'],
 ];
 
@@ -68,6 +69,7 @@ test('the menu shows its four groups, and the cross and the back key close it', 
   await expect(groups.nth(2).getByRole('button')).toHaveText(['Back Up My Data', 'Restore My Data']);
   await expect(groups.nth(3).getByRole('button')).toHaveText([
     'Display',
+    'Read Aloud',
     'Daily Reminder',
     'Share the Application',
     'Rate Us on Google Play',

@@ -8,6 +8,7 @@ import { MUSIC_CREATE_SQL } from '../../src/db/music';
 import { OWN_IMAGE_CREATE_SQL } from '../../src/db/ownImage';
 import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../src/db/ownQoutes';
 import { PURPOSE_CREATE_SQL } from '../../src/db/lifePurpose';
+import { RECORDING_CREATE_SQL } from '../../src/db/recordings';
 import { VISION_BOARD_CREATE_SQL } from '../../src/db/visionBoard';
 import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
 import { parseManifest, type Manifest } from '../../src/backup/manifest';
@@ -20,6 +21,7 @@ export const CREATE: Record<string, string> = {
   'Vision.db': VISION_BOARD_CREATE_SQL,
   'OwnImg.db': OWN_IMAGE_CREATE_SQL,
   'Music.db': MUSIC_CREATE_SQL,
+  'Recordings.db': RECORDING_CREATE_SQL,
 };
 
 /** One request to the app's own database worker (kept by installProbes). */

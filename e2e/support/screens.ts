@@ -115,6 +115,13 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'ReadAloud',
+    open: async (page) => {
+      await menu(page);
+      await step(page, 'Read Aloud', 'ReadAloud');
+    },
+  },
+  {
     name: 'DailyReminder',
     open: async (page) => {
       await menu(page);
@@ -122,6 +129,13 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'Affirmation_HomeScreen', open: reader },
+  {
+    name: 'RecordSheet',
+    open: async (page) => {
+      await reader(page);
+      await step(page, 'Record your voice', 'RecordSheet');
+    },
+  },
   { name: 'CategoryPage', open: categories },
   { name: 'ThemesPage', open: themes },
   {

@@ -39,6 +39,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   // The connection kind and its changes, from the Network plugin's manifest; granted without asking.
   'android.permission.ACCESS_NETWORK_STATE',
+  // The user's own voice, asked for when they first tap Record.
+  'android.permission.RECORD_AUDIO',
 ];
 
 const REGISTRATION_FILES = [

@@ -205,19 +205,22 @@ describe('iOS project', () => {
     '<key>NSCameraUsageDescription</key><string>Dreamwright uses the camera for vision boards.</string>';
   const photos =
     '<key>NSPhotoLibraryUsageDescription</key>\n\t<string>Dreamwright opens your photos.</string>';
+  const mic =
+    '<key>NSMicrophoneUsageDescription</key><string>Dreamwright records your voice for your affirmations.</string>';
   const turns = (...o: string[]): string =>
     `<key>UISupportedInterfaceOrientations</key><array>${o.map((x) => `<string>UIInterfaceOrientation${x}</string>`).join('')}</array>`;
   const allTurns = turns('Portrait', 'LandscapeLeft', 'LandscapeRight');
 
   it.each([
-    ['complete', plist(camera + photos + allTurns), []],
-    ['no camera sentence', plist(photos + allTurns), [/NSCameraUsageDescription/]],
+    ['complete', plist(camera + photos + mic + allTurns), []],
+    ['no camera sentence', plist(photos + mic + allTurns), [/NSCameraUsageDescription/]],
     [
       'an empty photo sentence',
-      plist(camera + '<key>NSPhotoLibraryUsageDescription</key><string> </string>' + allTurns),
+      plist(camera + '<key>NSPhotoLibraryUsageDescription</key><string> </string>' + mic + allTurns),
       [/NSPhotoLibraryUsageDescription/],
     ],
-    ['portrait only', plist(camera + photos + turns('Portrait')), [/LandscapeLeft/, /LandscapeRight/]],
+    ['no microphone sentence', plist(camera + photos + allTurns), [/NSMicrophoneUsageDescription/]],
+    ['portrait only', plist(camera + photos + mic + turns('Portrait')), [/LandscapeLeft/, /LandscapeRight/]],
   ])('Info.plist %s', (_, text, messages) => {
     const problems = checkInfoPlist(text);
     expect(problems).toHaveLength(messages.length);

@@ -161,7 +161,12 @@ export function plistValue(plist: string, key: string): string | string[] | unde
   return [...m[3].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]);
 }
 
-export const USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] as const;
+export const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  // The voice recorder plugin asks for the microphone; iOS ends an app that asks without saying why.
+  'NSMicrophoneUsageDescription',
+] as const;
 const IOS_ORIENTATIONS = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationLandscapeLeft',

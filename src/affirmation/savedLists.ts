@@ -2,6 +2,9 @@
 // through here fills its cache, and the favourite writes go through here so that the heart a user
 // tapped shows the stored state before it can be tapped again.
 import { Fav, Oq, type Global } from '@/app/globals';
+import { Affirmations } from '@/content';
+import { log } from '@/app/log';
+import { deleteRecordingOf } from '@/voice';
 import {
   DB_FILES,
   Favourite_Database,
@@ -78,6 +81,22 @@ export async function removeFavourite(text: string): Promise<void> {
   await readFavourites();
 }
 
+/** Deletes an own affirmation, and its recording unless another own or built-in affirmation reads that text. */
 export async function deleteOwnAffirmation(id: number): Promise<void> {
+  const text = (await own.GetOwnQoutes()).find((r) => r.id === id)?.Qoutes ?? null;
   await own.DeleteOwnQoutes(id);
+  if (text !== null) await dropRecordingIfUnused(text);
+}
+
+/** Deletes the recording of a text that no own or built-in affirmation reads any more. */
+export async function dropRecordingIfUnused(text: string): Promise<void> {
+  try {
+    const shared =
+      (await readOwnAffirmations()).some((r) => r.Qoutes === text) ||
+      Affirmations.get().some((a) => a.text === text);
+    if (!shared) await deleteRecordingOf(text);
+  } catch (error) {
+    // The affirmation is gone or changed either way; a recording left behind only takes room.
+    log.warn('A recording that nothing reads could not be deleted', error);
+  }
 }

@@ -15,6 +15,7 @@ import {
 } from '@/db';
 import { DATABASE_FILES, getDriver, type Driver } from '@/db';
 import { createNodeDriver } from '@/db/nodeDriver';
+import { RECORDING_CREATE_SQL } from '@/db';
 import { useTestFolder, type TestFolder } from '@/db/testing';
 import { makeBackup } from './backup';
 import { sha256Hex } from './hash';
@@ -155,6 +156,8 @@ async function oldData(target: ReturnType<typeof device>) {
     'CREATE TABLE OwnImageTable(id INTEGER PRIMARY KEY autoincrement, Path TEXT)',
   );
   await img.insert('INSERT INTO OwnImageTable (Path) VALUES (?)', ['old.jpg']);
+  const rec = await target.driver.open('Recordings.db', 1, RECORDING_CREATE_SQL);
+  await rec.insert('INSERT INTO RecordingTable (Qoutes, FilePath) VALUES (?, ?)', ['old words', 'R/old.m4a']);
   await target.driver.closeAll();
   put(target.files, `${IMG}/old.jpg`, noise(5000, 9));
   put(target.files, `${IMG}/a.jpg`, noise(100, 10));
@@ -214,6 +217,9 @@ describe('backup format', () => {
 
     expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
     expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
+    // A backup from before recordings existed holds no recordings store: the old one goes with the rest.
+    expect(src.manifest.databases.map((d) => d.file)).not.toContain('Recordings.db');
+    expect(await exists(join(target.dbDir, 'Recordings.db'))).toBe(false);
     const expected = listing(src.files);
     delete expected['tmp/image111111.png'];
     expect(listing(target.files)).toEqual(expected);

@@ -16,7 +16,7 @@ export async function makeBackup(
   sink: ByteSink,
   onProgress?: (p: BackupProgress) => void,
 ): Promise<Manifest> {
-  // One request for all six: the worker answers it without a write in between.
+  // One request for all of them: the worker answers it without a write in between.
   const copies = await deps.driver.exportDbs(DATABASE_FILES);
   const databases = DATABASE_FILES.flatMap((file, i) => {
     const bytes = copies[i];

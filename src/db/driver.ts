@@ -39,7 +39,7 @@ export interface Driver {
   importDb(file: string, bytes: Uint8Array | null): Promise<void>;
 }
 
-/** The six stores' files: everything a backup holds besides the app's files. */
+/** The stores' files: everything a backup holds besides the app's files. */
 export const DATABASE_FILES = [
   'Life_Purpose.db',
   'Own.db',
@@ -47,6 +47,7 @@ export const DATABASE_FILES = [
   'Vision.db',
   'OwnImg.db',
   'Music.db',
+  'Recordings.db',
 ] as const;
 
 export const CONNECTIONS_OPEN = 'Close every database connection first.';

@@ -13,6 +13,7 @@ export { OwnQoutes_Database, Favourite_Database } from './ownQoutes';
 export { VisionBoard_Database } from './visionBoard';
 export { OwnImage_Database } from './ownImage';
 export { Add_Music_Database } from './music';
+export { Recordings_Database, RECORDING_CREATE_SQL } from './recordings';
 export * from './records';
 export { makeImageEntry, encodeImageList, decodeImageList, IMAGE_LIST_UNREADABLE } from './imageList';
 export type { ImageListResult } from './imageList';

@@ -1,4 +1,4 @@
-// Records of the six stores. Field and key names are stored column names: keep their spelling.
+// Records of the stores. Field and key names are stored column names: keep their spelling.
 
 export type Row = Record<string, unknown>;
 
@@ -100,5 +100,26 @@ export class MusicDetails {
 
   toMap(): Row {
     return { Music: this.Music, Name: this.Name, Status: this.Status };
+  }
+}
+
+export class VoiceRecording {
+  constructor(
+    public id: number | null,
+    public Qoutes: string | null,
+    public FilePath: string | null,
+    public MimeType: string | null,
+    public DurationMs: number | null,
+    public CreatedDate: string | null,
+  ) {}
+
+  toMap(): Row {
+    return {
+      Qoutes: this.Qoutes,
+      FilePath: this.FilePath,
+      MimeType: this.MimeType,
+      DurationMs: this.DurationMs,
+      CreatedDate: this.CreatedDate,
+    };
   }
 }

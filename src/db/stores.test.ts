@@ -12,7 +12,15 @@ import {
 } from './lifePurpose';
 import { OwnImage_Database } from './ownImage';
 import { Favourite_Database, OwnQoutes_Database } from './ownQoutes';
-import { MusicDetails, OwnImageValue, OwnQoutes, Purpose, VisionBoard_Details } from './records';
+import {
+  MusicDetails,
+  OwnImageValue,
+  OwnQoutes,
+  Purpose,
+  VisionBoard_Details,
+  VoiceRecording,
+} from './records';
+import { Recordings_Database } from './recordings';
 import { useTestFolder, type TestFolder } from './testing';
 import { VisionBoard_Database } from './visionBoard';
 import { subscribeFileChanges, type DbFile } from './versions';
@@ -67,6 +75,11 @@ describe('files and tables', () => {
       'Music.db',
       () => new Add_Music_Database(),
       'CREATE TABLE MusicTable(id INTEGER PRIMARY KEY autoincrement, Music TEXT,Name TEXT,Status TEXT)',
+    ],
+    [
+      'Recordings.db',
+      () => new Recordings_Database(),
+      'CREATE TABLE RecordingTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, FilePath TEXT, MimeType TEXT, DurationMs INTEGER, CreatedDate TEXT)',
     ],
   ])('%s is created on first use with its exact statement and version 1', async (file, make, sql) => {
     await make().openDb();
@@ -344,6 +357,31 @@ describe('music', () => {
   });
 });
 
+describe('recordings store', () => {
+  test('rows come back as stored; a text change moves every row of that text only; delete is by id', async () => {
+    const store = new Recordings_Database();
+    const rec = (text: string, path: string) =>
+      new VoiceRecording(null, text, path, 'audio/mp4;codecs=opus', 3012, '2026-12-20 10:00:00');
+    expect(await store.InsertRecord(rec('I am calm.', 'R/1.m4a'))).toBe(1);
+    await store.InsertRecord(rec('I am calm.', 'R/2.m4a'));
+    await store.InsertRecord(rec('I’m “enough”', 'R/3.m4a'));
+    await store.UpdateRecordingText('I am calm.', 'I am calm and kind.');
+    await store.DeleteRecording(2);
+    await store.DeleteRecording(99);
+    expect(await store.GetRecordings()).toEqual([
+      new VoiceRecording(
+        1,
+        'I am calm and kind.',
+        'R/1.m4a',
+        'audio/mp4;codecs=opus',
+        3012,
+        '2026-12-20 10:00:00',
+      ),
+      new VoiceRecording(3, 'I’m “enough”', 'R/3.m4a', 'audio/mp4;codecs=opus', 3012, '2026-12-20 10:00:00'),
+    ]);
+  });
+});
+
 describe('file versions', () => {
   // Each write, and only a write, moves its own file's version once it has gone through.
   test.each<[DbFile, (record: (work: () => Promise<unknown>) => Promise<void>) => Promise<void>]>([
@@ -392,6 +430,15 @@ describe('file versions', () => {
         const images = new OwnImage_Database();
         await step(() => images.InsertRecord(new OwnImageValue(null, 'x')));
         await step(() => images.DeleteOwnImageValue(1));
+      },
+    ],
+    [
+      'Recordings.db',
+      async (step) => {
+        const recordings = new Recordings_Database();
+        await step(() => recordings.InsertRecord(new VoiceRecording(null, 'a', 'p', 'audio/mp4', 1, 'd')));
+        await step(() => recordings.UpdateRecordingText('a', 'b'));
+        await step(() => recordings.DeleteRecording(1));
       },
     ],
     [

@@ -7,7 +7,7 @@ import type { DATABASE_FILES } from './driver';
 
 export type DbFile = (typeof DATABASE_FILES)[number];
 
-/** The six database files, by what they hold. */
+/** The database files, by what they hold. */
 export const DB_FILES = {
   own: 'Own.db',
   favourites: 'Fav.db',
@@ -15,6 +15,7 @@ export const DB_FILES = {
   music: 'Music.db',
   ownImages: 'OwnImg.db',
   lifePurpose: 'Life_Purpose.db',
+  recordings: 'Recordings.db',
 } as const satisfies Record<string, DbFile>;
 
 const versions = new Map<string, number>();

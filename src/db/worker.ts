@@ -13,8 +13,8 @@ import { HeldDatabases } from './heldDatabases';
 import { chooseStorage, opfsRoot, removeLeftovers, type StoragePath } from './storageChoice';
 import { heldStore } from './heldStore';
 
-// Six databases, the journal each keeps, and room for temporary files.
-const POOL_CAPACITY = 24;
+// Seven databases, the journal each keeps, and room for temporary files.
+const POOL_CAPACITY = 28;
 const DB_DIRECTORY = '/databases/';
 // How long a lock wait may last before the page is told another tab owns the databases; hides a reload's handover.
 const ELSEWHERE_AFTER_MS = 400;

@@ -193,6 +193,26 @@ const shapes = {
       <path d="M12 3.5a8.5 8.5 0 0 1 0 17z" {...F} />
     </>
   ),
+  mic: (
+    <>
+      <rect x="9" y="3" width="6" height="11" rx="3" {...S} />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" {...S} />
+    </>
+  ),
+  'mic-filled': (
+    <>
+      <rect x="9" y="3" width="6" height="11" rx="3" {...F} />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" {...S} />
+    </>
+  ),
+  // A speaker with sound: reading aloud.
+  speaker: (
+    <>
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" {...S} strokeLinejoin="round" />
+      <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" {...S} />
+    </>
+  ),
+  stop: <rect x="6.5" y="6.5" width="11" height="11" rx="1.5" {...F} />,
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof shapes;

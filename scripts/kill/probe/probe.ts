@@ -5,6 +5,7 @@ import { getDriver } from '../../../src/db';
 import { PURPOSE_CREATE_SQL } from '../../../src/db/lifePurpose';
 import { MUSIC_CREATE_SQL } from '../../../src/db/music';
 import { OWN_IMAGE_CREATE_SQL } from '../../../src/db/ownImage';
+import { RECORDING_CREATE_SQL } from '../../../src/db/recordings';
 import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../../src/db/ownQoutes';
 import { VISION_BOARD_CREATE_SQL } from '../../../src/db/visionBoard';
 import { files } from '../../../src/platform/files';
@@ -18,6 +19,7 @@ import { updateBoardImages } from '../../../src/visionboard/flow/updateBoardImag
 const CREATE: Record<string, string> = {
   'Life_Purpose.db': PURPOSE_CREATE_SQL,
   'Music.db': MUSIC_CREATE_SQL,
+  'Recordings.db': RECORDING_CREATE_SQL,
   'OwnImg.db': OWN_IMAGE_CREATE_SQL,
   'Own.db': OWN_QOUTES_CREATE_SQL,
   'Fav.db': FAVOURITE_CREATE_SQL,

@@ -12,6 +12,7 @@ import { DATABASE_FILES } from '../../../src/db/driver';
 import { PURPOSE_CREATE_SQL } from '../../../src/db/lifePurpose';
 import { MUSIC_CREATE_SQL } from '../../../src/db/music';
 import { OWN_IMAGE_CREATE_SQL } from '../../../src/db/ownImage';
+import { RECORDING_CREATE_SQL } from '../../../src/db/recordings';
 import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../../src/db/ownQoutes';
 import { VISION_BOARD_CREATE_SQL } from '../../../src/db/visionBoard';
 import { seededRandom } from '../../seededRandom';
@@ -25,6 +26,7 @@ const CREATE: Record<string, [table: string, sql: string, column: string]> = {
   'Vision.db': ['AllVisionBoard', VISION_BOARD_CREATE_SQL, 'VisionBoard_Name'],
   'OwnImg.db': ['OwnImages', OWN_IMAGE_CREATE_SQL, 'ImageValue'],
   'Music.db': ['MusicTable', MUSIC_CREATE_SQL, 'Name'],
+  'Recordings.db': ['RecordingTable', RECORDING_CREATE_SQL, 'Qoutes'],
 };
 
 /** What one set looks like from inside the app: rows by "file/table", file hashes by stored path. */
@@ -41,7 +43,7 @@ interface DataSet {
 
 const sha256 = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
-/** A data set made on a device: six databases with rows of their own and a few MB of files. */
+/** A data set made on a device: every database with rows of their own and a few MB of files. */
 async function makeSet(dir: string, name: 'A' | 'B', seed: number): Promise<DataSet> {
   const random = seededRandom(seed);
   const databases: { file: string; bytes: Uint8Array }[] = [];

@@ -5,6 +5,9 @@ import { OwnQoutes, OwnQoutes_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { MAX_LENGTH, ownTextError } from './ownText';
+import { askKeepRecording, moveRecording, readRecordings } from '@/voice';
+import { dropRecordingIfUnused } from '@/affirmation/savedLists';
+import { log } from '@/app/log';
 
 export const ADDED_TEXT = 'Affirmation Added Successfully';
 export const UPDATED_TEXT = 'Affirmation Updated Successfully';
@@ -31,7 +34,17 @@ function Add_Affirmations({ edit }: { edit?: EditTarget }) {
     saving.current = true;
     try {
       if (edit) {
+        // A recording speaks the old words: the user says whether it stays with the new ones.
+        const keepRecording =
+          text !== edit.text && (await readRecordings().catch(() => new Map())).has(edit.text)
+            ? await askKeepRecording()
+            : undefined;
+        if (keepRecording === null) return;
         await store.UpdateOwnQoutes(edit.id, text);
+        if (keepRecording !== undefined)
+          await (keepRecording ? moveRecording(edit.text, text) : dropRecordingIfUnused(edit.text)).catch(
+            (e: unknown) => log.warn('The recording could not follow the edited text', e),
+          );
         Widgets.showMsg(UPDATED_TEXT);
       } else {
         await store.InsertRecord(new OwnQoutes(null, text));

@@ -3,13 +3,14 @@ import { categoryIndex, currentColor, Fav, fontIndex, Oq, themeIndex, useGlobal 
 import { Affirmations, Categorys, Themes, fontFamilyOf, useFontFamily } from '@/content';
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
-import { Favourite_Database, OwnQoutes_Database } from '@/db';
+import { Favourite_Database, OwnQoutes_Database, Recordings_Database } from '@/db';
 import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
 import { saveWallpaper } from '@/app/wallpaper';
 import { speech } from '@/platform/speech';
+import { createVoiceOut, openRecordSheet, readRecordings, Recordings } from '@/voice';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
 import { argbToCss } from '@/affirmation/color';
@@ -73,7 +74,10 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const favBusy = useRef(new Set<string>());
   const sharing = useRef(false);
 
-  const [reader] = useState(() => new ReadAloud(speech));
+  // A page with the user's own recording plays it; the others are spoken as before.
+  const [voice] = useState(() => createVoiceOut());
+  const [reader] = useState(() => new ReadAloud(speech, voice));
+  const recordings = useGlobal(Recordings);
   useSyncExternalStore(reader.subscribe, reader.getVersion, reader.getVersion);
 
   useEffect(() => {
@@ -93,6 +97,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   }, []);
   useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
   useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
+  useStoreRead(readRecordings, 'the recordings', { stores: [Recordings_Database] });
 
   // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
   const top = useIsTopRoute();
@@ -116,8 +121,11 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
 
   useEffect(() => {
     reader.activate();
-    return () => reader.dispose();
-  }, [reader]);
+    return () => {
+      reader.dispose();
+      voice.dispose();
+    };
+  }, [reader, voice]);
 
   // Opened on one affirmation (a reminder): go to it once its list holds it, unless the user moved on.
   const startAt = useRef(startText ?? null);
@@ -154,6 +162,12 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     reader.end();
     // Shows its own message when the screen cannot be loaded.
     void named('replaceWithVisionBoardHome')(route);
+  };
+
+  const recordPage = (text: string) => {
+    // The microphone would hear the page being read.
+    reader.end();
+    void openRecordSheet(text, route);
   };
 
   const toggleFavourite = async (text: string) => {
@@ -212,6 +226,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const renderPage = (i: number) => {
     const text = list.textAt(i);
     const favourite = showHeart && isFavourite(fav, text);
+    const recorded = recordings.has(text);
     return (
       <>
         <p className="aff-page-text" style={fitting(text, textStyle)}>
@@ -234,6 +249,16 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
               onClick={() => void withButtonsHidden(saveWallpaper)}
             >
               <Icon name="download" size={26} />
+            </button>
+            <button
+              type="button"
+              className="aff-round-button voc-marked"
+              aria-label={recorded ? 'Your recording' : 'Record your voice'}
+              data-recorded={recorded ? 'true' : undefined}
+              onClick={() => recordPage(text)}
+            >
+              <Icon name={recorded ? 'mic-filled' : 'mic'} size={26} />
+              {recorded && <span className="voc-mark" aria-hidden="true" />}
             </button>
             {showHeart && (
               <button

@@ -88,3 +88,91 @@ describe('ReadAloud', () => {
     expect(r.reading).toBe(true);
   });
 });
+
+describe('ReadAloud with recordings', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Pages whose text has a length in ms play as recordings of that length; the others are spoken. */
+  function withRecordings(texts: string[], lengths: Record<string, number>) {
+    const events: string[] = [];
+    const speech = { speak: (t: string) => void events.push(`speak ${t}`), stop: () => undefined };
+    let playing: ReturnType<typeof setTimeout> | null = null;
+    const voice = {
+      say(text: string, ended: () => void) {
+        if (playing) clearTimeout(playing);
+        playing = null;
+        const ms = lengths[text];
+        if (ms === undefined) {
+          speech.speak(text);
+          return false;
+        }
+        events.push(`play ${text}`);
+        playing = setTimeout(() => {
+          playing = null;
+          events.push(`ended ${text}`);
+          ended();
+        }, ms);
+        return true;
+      },
+      stop() {
+        if (playing) clearTimeout(playing);
+        playing = null;
+        events.push('stop');
+      },
+    };
+    const r = new ReadAloud(speech, voice);
+    r.attach({
+      list: () => ({ count: texts.length, textAt: (i) => texts[i] }),
+      turnTo: (p) => r.pageChanged(p),
+    });
+    return { r, events };
+  }
+
+  it('a recording longer than the period holds the turn until it ends; the next page gets a whole period', () => {
+    const { r, events } = withRecordings(['a', 'b', 'c'], { a: 7_000 });
+    r.play();
+    vi.advanceTimersByTime(TURN_PERIOD_MS);
+    expect(r.page).toBe(0);
+    vi.advanceTimersByTime(7_000 - TURN_PERIOD_MS - 1);
+    expect(r.page).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(r.page).toBe(1);
+    expect(events).toEqual(['play a', 'ended a', 'speak b']);
+    vi.advanceTimersByTime(TURN_PERIOD_MS - 1);
+    expect(r.page).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(events.at(-1)).toBe('speak c');
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a short recording', { a: 2_000 }, TURN_PERIOD_MS],
+    ['no recording', {}, TURN_PERIOD_MS],
+  ])('%s turns at the period as before', (_, lengths, at) => {
+    const { r } = withRecordings(['a', 'b'], lengths);
+    r.play();
+    vi.advanceTimersByTime(at - 1);
+    expect(r.page).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(r.page).toBe(1);
+  });
+
+  it('on the last page a long recording plays out before reading stops; pause cuts it and no late turn comes', () => {
+    const last = withRecordings(['a'], { a: 8_000 });
+    last.r.play();
+    vi.advanceTimersByTime(TURN_PERIOD_MS);
+    expect(last.r.reading).toBe(true);
+    vi.advanceTimersByTime(3_000);
+    expect(last.r.reading).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const paused = withRecordings(['a', 'b'], { a: 8_000 });
+    paused.r.play();
+    vi.advanceTimersByTime(TURN_PERIOD_MS);
+    paused.r.end();
+    vi.advanceTimersByTime(20_000);
+    expect(paused.r.page).toBe(0);
+    expect(paused.events).toEqual(['play a', 'stop']);
+  });
+});

@@ -10,6 +10,13 @@ export interface ReadAloudView {
   turnTo(page: number): void;
 }
 
+/** How a page is read: a recording that the turn waits for, or speech that it never waits for. */
+export interface PageVoice {
+  /** Answers true when a recording plays; `ended` then runs once it has played (never at once). */
+  say(text: string, ended: () => void): boolean;
+  stop(): void;
+}
+
 const NO_VIEW: ReadAloudView = { list: () => ({ count: 0, textAt: () => '' }), turnTo: () => undefined };
 
 type Listener = () => void;
@@ -25,10 +32,23 @@ export class ReadAloud {
   private listeners = new Set<Listener>();
   private version = 0;
   private disposed = false;
+  /** A recording of the page is playing: a turn that falls due waits for its end. */
+  private voicePlaying = false;
+  private turnWaiting = false;
+  private sayCount = 0;
+  private readonly voice: PageVoice;
 
   private view: ReadAloudView = NO_VIEW;
 
-  constructor(private readonly speech: SpeechService) {}
+  constructor(speech: Pick<SpeechService, 'speak' | 'stop'>, voice?: PageVoice) {
+    this.voice = voice ?? {
+      say: (text) => {
+        speech.speak(text);
+        return false;
+      },
+      stop: () => speech.stop(),
+    };
+  }
 
   /** The screen that shows the pages; set once it is mounted. */
   attach(view: ReadAloudView): void {
@@ -60,8 +80,8 @@ export class ReadAloud {
     if (list.count === 0) return;
     this.pagePosition = this.shown();
     this.on = true;
-    this.speech.speak(list.textAt(this.pagePosition));
-    this.timer = setInterval(() => this.tick(), TURN_PERIOD_MS);
+    this.say(list.textAt(this.pagePosition));
+    this.startTimer();
     this.changed();
   }
 
@@ -70,7 +90,7 @@ export class ReadAloud {
     if (!this.on) return;
     this.on = false;
     this.cancelTimer();
-    this.speech.stop();
+    this.silence();
     this.changed();
   }
 
@@ -79,7 +99,7 @@ export class ReadAloud {
     if (this.disposed || page === this.pagePosition) return;
     this.pagePosition = page;
     this.changed();
-    if (this.on) this.speech.speak(this.view.list().textAt(page));
+    if (this.on) this.say(this.view.list().textAt(page));
   }
 
   /** The reader is showing (again, under React's strict mode). */
@@ -92,7 +112,7 @@ export class ReadAloud {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelTimer();
-    if (this.on) this.speech.stop();
+    if (this.on || this.voicePlaying) this.silence();
     this.on = false;
   }
 
@@ -106,6 +126,14 @@ export class ReadAloud {
   getVersion = (): number => this.version;
 
   private tick(): void {
+    if (this.voicePlaying) {
+      this.turnWaiting = true;
+      return;
+    }
+    this.turn();
+  }
+
+  private turn(): void {
     const count = this.view.list().count;
     const page = this.shown();
     if (page + 1 >= count) {
@@ -116,6 +144,32 @@ export class ReadAloud {
       return;
     }
     this.view.turnTo(page + 1);
+  }
+
+  private say(text: string): void {
+    const mine = ++this.sayCount;
+    this.turnWaiting = false;
+    this.voicePlaying = this.voice.say(text, () => {
+      if (mine !== this.sayCount) return;
+      this.voicePlaying = false;
+      if (!this.turnWaiting || !this.on || this.disposed) return;
+      // The recording outlasted the period: turn now, and give the next page a whole period.
+      this.turnWaiting = false;
+      this.cancelTimer();
+      this.startTimer();
+      this.turn();
+    });
+  }
+
+  private silence(): void {
+    this.sayCount++;
+    this.voicePlaying = false;
+    this.turnWaiting = false;
+    this.voice.stop();
+  }
+
+  private startTimer(): void {
+    this.timer = setInterval(() => this.tick(), TURN_PERIOD_MS);
   }
 
   private cancelTimer(): void {

@@ -27,6 +27,8 @@ export interface AudioPlayer {
   stop(): void;
   seek(ms: number): void;
   setLoop(loop: boolean): void;
+  /** 0 (silent) to 1 (as recorded). */
+  setVolume(volume: number): void;
   /** The source now loaded, or null. */
   readonly source: string | null;
   readonly playing: boolean;

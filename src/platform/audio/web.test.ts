@@ -6,6 +6,7 @@ import { WebAudioPlayer, type AudioElementLike } from './web';
 class FakeAudio extends EventTarget implements AudioElementLike {
   src = '';
   loop = false;
+  volume = 1;
   currentTime = 0;
   paused = true;
   preload = '';

@@ -7,6 +7,7 @@ import { log } from '@/app/log';
 export interface AudioElementLike extends EventTarget {
   src: string;
   loop: boolean;
+  volume: number;
   currentTime: number;
   readonly paused: boolean;
   preload: string;
@@ -189,6 +190,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   setLoop(loop: boolean): void {
     this.el.loop = loop;
+  }
+
+  setVolume(volume: number): void {
+    if (!this.released && Number.isFinite(volume)) this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
   onComplete(listener: AudioListener): () => void {

@@ -58,3 +58,29 @@ test('no engine, or no plugin at all, is silence and never an error', async () =
     process.off('unhandledRejection', unhandled);
   }
 });
+
+test('the chosen voice and speed go with each utterance, and a stop right after still comes after it', async () => {
+  const tts = fakeTts();
+  const voices = [
+    { voiceURI: 'v-a', name: 'A', lang: 'en-GB', default: true, localService: true },
+    { voiceURI: 'v-b', name: 'B', lang: 'en-AU', default: false, localService: true },
+  ];
+  const speech = createNativeSpeech(async () => ({
+    TextToSpeech: { ...tts.plugin, getSupportedVoices: async () => ({ voices }) },
+  }));
+  expect(await speech.voices()).toEqual([
+    { id: 'v-a', name: 'A', lang: 'en-GB', isDefault: true },
+    { id: 'v-b', name: 'B', lang: 'en-AU', isDefault: false },
+  ]);
+  speech.setOptions({ voiceId: 'v-b', rate: 1.5 });
+  speech.speak('I am calm.');
+  speech.stop();
+  speech.setOptions({ voiceId: 'gone', rate: 1 });
+  speech.speak('I am strong.');
+  await vi.waitFor(() => expect(tts.calls).toHaveLength(3));
+  expect(tts.calls).toEqual([
+    { text: 'I am calm.', lang: 'en-AU', queueStrategy: 0, rate: 1.5, voice: 1 },
+    'stop',
+    { text: 'I am strong.', lang: 'en-US', queueStrategy: 0 },
+  ]);
+});

@@ -3,7 +3,8 @@ import { nativeSpeech } from './capacitor';
 import type { SpeechService } from './contract';
 import { WebSpeech } from './web';
 
-export type { SpeechService } from './contract';
+export type { SpeechOptions, SpeechService, SpeechVoice } from './contract';
+export { DEFAULT_SPEECH_OPTIONS } from './contract';
 
 /** The app's one speech engine, chosen at start-up. */
 export const speech: SpeechService = Capacitor.isNativePlatform() ? nativeSpeech : new WebSpeech();

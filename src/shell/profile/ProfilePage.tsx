@@ -16,6 +16,7 @@ import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { EvictionNote } from '@/backup/eviction';
 import { createDisplayRoute } from '@/display';
+import { createReadAloudRoute } from '@/voice';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';
 import './profile.css';
 
@@ -75,6 +76,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
     caption: 'SETTINGS',
     rows: [
       { label: 'Display', icon: 'display', onTap: replaceBy(createDisplayRoute) },
+      { label: 'Read Aloud', icon: 'speaker', onTap: replaceBy(createReadAloudRoute) },
       { label: 'Daily Reminder', icon: 'bell', onTap: replaceBy(loadDailyReminder) },
       { label: 'Share the Application', icon: 'share', onTap: () => void shareApp() },
       { label: 'Rate Us on Google Play', icon: 'star', onTap: () => void openLink(appLinks.storeListingUrl) },

@@ -35,6 +35,7 @@ import {
 } from './boardView';
 import './detail.css';
 import { log } from '@/app/log';
+import { forgetBoardRecordings } from '@/visionboard/common/boardRecordings';
 
 const dialogButton = (onTap: () => void, label: string, grey = false) =>
   Widgets.customButton(onTap, label, '30cqw', {
@@ -260,6 +261,10 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
             }
             r.close();
             route.close();
+            if (board)
+              void forgetBoardRecordings(board).catch((error: unknown) =>
+                log.warn("The deleted board's recordings could not all be deleted", error),
+              );
           }}
         />
       ),

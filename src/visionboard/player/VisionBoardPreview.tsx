@@ -6,7 +6,7 @@ import { createAudioPlayer } from '@/platform/audio';
 import { keepAwake } from '@/platform/keep-awake';
 import { orientation } from '@/platform/orientation';
 import { reduceMotion } from '@/display';
-import { speech } from '@/platform/speech';
+import { createVoiceOut, readRecordings } from '@/voice';
 import { systemUi } from '@/platform/system-ui';
 import { Icon } from '@/widgets/icons';
 import { MusicLoop } from './musicLoop';
@@ -67,9 +67,13 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const picturesRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
-  const [engine] = useState(
-    () => new PlayerEngine(images, { speak: (t) => speech.speak(t), still: reduceMotion }),
-  );
+  // An image whose text the user recorded plays that recording, with the music dipped under it.
+  const [{ engine, voice }] = useState(() => {
+    const show: { engine: PlayerEngine | null } = { engine: null };
+    const out = createVoiceOut({ onPlaying: (on) => show.engine?.duckMusic(on) });
+    show.engine = new PlayerEngine(images, { speak: (t) => void out.say(t), still: reduceMotion });
+    return { engine: show.engine, voice: out };
+  });
   const { page, finished, playing, controls } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const deckRef = useRef<PictureDeck | null>(null);
   const long = Math.max(box.width, box.height);
@@ -119,6 +123,12 @@ export function VisionBoard_Preview({ musicSource, images }: PreviewProps) {
       music.dispose();
     };
   }, [engine, musicSource]);
+
+  useEffect(() => {
+    // Read before the first image's text comes, two seconds in; unread, the text is spoken.
+    void readRecordings().catch(() => undefined);
+    return () => voice.dispose();
+  }, [voice]);
 
   // Covered by another route or in a background tab: everything waits, then goes on as it was.
   useEffect(() => {

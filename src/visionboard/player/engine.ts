@@ -82,6 +82,11 @@ export class PlayerEngine {
     if (music && !this.timeline.running) music.pause();
   }
 
+  /** A voice plays over the music (true) or has stopped (false). */
+  duckMusic(on: boolean): void {
+    this.music?.duck(on);
+  }
+
   /** Covered by another route, or the page in the background: all waits, then goes on as it was. */
   setHeld(held: boolean): void {
     if (held === this.held) return;

@@ -34,6 +34,9 @@ class FakePlayer implements AudioPlayer {
     this.position = ms;
   }
   setLoop() {}
+  setVolume(v: number) {
+    this.log.push(`volume ${v}`);
+  }
   onComplete(l: AudioListener) {
     this.complete.add(l);
     return () => this.complete.delete(l);

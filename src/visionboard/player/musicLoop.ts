@@ -2,6 +2,8 @@ import type { AudioPlayer } from '@/platform/audio';
 
 /** How often the player looks whether the track has reached its end. */
 export const MUSIC_CHECK_MS = 1_000;
+/** The music's volume while the user's own recording plays. */
+export const DUCKED_VOLUME = 0.4;
 
 export interface IntervalTimers {
   setInterval(fn: () => void, ms: number): unknown;
@@ -84,6 +86,11 @@ export class MusicLoop {
     this.wanted = false;
     this.completed = false;
     if (this.ready) this.player.stop();
+  }
+
+  /** Lowers the music while a voice plays over it, and brings it back after. */
+  duck(on: boolean): void {
+    if (!this.disposed) this.player.setVolume(on ? DUCKED_VOLUME : 1);
   }
 
   dispose(): void {

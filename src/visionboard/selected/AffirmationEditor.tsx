@@ -1,6 +1,8 @@
 import { FieldError } from '@/widgets/FieldError';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { SelectedImages } from '@/app/globals';
+import { SelectedImages, useGlobal } from '@/app/globals';
+import { Icon } from '@/widgets/icons';
+import { openRecordSheet, readRecordings, Recordings } from '@/voice';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import type { ImageEntry } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
@@ -186,6 +188,10 @@ export function Add_affirmation_on_image({
   const route = useRoute();
   const [controller] = useState(() => new TextController(entry.text));
   const text = useControllerText(controller);
+  const recorded = useGlobal(Recordings).has(entry.text);
+  useEffect(() => {
+    void readRecordings().catch(() => undefined);
+  }, []);
 
   const pick = (sentence: string) => {
     writeText(index, sentence);
@@ -205,6 +211,18 @@ export function Add_affirmation_on_image({
       <div className="vbe-preview">
         <EntryImage entry={entry} />
         {text !== '' && <span className="vbe-preview-text">{text}</span>}
+        {entry.text !== '' && (
+          <button
+            type="button"
+            className="vbe-record voc-marked"
+            aria-label={recorded ? 'Your recording' : 'Record your voice'}
+            data-recorded={recorded ? 'true' : undefined}
+            onClick={() => void openRecordSheet(entry.text, route)}
+          >
+            <Icon name={recorded ? 'mic-filled' : 'mic'} size={24} />
+            {recorded && <span className="voc-mark" aria-hidden="true" />}
+          </button>
+        )}
       </div>
       <div className="vbe-custom-button">
         {Widgets.customButton(

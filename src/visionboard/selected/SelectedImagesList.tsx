@@ -1,10 +1,12 @@
-import { useState, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { readRecordings, Recordings } from '@/voice';
 import { describeWriteFailure } from '@/app/messages';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { encodeImageList, VisionBoard_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { AppBar } from '@/widgets/AppBar';
+import { Icon } from '@/widgets/icons';
 import '@/visionboard/common/common.css';
 import { EntryImage } from '@/visionboard/flow';
 import { openAffirmationEditor } from './openEditor';
@@ -53,6 +55,11 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
     route.close();
   };
 
+  const recordings = useGlobal(Recordings);
+  useEffect(() => {
+    void readRecordings().catch(() => undefined);
+  }, []);
+
   return (
     <div className="vbs-screen">
       <AppBar onBack={() => route.close()} />
@@ -65,12 +72,18 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
               <button
                 type="button"
                 className="vbe-row"
+                data-recorded={recordings.has(entry.text) ? 'true' : undefined}
                 aria-label={
                   entry.text ? `Image ${index + 1}: ${entry.text}` : `Image ${index + 1}: ${TAP_TO_EDIT}`
                 }
                 onClick={() => void openAffirmationEditor(index)}
               >
                 <EntryImage entry={entry} />
+                {recordings.has(entry.text) && (
+                  <span className="vbe-row-mark" aria-label="Has your recording" role="img">
+                    <Icon name="mic-filled" size={18} />
+                  </span>
+                )}
                 {entry.text ? (
                   <span className="vbe-row-text">{entry.text}</span>
                 ) : (
