@@ -16,96 +16,28 @@ import {
 import { topRoute } from './support/app';
 import {
   DATABASE_FILES,
+  IMG,
   MENU,
+  backUp,
+  chooseRestore,
   hasOpfsEntry,
+  noise,
   openBackup,
   openMenu,
   opfsHashes,
   pageRows,
   putFile,
+  seed,
   sha256,
   sql,
+  start,
 } from './support/backup';
-import { installProbes } from './support/visionboard-flow';
-
-const IMG = 'storage/emulated/0/Brightloom/Images';
-const MUSIC = 'storage/emulated/0/Brightloom/Music';
-const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
-
-function noise(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
 
 let scratch: string;
 test.beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'dreamwright-e2e-backup-'));
 });
 test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** The app on its home screen, with the worker kept at hand and, unless asked, no save picker. */
-async function start(page: Page, { picker = false } = {}): Promise<void> {
-  await installProbes(page);
-  if (!picker)
-    await page.addInitScript(() => {
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
-  await page.clock.runFor(5_100);
-  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
-}
-
-async function seed(page: Page): Promise<void> {
-  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?), (?)', [
-    'I keep my word ✨',
-    'it\'s "quoted"',
-  ]);
-  await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
-  await sql(
-    page,
-    'Vision.db',
-    'INSERT INTO AllVisionBoard (VisionBoard_Name, SongPath, SongType, VisonBoard_ImageList, FirstImage, Firsttype, CreatedDate, PreferenceIndex) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ['Summer', `${MUSIC}/own.mp3`, 'file', '[]', `${IMG}/a.jpg`, 'file', '20/12/2026', 2],
-  );
-  await sql(page, 'Music.db', 'INSERT INTO MusicTable (Music, Name, Status) VALUES (?, ?, ?)', [
-    `${MUSIC}/own.mp3`,
-    'own.mp3',
-    'true',
-  ]);
-  await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
-  await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
-  await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
-  await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
-  await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));
-  await putFile(page, 'tmp/image111111.png', noise(50, 5));
-}
-
-async function backUp(page: Page): Promise<string> {
-  await openMenu(page);
-  const download = page.waitForEvent('download');
-  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
-  const d = await download;
-  expect(d.suggestedFilename()).toMatch(/^Dreamwright-backup-\d{4}-\d\d-\d\d\.zip$/);
-  const path = join(scratch, d.suggestedFilename());
-  await d.saveAs(path);
-  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
-  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
-  return path;
-}
-
-async function chooseRestore(page: Page, zip: string): Promise<void> {
-  await openMenu(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
-  await (await chooser).setFiles(zip);
-}
 
 test('a backup holds every row and file, and restoring it brings them all back after a restart', async ({
   page,
@@ -116,7 +48,7 @@ test('a backup holds every row and file, and restoring it brings them all back a
   const files = await opfsHashes(page, 'files');
   delete files['tmp/image111111.png'];
 
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   const backup = await openBackup(zip, scratch);
   expect(backup.rows).toEqual(rows);
   expect(backup.files).toEqual(files);
@@ -152,7 +84,7 @@ test('a backup holds every row and file, and restoring it brings them all back a
 test('Cancel keeps the data as it was', async ({ page }) => {
   await start(page);
   await seed(page);
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['kept']);
   const rows = await pageRows(page, DATABASE_FILES);
   await chooseRestore(page, zip);
@@ -286,7 +218,7 @@ test.describe('where the browser may clear the data', () => {
 test('a full disk during a backup or a restore says so and leaves nothing half-written', async ({ page }) => {
   await start(page);
   await seed(page);
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   const rows = await pageRows(page, DATABASE_FILES);
   const files = await opfsHashes(page, 'files');
   // From now on, every write past the first 600 kB of a stream finds the disk full.

@@ -12,6 +12,7 @@ import { VISION_BOARD_CREATE_SQL } from '../../src/db/visionBoard';
 import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
 import { parseManifest, type Manifest } from '../../src/backup/manifest';
 import { topRoute } from './app';
+import { installProbes } from './visionboard-flow';
 
 export const CREATE: Record<string, string> = {
   'Life_Purpose.db': PURPOSE_CREATE_SQL,
@@ -169,6 +170,79 @@ export const MENU = '[data-route="ProfilePage"]';
 export async function openMenu(page: Page): Promise<void> {
   await topRoute(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.locator(MENU)).toHaveAttribute('data-top', 'true');
+}
+
+export const IMG = 'storage/emulated/0/Brightloom/Images';
+export const MUSIC = 'storage/emulated/0/Brightloom/Music';
+const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
+
+export function noise(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+/** The app on its home screen, with the worker kept at hand and, unless asked, no save picker. */
+export async function start(page: Page, { picker = false } = {}): Promise<void> {
+  await installProbes(page);
+  if (!picker)
+    await page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+}
+
+export async function seed(page: Page): Promise<void> {
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?), (?)', [
+    'I keep my word ✨',
+    'it\'s "quoted"',
+  ]);
+  await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
+  await sql(
+    page,
+    'Vision.db',
+    'INSERT INTO AllVisionBoard (VisionBoard_Name, SongPath, SongType, VisonBoard_ImageList, FirstImage, Firsttype, CreatedDate, PreferenceIndex) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['Summer', `${MUSIC}/own.mp3`, 'file', '[]', `${IMG}/a.jpg`, 'file', '20/12/2026', 2],
+  );
+  await sql(page, 'Music.db', 'INSERT INTO MusicTable (Music, Name, Status) VALUES (?, ?, ?)', [
+    `${MUSIC}/own.mp3`,
+    'own.mp3',
+    'true',
+  ]);
+  await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
+  await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
+  await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
+  await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
+  await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));
+  await putFile(page, 'tmp/image111111.png', noise(50, 5));
+}
+
+export async function backUp(page: Page, dir: string): Promise<string> {
+  await openMenu(page);
+  const download = page.waitForEvent('download');
+  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^Dreamwright-backup-\d{4}-\d\d-\d\d\.zip$/);
+  const path = join(dir, d.suggestedFilename());
+  await d.saveAs(path);
+  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
+  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+  return path;
+}
+
+export async function chooseRestore(page: Page, zip: string): Promise<void> {
+  await openMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
+  await (await chooser).setFiles(zip);
 }
 
 export { DATABASE_FILES };

@@ -210,7 +210,7 @@ describe('backup format', () => {
     await oldData(target);
     const manifest = await checkAndStage(src.zip, target.area, target.driver);
     expect(manifest).toEqual(src.manifest);
-    await switchToStaged(target.area, target.driver);
+    await switchToStaged(target.area, target.driver, manifest);
 
     expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
     expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
@@ -424,9 +424,31 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
   test('the good zip these cases start from restores', async () => {
     const target = device('phone');
     await oldData(target);
-    await checkAndStage(zipOf(good()), target.area, target.driver);
-    await switchToStaged(target.area, target.driver);
+    const manifest = await checkAndStage(zipOf(good()), target.area, target.driver);
+    await switchToStaged(target.area, target.driver, manifest);
     expect(listing(target.files)).toEqual({ [P]: sha256Hex(photo) });
+  });
+});
+
+describe('a switch whose staged set lost a part', () => {
+  const cases: [string, (staging: string) => void, string][] = [
+    ['a database', (staging) => rmSync(join(staging, 'databases', 'Own.db')), refusal.stagedGone('Own.db')],
+    ['a photo', (staging) => rmSync(join(staging, 'files', IMG, 'a.jpg')), refusal.stagedGone('a.jpg')],
+  ];
+  test.each(cases)('missing %s: refused, nothing changed, never a delete', async (_what, remove, message) => {
+    const src = await source(0.01);
+    const target = device('phone');
+    const before = await oldData(target);
+    const manifest = await checkAndStage(src.zip, target.area, target.driver);
+    remove(target.staging);
+    const error = await switchToStaged(target.area, target.driver, manifest).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as Error).message).toBe(message);
+    expect(await exists(join(target.staging, 'commit'))).toBe(false);
+    expect(everyRow(target.dbDir)).toEqual(before.rows);
+    expect(listing(target.files)).toEqual(before.files);
   });
 });
 
@@ -460,7 +482,7 @@ describe('a restore cut off at any step', () => {
       const area: RestoreArea = killedAt(target.area, budget);
       const db: DbAccess = killedAt(target.driver, budget);
       const finished = await checkAndStage(src.zip, area, db)
-        .then(() => switchToStaged(area, db))
+        .then((manifest) => switchToStaged(area, db, manifest))
         .then(
           () => true,
           (e: unknown) => {

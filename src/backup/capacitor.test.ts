@@ -34,7 +34,14 @@ function fakeFs() {
     },
     async stat(o) {
       if (!files.has(key(o)) && !under(key(o)).length) throw missing();
-      return { type: 'file', size: 0, ctime: 0, mtime: 0, uri: key(o), name: o.path };
+      return {
+        type: 'file',
+        size: files.get(key(o))?.length ?? 0,
+        ctime: 0,
+        mtime: 0,
+        uri: key(o),
+        name: o.path,
+      };
     },
     async readFile(o) {
       const b = files.get(key(o));
@@ -134,9 +141,9 @@ describe('on a phone', () => {
     const target = phone();
     target.files.set(`DATA:files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
     const driver = createNodeDriver(dir);
-    await checkAndStage(zip, target.data.restoreArea, driver);
+    const listed = await checkAndStage(zip, target.data.restoreArea, driver);
     expect(target.files.has(`DATA:files/${IMG}/old.jpg`)).toBe(true);
-    await switchToStaged(target.data.restoreArea, driver);
+    await switchToStaged(target.data.restoreArea, driver, listed);
     expect([...target.files.keys()].sort()).toEqual([
       `DATA:files/${IMG}/a.jpg`,
       'DATA:files/storage/emulated/0/Brightloom/Music/t.mp3',
@@ -147,8 +154,7 @@ describe('on a phone', () => {
     // The same zip on the plain folders the other tests use, as a browser would take it.
     const live = join(dir, 'live');
     const area = nodeRestoreArea(live, join(dir, 'staging'));
-    await checkAndStage(zip, area, driver);
-    await switchToStaged(area, driver);
+    await switchToStaged(area, driver, await checkAndStage(zip, area, driver));
     expect(await recoverRestore(area, driver)).toBe(false);
     expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
   });

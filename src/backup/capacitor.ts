@@ -76,6 +76,12 @@ export class CapacitorData {
     }
   }
 
+  private async removeFile(path: string): Promise<void> {
+    await (await this.fs()).deleteFile(this.at(path)).catch((err: unknown) => {
+      if (!isMissingFile(err)) throw err;
+    });
+  }
+
   /** Reads a file in chunks, one file at a time; the photo or track is held only while it is zipped. */
   private async blobOf(path: string): Promise<Blob> {
     const fs = await this.fs();
@@ -137,40 +143,52 @@ export class CapacitorData {
       await w.close();
     },
     stageFile: async (path) => this.writer(`${STAGING}/${FILES}/${path}`),
-    phase: async () => {
-      if (await this.exists(`${STAGING}/moving`)) return 'moving';
-      return (await this.exists(`${STAGING}/commit`)) ? 'commit' : 'none';
-    },
-    commit: async () =>
-      void (await (
-        await this.fs()
-      ).writeFile({ ...this.at(`${STAGING}/commit`), data: '', recursive: true })),
     stagedDb: async (file) => {
       const path = `${STAGING}/databases/${file}`;
       if (!(await this.exists(path))) return null;
       const { data } = await (await this.fs()).readFile(this.at(path));
       return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
-    clearLiveFiles: () => this.remove(FILES),
-    markMoving: async () =>
-      void (await (
-        await this.fs()
-      ).writeFile({ ...this.at(`${STAGING}/moving`), data: '', recursive: true })),
-    moveStagedFiles: async () => {
+    stagedFiles: async () => {
       const fs = await this.fs();
-      for (const f of await this.walk(`${STAGING}/${FILES}`)) {
-        const to = `${FILES}/${f.path}`;
-        const parent = to.split('/').slice(0, -1).join('/');
-        if (!(await this.exists(parent))) await fs.mkdir({ ...this.at(parent), recursive: true });
-        await fs.rename({ from: f.full, to, directory: this.dirs.data, toDirectory: this.dirs.data });
-      }
+      const out = new Map<string, number>();
+      for (const f of await this.walk(`${STAGING}/${FILES}`))
+        out.set(f.path, (await fs.stat(this.at(f.full))).size);
+      return out;
     },
-    finish: async () => {
+    // Written beside, then renamed into place: a kill leaves the whole marker or none.
+    writeMarker: async (text) => {
       const fs = await this.fs();
-      await fs.deleteFile(this.at(`${STAGING}/commit`)).catch(() => undefined);
-      await fs.deleteFile(this.at(`${STAGING}/moving`)).catch(() => undefined);
-      await this.remove(STAGING);
+      const w = this.writer(`${STAGING}/commit.new`);
+      await w.write(new TextEncoder().encode(text));
+      await w.close();
+      await this.removeFile(`${STAGING}/commit`);
+      await fs.rename({
+        from: `${STAGING}/commit.new`,
+        to: `${STAGING}/commit`,
+        directory: this.dirs.data,
+        toDirectory: this.dirs.data,
+      });
     },
+    readMarker: async () =>
+      (await this.exists(`${STAGING}/commit`)) ? (await this.blobOf(`${STAGING}/commit`)).text() : null,
+    removeMarker: () => this.removeFile(`${STAGING}/commit`),
+    liveFiles: async () =>
+      (await this.walk(FILES)).map((f) => ({ path: f.path, open: () => this.blobOf(f.full) })),
+    moveIn: async (path) => {
+      const fs = await this.fs();
+      const to = `${FILES}/${path}`;
+      const parent = to.split('/').slice(0, -1).join('/');
+      if (!(await this.exists(parent))) await fs.mkdir({ ...this.at(parent), recursive: true });
+      await this.removeFile(to);
+      await fs.rename({
+        from: `${STAGING}/${FILES}/${path}`,
+        to,
+        directory: this.dirs.data,
+        toDirectory: this.dirs.data,
+      });
+    },
+    removeLive: (path) => this.removeFile(`${FILES}/${path}`),
   };
 
   /** Whether a staging place is there; what the start-up checks first. */

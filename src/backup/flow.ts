@@ -17,6 +17,7 @@ import {
   BackupError,
   CHECKING_TEXT,
   NOTHING_CHANGED,
+  OPEN_ELSEWHERE_TEXT,
   RESTORE_FAILED_TITLE,
   RESTORE_RESUMES,
   RESTORING_TEXT,
@@ -26,6 +27,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
+import { exclusive, mustOwn, ownership } from './lock';
+import type { Manifest } from './manifest';
 import { checkAndStage, discardStaged, switchToStaged } from './restore';
 import type { FileWriter } from './restore';
 import { backupFileName } from './zipWrite';
@@ -116,6 +119,8 @@ async function target(name: string): Promise<Target | null> {
       },
     };
   }
+  // The outgoing folder is this tab's only while it owns the data.
+  await mustOwn();
   const out = await outgoingFile(name);
   return {
     writer: out.writer,
@@ -200,10 +205,18 @@ export async function restoreMyData(): Promise<void> {
 }
 
 const restoreFrom = once(async (file: File): Promise<void> => {
+  // The staging place is this tab's only while it owns the data.
+  if (!(await ownership())) {
+    await showFailure(RESTORE_FAILED_TITLE, `${OPEN_ELSEWHERE_TEXT} ${NOTHING_CHANGED}`);
+    return;
+  }
   const checking = showProgress(CHECKING_TEXT);
+  let manifest: Manifest;
   try {
-    await runBusy(() =>
-      checkAndStage(file, restoreArea, getDriver(), (p) => checking.set(p.total ? p.done / p.total : null)),
+    manifest = await exclusive(() =>
+      runBusy(() =>
+        checkAndStage(file, restoreArea, getDriver(), (p) => checking.set(p.total ? p.done / p.total : null)),
+      ),
     );
   } catch (err) {
     log.error('The backup was refused', err);
@@ -213,21 +226,24 @@ const restoreFrom = once(async (file: File): Promise<void> => {
   }
   checking.close();
   if (!(await confirmRestore())) {
-    await discardStaged(restoreArea).catch(() => undefined);
+    await exclusive(() => discardStaged(restoreArea)).catch(() => undefined);
     return;
   }
   showProgress(RESTORING_TEXT);
   await whenIdle();
+  let marked = false;
   try {
-    await runBusy(async () => {
-      await closeAllConnections();
-      await switchToStaged(restoreArea, getDriver());
-    });
+    await exclusive(() =>
+      runBusy(async () => {
+        await closeAllConnections();
+        await switchToStaged(restoreArea, getDriver(), manifest, () => (marked = true));
+      }),
+    );
     markRestored();
   } catch (err) {
-    // Past the marker the next start ends the switch; before it, the old data is whole.
     log.error('The restore stopped', err);
-    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${RESTORE_RESUMES}`);
+    // Before the marker the old data is whole and stays; past it the next start ends the switch.
+    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${marked ? RESTORE_RESUMES : NOTHING_CHANGED}`);
   }
   location.reload();
 });

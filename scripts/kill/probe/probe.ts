@@ -31,9 +31,9 @@ const probe = {
   board: { saveBoard, updateBoardImages, downloadBoardImage },
   /** The restore's own steps, as the "Restore My Data" row runs them after its question. */
   async restore(zip: Blob): Promise<void> {
-    await checkAndStage(zip, opfsRestoreArea, getDriver());
+    const manifest = await checkAndStage(zip, opfsRestoreArea, getDriver());
     await db.closeAllConnections();
-    await switchToStaged(opfsRestoreArea, getDriver());
+    await switchToStaged(opfsRestoreArea, getDriver(), manifest);
   },
   /** Rows of a statement on one of the app's six files (made as its store makes it, if it is new). */
   async sql(file: string, sql: string, params: db.SqlValue[] = []): Promise<Record<string, unknown>[]> {
