@@ -20,6 +20,7 @@ import {
   MENU,
   backUp,
   chooseRestore,
+  craftedDb,
   hasOpfsEntry,
   noise,
   openBackup,
@@ -118,16 +119,30 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
   const rows = await pageRows(page, DATABASE_FILES);
   const files = await opfsHashes(page, 'files');
   const photo = noise(3000, 11);
-  const manifest = (size: number, digest: string) =>
+  const manifest = (size: number, digest: string, databases: unknown[] = []) =>
     new TextEncoder().encode(
       JSON.stringify({
         format: 1,
         appVersion: '0.1.0',
         createdAt: '2026-12-20T08:00:00.000Z',
-        databases: [],
+        databases,
         files: [{ path: `${IMG}/p.jpg`, size, sha256: digest }],
       }),
     );
+  /** A zip whose Own.db is these bytes, listed with their true size and checksum. */
+  const withOwn = (db: Uint8Array) =>
+    zipOf([
+      ['databases/Own.db', db],
+      [`files/${IMG}/p.jpg`, photo],
+      [
+        'manifest.json',
+        manifest(3000, sha256(photo), [
+          { file: 'Own.db', user_version: 1, size: db.length, sha256: sha256(db) },
+        ]),
+      ],
+    ]);
+  const OWN = 'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
+  const hostile = (...statements: string[]) => withOwn(craftedDb(scratch, statements));
   const cases: [string, Uint8Array, string][] = [
     ['words.zip', new TextEncoder().encode('only words, not a zip'), refusal.notZip],
     [
@@ -146,6 +161,40 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       ]),
       refusal.climbs('files/../escape.jpg'),
     ],
+    ['extra-table.zip', hostile(OWN, 'CREATE TABLE Extra(x TEXT)'), refusal.notOurs('Own.db')],
+    [
+      'trigger.zip',
+      hostile(
+        OWN,
+        'CREATE TRIGGER t AFTER INSERT ON OwnQoutesTable BEGIN DELETE FROM OwnQoutesTable WHERE id <> new.id; END',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'view.zip',
+      hostile(
+        'CREATE TABLE Hidden(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+        'CREATE VIEW OwnQoutesTable AS SELECT id, Qoutes FROM Hidden',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'check.zip',
+      hostile('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT CHECK (0))'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'columns.zip',
+      hostile(
+        'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, More TEXT, Also INT)',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'not-sqlite.zip',
+      withOwn(new TextEncoder().encode('plain words '.repeat(40))),
+      refusal.notSqlite('Own.db'),
+    ],
   ];
   for (const [name, bytes, message] of cases) {
     await test.step(name, async () => {
@@ -155,6 +204,7 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
       await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`);
       if (name === 'checksum.zip') await page.screenshot({ path: 'test-results/backup-refused.png' });
+      if (name === 'trigger.zip') await page.screenshot({ path: 'test-results/backup-not-ours.png' });
       await failure.getByRole('button', { name: 'OK' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', 'ProfilePage');
       await page.locator(MENU).getByRole('button', { name: 'Close' }).click();

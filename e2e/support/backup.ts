@@ -3,25 +3,14 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CREATE_STATEMENTS } from '../../src/db/createStatements';
 import { DATABASE_FILES } from '../../src/db/driver';
-import { MUSIC_CREATE_SQL } from '../../src/db/music';
-import { OWN_IMAGE_CREATE_SQL } from '../../src/db/ownImage';
-import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../src/db/ownQoutes';
-import { PURPOSE_CREATE_SQL } from '../../src/db/lifePurpose';
-import { VISION_BOARD_CREATE_SQL } from '../../src/db/visionBoard';
 import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
 import { parseManifest, type Manifest } from '../../src/backup/manifest';
 import { topRoute } from './app';
 import { installProbes } from './visionboard-flow';
 
-export const CREATE: Record<string, string> = {
-  'Life_Purpose.db': PURPOSE_CREATE_SQL,
-  'Own.db': OWN_QOUTES_CREATE_SQL,
-  'Fav.db': FAVOURITE_CREATE_SQL,
-  'Vision.db': VISION_BOARD_CREATE_SQL,
-  'OwnImg.db': OWN_IMAGE_CREATE_SQL,
-  'Music.db': MUSIC_CREATE_SQL,
-};
+export const CREATE: Record<string, string> = CREATE_STATEMENTS;
 
 /** One request to the app's own database worker (kept by installProbes). */
 export function workerCall<T>(page: Page, body: Record<string, unknown>): Promise<T> {
@@ -243,6 +232,16 @@ export async function chooseRestore(page: Page, zip: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
   await (await chooser).setFiles(zip);
+}
+
+/** A database made by these statements and marked version 1, as a hostile tool could make one. */
+export function craftedDb(dir: string, statements: string[]): Uint8Array {
+  const path = join(dir, `crafted-${Math.random().toString(36).slice(2)}.db`);
+  const db = new Database(path);
+  for (const s of statements) db.exec(s);
+  db.pragma('user_version = 1');
+  db.close();
+  return new Uint8Array(readFileSync(path));
 }
 
 export { DATABASE_FILES };

@@ -21,7 +21,7 @@ import { sha256Hex } from './hash';
 import type { Manifest } from './manifest';
 import { BackupError, refusal } from './messages';
 import { checkAndStage, recoverRestore, switchToStaged, type DbAccess, type RestoreArea } from './restore';
-import { exists, nodeFilesArea, nodeRestoreArea } from './testing';
+import { checksOf, exists, nodeFilesArea, nodeRestoreArea } from './testing';
 import { readCentralDirectory } from './zipRead';
 import { backupFileName } from './zipWrite';
 
@@ -208,7 +208,7 @@ describe('backup format', () => {
 
     const target = device('phone');
     await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, target.driver);
+    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
     expect(manifest).toEqual(src.manifest);
     await switchToStaged(target.area, target.driver, manifest);
 
@@ -292,7 +292,72 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     return d;
   };
 
+  /** An Own.db made by these statements (version 1, one row), alone in a zip with its manifest. */
+  const crafted =
+    (...statements: string[]) =>
+    () => {
+      const path = join(root, `crafted-${Math.random()}.db`);
+      const db = new Database(path);
+      for (const sql of statements) db.exec(sql);
+      db.pragma('user_version = 1');
+      db.close();
+      const bytes = new Uint8Array(readFileSync(path));
+      return zipOf([
+        ['databases/Own.db', bytes, true],
+        ['manifest.json', json(manifestOf([['Own.db', bytes]], [])), true],
+      ]);
+    };
+  const OWN = 'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
+
   const cases: [string, () => Blob | Promise<Blob>, string][] = [
+    ['an extra table', crafted(OWN, 'CREATE TABLE Extra(x TEXT)'), refusal.notOurs('Own.db')],
+    [
+      'a trigger that deletes the other rows',
+      crafted(
+        OWN,
+        'CREATE TRIGGER t AFTER INSERT ON OwnQoutesTable BEGIN DELETE FROM OwnQoutesTable WHERE id <> new.id; END',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a view in place of the table',
+      crafted(
+        'CREATE TABLE Hidden(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+        'CREATE VIEW OwnQoutesTable AS SELECT id, Qoutes FROM Hidden',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a CHECK that fails every insert',
+      crafted('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT CHECK (0))'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'an extra column',
+      crafted('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, More TEXT)'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a column of another type and default',
+      crafted("CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes BLOB DEFAULT 'x')"),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'an index of its own',
+      crafted(OWN, 'CREATE INDEX i ON OwnQoutesTable(Qoutes)'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a database entry that is not SQLite, with a matching checksum',
+      () => {
+        const words = new TextEncoder().encode('not a database at all, '.repeat(50));
+        return zipOf([
+          ['databases/Own.db', words, true],
+          ['manifest.json', json(manifestOf([['Own.db', words]], [])), true],
+        ]);
+      },
+      refusal.notSqlite('Own.db'),
+    ],
     ['not a zip', () => new Blob(['these are just words, not a zip file at all']), refusal.notZip],
     ['no manifest', () => zipOf(good().slice(0, 2)), refusal.noManifest],
     [
@@ -409,7 +474,7 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     const target = device('phone');
     const before = await oldData(target);
     const zip = await make();
-    const error = await checkAndStage(zip, target.area, target.driver).then(
+    const error = await checkAndStage(zip, target.area, checksOf(target.driver)).then(
       () => null,
       (e: unknown) => e,
     );
@@ -421,10 +486,22 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     expect(listing(target.files)).toEqual(before.files);
   });
 
+  test("the app's own statement laid out otherwise is still its own", async () => {
+    const target = device('phone');
+    const zip = crafted(
+      'CREATE TABLE OwnQoutesTable(id   INTEGER PRIMARY KEY autoincrement,\n  Qoutes TEXT)',
+      "INSERT INTO OwnQoutesTable (Qoutes) VALUES ('kept')",
+    )();
+    const manifest = await checkAndStage(zip, target.area, checksOf(target.driver));
+    await switchToStaged(target.area, target.driver, manifest);
+    const own = await target.driver.open('Own.db', 1, OWN);
+    expect(await own.run('SELECT Qoutes FROM OwnQoutesTable')).toEqual([{ Qoutes: 'kept' }]);
+  });
+
   test('the good zip these cases start from restores', async () => {
     const target = device('phone');
     await oldData(target);
-    const manifest = await checkAndStage(zipOf(good()), target.area, target.driver);
+    const manifest = await checkAndStage(zipOf(good()), target.area, checksOf(target.driver));
     await switchToStaged(target.area, target.driver, manifest);
     expect(listing(target.files)).toEqual({ [P]: sha256Hex(photo) });
   });
@@ -439,7 +516,7 @@ describe('a switch whose staged set lost a part', () => {
     const src = await source(0.01);
     const target = device('phone');
     const before = await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, target.driver);
+    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
     remove(target.staging);
     const error = await switchToStaged(target.area, target.driver, manifest).then(
       () => null,
@@ -481,7 +558,7 @@ describe('a restore cut off at any step', () => {
       const budget = { left: n };
       const area: RestoreArea = killedAt(target.area, budget);
       const db: DbAccess = killedAt(target.driver, budget);
-      const finished = await checkAndStage(src.zip, area, db)
+      const finished = await checkAndStage(src.zip, area, checksOf(db))
         .then((manifest) => switchToStaged(area, db, manifest))
         .then(
           () => true,

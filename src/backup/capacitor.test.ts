@@ -7,7 +7,7 @@ import { createNodeDriver } from '@/db/nodeDriver';
 import { CapacitorData, type FsPlugin } from './capacitor';
 import { sha256Hex } from './hash';
 import { checkAndStage, recoverRestore, switchToStaged } from './restore';
-import { nodeRestoreArea } from './testing';
+import { checksOf, nodeRestoreArea } from './testing';
 import { writeBackup } from './zipWrite';
 
 const enc = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -141,7 +141,7 @@ describe('on a phone', () => {
     const target = phone();
     target.files.set(`DATA:files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
     const driver = createNodeDriver(dir);
-    const listed = await checkAndStage(zip, target.data.restoreArea, driver);
+    const listed = await checkAndStage(zip, target.data.restoreArea, checksOf(driver));
     expect(target.files.has(`DATA:files/${IMG}/old.jpg`)).toBe(true);
     await switchToStaged(target.data.restoreArea, driver, listed);
     expect([...target.files.keys()].sort()).toEqual([
@@ -154,7 +154,7 @@ describe('on a phone', () => {
     // The same zip on the plain folders the other tests use, as a browser would take it.
     const live = join(dir, 'live');
     const area = nodeRestoreArea(live, join(dir, 'staging'));
-    await switchToStaged(area, driver, await checkAndStage(zip, area, driver));
+    await switchToStaged(area, driver, await checkAndStage(zip, area, checksOf(driver)));
     expect(await recoverRestore(area, driver)).toBe(false);
     expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
   });

@@ -30,6 +30,7 @@ import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './o
 import { exclusive, mustOwn, ownership } from './lock';
 import type { Manifest } from './manifest';
 import { checkAndStage, discardStaged, switchToStaged } from './restore';
+import { workerSchemaProbe } from './schemaProbe';
 import type { FileWriter } from './restore';
 import { backupFileName } from './zipWrite';
 
@@ -212,18 +213,23 @@ const restoreFrom = once(async (file: File): Promise<void> => {
   }
   const checking = showProgress(CHECKING_TEXT);
   let manifest: Manifest;
+  const schema = workerSchemaProbe();
   try {
+    const driver = getDriver();
+    const checks = { checkDb: (b: Uint8Array) => driver.checkDb(b), schema: schema.probe };
     manifest = await exclusive(() =>
       runBusy(() =>
-        checkAndStage(file, restoreArea, getDriver(), (p) => checking.set(p.total ? p.done / p.total : null)),
+        checkAndStage(file, restoreArea, checks, (p) => checking.set(p.total ? p.done / p.total : null)),
       ),
     );
   } catch (err) {
     log.error('The backup was refused', err);
     checking.close();
+    schema.close();
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${NOTHING_CHANGED}`);
     return;
   }
+  schema.close();
   checking.close();
   if (!(await confirmRestore())) {
     await exclusive(() => discardStaged(restoreArea)).catch(() => undefined);

@@ -52,6 +52,9 @@ export const refusal = {
   integrity: (file: string) => `The database “${file}” in this backup fails its integrity check.`,
   unknownDb: (file: string) => `This backup holds a database Dreamwright does not know: “${file}”.`,
   dbVersion: (file: string) => `The database “${file}” in this backup is of a newer version than this app.`,
+  notSqlite: (file: string) => `“${file}” in this backup is not a Dreamwright database.`,
+  notOurs: (file: string) => `“${file}” in this backup was not made by Dreamwright.`,
+  dbVersionMismatch: (file: string) => `“${file}” in this backup is not of the version its manifest says.`,
   stagedGone: (name: string) =>
     `“${name}” of the checked backup is no longer on this device. Choose the backup again.`,
 } as const;

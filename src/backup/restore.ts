@@ -4,7 +4,7 @@
 // kill leaves the complete old data (no marker) or ends as the complete new data (the marker is found at
 // the next start).
 import { log } from '@/app/log';
-import { DATABASE_FILES, SCHEMA_VERSION } from '@/db';
+import { CREATE_STATEMENTS, DATABASE_FILES, SCHEMA_VERSION, type DbFile } from '@/db';
 import type { StoredFile } from './area';
 import { createSha256, sha256Hex } from './hash';
 import {
@@ -18,6 +18,7 @@ import {
 } from './manifest';
 import { BackupError, refusal } from './messages';
 import { checkEntryName, checkUnique, partName, printable } from './names';
+import type { SchemaProbe } from './schema';
 import { readChunks } from './stream';
 import { readCentralDirectory, readEntry, type ZipEntry } from './zipRead';
 import { userVersionOf } from './zipWrite';
@@ -60,6 +61,15 @@ export interface DbAccess {
   exportDbs(files: readonly string[]): Promise<(Uint8Array | null)[]>;
 }
 
+/** What the check asks of SQLite: the integrity of a copy, and whether its schema is the app's. */
+export interface RestoreChecks {
+  checkDb(bytes: Uint8Array): Promise<string[]>;
+  schema: SchemaProbe;
+}
+
+const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
+const isSqlite = (bytes: Uint8Array) => bytes.length >= 100 && SQLITE_HEADER.every((b, i) => bytes[i] === b);
+
 export interface CheckProgress {
   /** Bytes of the backup read so far, of all. */
   done: number;
@@ -92,7 +102,7 @@ const bombLimit = (size: number) => Math.max(size * 2, size + 1024 * 1024);
 export async function checkAndStage(
   zip: Blob,
   area: RestoreArea,
-  db: Pick<DbAccess, 'checkDb'>,
+  checks: RestoreChecks,
   onProgress: (p: CheckProgress) => void = () => undefined,
 ): Promise<Manifest> {
   const entries = await readCentralDirectory(zip);
@@ -173,9 +183,14 @@ export async function checkAndStage(
         if (size !== item.size) throw new BackupError(refusal.size(name));
         if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
         const bytes = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
-        if (userVersionOf(bytes) !== item.userVersion) throw new BackupError(refusal.checksum(name));
-        const rows = await db.checkDb(bytes);
+        if (!isSqlite(bytes)) throw new BackupError(refusal.notSqlite(item.file));
+        if (userVersionOf(bytes) !== item.userVersion)
+          throw new BackupError(refusal.dbVersionMismatch(item.file));
+        const rows = await checks.checkDb(bytes);
         if (rows.length !== 1 || rows[0] !== 'ok') throw new BackupError(refusal.integrity(item.file));
+        const verdict = await checks.schema(bytes, CREATE_STATEMENTS[item.file as DbFile]);
+        if (verdict === 'unreadable') throw new BackupError(refusal.notSqlite(item.file));
+        if (verdict !== 'same') throw new BackupError(refusal.notOurs(item.file));
         await area.stageDb(item.file, bytes);
       } else {
         const writer = await area.stageFile(item.path);

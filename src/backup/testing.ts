@@ -2,8 +2,10 @@
 import { openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile, open as openFile, readFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FilesArea, StoredFile } from './area';
-import type { FileWriter, RestoreArea } from './restore';
+import type { FileWriter, RestoreArea, RestoreChecks } from './restore';
+import { compareSchemas, type SchemaProbe } from './schema';
 
 async function walk(root: string): Promise<string[]> {
   const out: string[] = [];
@@ -88,3 +90,24 @@ export function nodeRestoreArea(live: string, staging: string): RestoreArea {
     removeLive: (path) => rm(join(live, path), { force: true }),
   };
 }
+
+/** The schema comparison on better-sqlite3, the same queries as the browser's worker runs. */
+export const nodeSchemaProbe: SchemaProbe = async (bytes, createSql) =>
+  compareSchemas(
+    (source) => {
+      const db = new Database(typeof source === 'string' ? ':memory:' : Buffer.from(source));
+      if (typeof source === 'string') db.exec(source);
+      return {
+        query: (sql, params = []) => db.prepare(sql).all(...params) as Record<string, unknown>[],
+        close: () => void db.close(),
+      };
+    },
+    bytes,
+    createSql,
+  );
+
+/** What a restore's check asks, with a driver's integrity check. */
+export const checksOf = (db: Pick<RestoreChecks, 'checkDb'>): RestoreChecks => ({
+  checkDb: (bytes) => db.checkDb(bytes),
+  schema: nodeSchemaProbe,
+});
