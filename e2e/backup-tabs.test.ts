@@ -10,12 +10,15 @@ import {
   backUp,
   chooseRestore,
   hasOpfsEntry,
+  held,
+  holdNext,
   noise,
   openBackup,
   openMenu,
   opfsHashes,
   pageRows,
   putFile,
+  release,
   seed,
   sql,
   start,
@@ -26,37 +29,6 @@ test.beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'dreamwright-e2e-tabs-'));
 });
 test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
-
-/**
- * From now on the page's next file write (or, with 'close', the next file once it is closed and whole)
- * waits until `release(page)`; `held(page)` says it is waiting.
- */
-async function holdNext(page: Page, step: 'write' | 'close'): Promise<void> {
-  await page.evaluate((step) => {
-    const w = window as unknown as { __held?: boolean; __release?: () => void };
-    const proto = FileSystemWritableFileStream.prototype as unknown as Record<
-      string,
-      (this: FileSystemWritableFileStream, ...args: unknown[]) => Promise<void>
-    >;
-    const original = proto[step];
-    let gate: Promise<void> | null = new Promise((resolve) => (w.__release = resolve));
-    proto[step] = async function (this: FileSystemWritableFileStream, ...args: unknown[]) {
-      const wait = async () => {
-        if (!gate) return;
-        w.__held = true;
-        await gate;
-        gate = null;
-      };
-      if (step === 'write') await wait();
-      await original.apply(this, args);
-      if (step === 'close') await wait();
-    };
-  }, step);
-}
-
-const held = (page: Page) => page.evaluate(() => (window as { __held?: boolean }).__held === true);
-const release = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 
 /** A second tab of the app: it says so, and its start is over once it does. */
 async function secondTab(context: BrowserContext): Promise<Page> {

@@ -22,12 +22,15 @@ import {
   chooseRestore,
   craftedDb,
   hasOpfsEntry,
+  held,
+  holdNext,
   noise,
   openBackup,
   openMenu,
   opfsHashes,
   pageRows,
   putFile,
+  release,
   seed,
   sha256,
   sql,
@@ -80,6 +83,28 @@ test('a backup holds every row and file, and restoring it brings them all back a
   expect(after).toEqual(files);
   expect(after[`${IMG}/a.jpg`]).toBe(sha256(noise(400_000, 1)));
   expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+});
+
+test('a check cancelled halfway leaves the data as it was and nothing staged', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const zip = await backUp(page, scratch);
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['kept']);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  await holdNext(page, 'write');
+  await chooseRestore(page, zip);
+  const checking = page.getByRole('progressbar', { name: 'Checking the backup…' });
+  await expect(checking).toBeVisible();
+  await expect.poll(() => held(page)).toBe(true);
+  await page.screenshot({ path: 'test-results/backup-checking.png' });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await release(page);
+  await expect(checking).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+  expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+  expect(await opfsHashes(page, 'files')).toEqual(files);
 });
 
 test('Cancel keeps the data as it was', async ({ page }) => {

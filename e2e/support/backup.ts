@@ -244,4 +244,35 @@ export function craftedDb(dir: string, statements: string[]): Uint8Array {
   return new Uint8Array(readFileSync(path));
 }
 
+/**
+ * From now on the page's next file write (or, with 'close', the next file once it is closed and whole)
+ * waits until `release(page)`; `held(page)` says it is waiting.
+ */
+export async function holdNext(page: Page, step: 'write' | 'close'): Promise<void> {
+  await page.evaluate((step) => {
+    const w = window as unknown as { __held?: boolean; __release?: () => void };
+    const proto = FileSystemWritableFileStream.prototype as unknown as Record<
+      string,
+      (this: FileSystemWritableFileStream, ...args: unknown[]) => Promise<void>
+    >;
+    const original = proto[step];
+    let gate: Promise<void> | null = new Promise((resolve) => (w.__release = resolve));
+    proto[step] = async function (this: FileSystemWritableFileStream, ...args: unknown[]) {
+      const wait = async () => {
+        if (!gate) return;
+        w.__held = true;
+        await gate;
+        gate = null;
+      };
+      if (step === 'write') await wait();
+      await original.apply(this, args);
+      if (step === 'close') await wait();
+    };
+  }, step);
+}
+
+export const held = (page: Page) => page.evaluate(() => (window as { __held?: boolean }).__held === true);
+export const release = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+
 export { DATABASE_FILES };

@@ -20,7 +20,14 @@ import { makeBackup } from './backup';
 import { sha256Hex } from './hash';
 import type { Manifest } from './manifest';
 import { BackupError, refusal } from './messages';
-import { checkAndStage, recoverRestore, switchToStaged, type DbAccess, type RestoreArea } from './restore';
+import {
+  CheckCancelled,
+  checkAndStage,
+  recoverRestore,
+  switchToStaged,
+  type DbAccess,
+  type RestoreArea,
+} from './restore';
 import { checksOf, exists, nodeFilesArea, nodeRestoreArea } from './testing';
 import { readCentralDirectory } from './zipRead';
 import { backupFileName } from './zipWrite';
@@ -505,6 +512,32 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     await switchToStaged(target.area, target.driver, manifest);
     expect(listing(target.files)).toEqual({ [P]: sha256Hex(photo) });
   });
+});
+
+test('a check cancelled halfway changes nothing and leaves nothing staged', async () => {
+  const src = await source(0.01);
+  const target = device('phone');
+  const before = await oldData(target);
+  const cancel = new AbortController();
+  let parts = 0;
+  const error = await checkAndStage(
+    src.zip,
+    target.area,
+    checksOf(target.driver),
+    () => {
+      if (++parts === 3) cancel.abort();
+    },
+    cancel.signal,
+  ).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CheckCancelled);
+  expect(parts).toBe(3);
+  expect(await exists(target.staging)).toBe(false);
+  expect(await recoverRestore(target.area, target.driver)).toBe(false);
+  expect(everyRow(target.dbDir)).toEqual(before.rows);
+  expect(listing(target.files)).toEqual(before.files);
 });
 
 describe('a switch whose staged set lost a part', () => {

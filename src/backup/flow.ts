@@ -29,7 +29,7 @@ import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { exclusive, mustOwn, ownership } from './lock';
 import type { Manifest } from './manifest';
-import { checkAndStage, discardStaged, switchToStaged } from './restore';
+import { CheckCancelled, checkAndStage, discardStaged, switchToStaged } from './restore';
 import { workerSchemaProbe } from './schemaProbe';
 import type { FileWriter } from './restore';
 import { backupFileName } from './zipWrite';
@@ -211,7 +211,8 @@ const restoreFrom = once(async (file: File): Promise<void> => {
     await showFailure(RESTORE_FAILED_TITLE, `${OPEN_ELSEWHERE_TEXT} ${NOTHING_CHANGED}`);
     return;
   }
-  const checking = showProgress(CHECKING_TEXT);
+  const cancel = new AbortController();
+  const checking = showProgress(CHECKING_TEXT, () => cancel.abort());
   let manifest: Manifest;
   const schema = workerSchemaProbe();
   try {
@@ -219,13 +220,21 @@ const restoreFrom = once(async (file: File): Promise<void> => {
     const checks = { checkDb: (b: Uint8Array) => driver.checkDb(b), schema: schema.probe };
     manifest = await exclusive(() =>
       runBusy(() =>
-        checkAndStage(file, restoreArea, checks, (p) => checking.set(p.total ? p.done / p.total : null)),
+        checkAndStage(
+          file,
+          restoreArea,
+          checks,
+          (p) => checking.set(p.total ? p.done / p.total : null),
+          cancel.signal,
+        ),
       ),
     );
   } catch (err) {
-    log.error('The backup was refused', err);
     checking.close();
     schema.close();
+    // Cancelled: what was staged is gone, the data as it was; nothing more to say.
+    if (err instanceof CheckCancelled) return;
+    log.error('The backup was refused', err);
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${NOTHING_CHANGED}`);
     return;
   }

@@ -104,7 +104,11 @@ export async function checkAndStage(
   area: RestoreArea,
   checks: RestoreChecks,
   onProgress: (p: CheckProgress) => void = () => undefined,
+  signal?: AbortSignal,
 ): Promise<Manifest> {
+  const stopIfCancelled = () => {
+    if (signal?.aborted) throw new CheckCancelled();
+  };
   const entries = await readCentralDirectory(zip);
   for (const e of entries) checkEntryName(e.name);
   checkUnique(entries.map((e) => e.name));
@@ -123,6 +127,7 @@ export async function checkAndStage(
     throw new BackupError(refusal.badManifest);
   }
   const manifest = parseManifest(text);
+  stopIfCancelled();
 
   const expected = new Map<string, Expected>();
   const expect = (name: string, item: Expected) => {
@@ -168,15 +173,18 @@ export async function checkAndStage(
   let done = 0;
   // Databases first: they are small, and their checks are the likeliest to fail.
   work.sort(([, a], [, b]) => (a.kind === b.kind ? 0 : a.kind === 'db' ? -1 : 1));
+  stopIfCancelled();
   await area.clearStaging();
   try {
     for (const [entry, item] of work) {
+      stopIfCancelled();
       const name = partName(entry.name);
       const hash = createSha256();
       let size: number;
       if (item.kind === 'db') {
         const chunks: Uint8Array[] = [];
         size = await readEntry(zip, entry, bombLimit(item.size), (c) => {
+          stopIfCancelled();
           hash.update(c);
           chunks.push(c.slice());
         });
@@ -196,6 +204,7 @@ export async function checkAndStage(
         const writer = await area.stageFile(item.path);
         try {
           size = await readEntry(zip, entry, bombLimit(item.size), async (c) => {
+            stopIfCancelled();
             hash.update(c);
             await writer.write(c);
           });
@@ -215,6 +224,14 @@ export async function checkAndStage(
     throw err;
   }
   return manifest;
+}
+
+/** The user stopped the check; what it had staged is gone. */
+export class CheckCancelled extends Error {
+  constructor() {
+    super('The check was cancelled.');
+    this.name = 'CheckCancelled';
+  }
 }
 
 /** SHA-256 and size of a blob, read through one reused buffer. */

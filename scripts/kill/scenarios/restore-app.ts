@@ -1,6 +1,6 @@
 // The restore as a user runs it, through the app's own menu, question and restart, with the kill
-// mostly in the first 300 ms after "Restore" (the file moves) and the rest up to and past "Your data
-// is restored". Some cycles have a second tab of the app open at the question, at the switch and
+// mostly in the first 300 ms after "Restore" (the file moves), the rest up to and past "Your data is
+// restored". Some cycles have a second tab of the app open at the question, at the switch and
 // at the restart; in some the first tab is closed during its switch, so the second ends it when it
 // takes over and is asked for a second restore meanwhile. Each relaunch must find one set whole.
 import type { Page } from '@playwright/test';
@@ -48,9 +48,13 @@ const scenario: KillScenario = {
     'the restore through the app\'s menu and restart, killed mostly in the first 300 ms after "Restore", with and without a second tab',
 
   killAt(random) {
-    if (kindNow === 'closed during the switch') return random() * 12_000;
-    // Three kills in four fall where files move; the rest up to a few seconds past the restart.
-    return random() < 0.75 ? random() * 300 : 300 + random() * 7_000;
+    if (kindNow === 'closed during the switch') return random() * 20_000;
+    // Most kills fall where files move; some in the rest of the switch and the restart; some once
+    // the restarted app has said "Your data is restored" (its splash alone takes 5 s).
+    const r = random();
+    if (r < 0.6) return random() * 300;
+    if (r < 0.75) return 300 + random() * 3_000;
+    return 7_000 + random() * 9_000;
   },
 
   async work(ctx) {
