@@ -128,11 +128,31 @@ async function moveFile(
   return false;
 }
 
+// The staged files' folders, looked up once per check: a backup of thousands of small files would
+// otherwise walk the same seven folders for each. Forgotten whenever the staging place goes.
+let stagedFolders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function stagedFolder(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  let dir = stagedFolders.get(key);
+  if (!dir) {
+    dir = folder([STAGING, FILES, ...parts], true);
+    stagedFolders.set(key, dir);
+    dir.catch(() => stagedFolders.delete(key));
+  }
+  return dir;
+}
+
 export const opfsRestoreArea: RestoreArea = {
-  clearStaging: () => removeEntry([STAGING]),
+  clearStaging() {
+    stagedFolders = new Map();
+    return removeEntry([STAGING]);
+  },
   stageDb: (file, bytes) => writeWhole([STAGING, 'databases', file], bytes),
   async stageFile(path) {
-    return writerFor(await fileIn([STAGING, FILES, ...path.split('/')]));
+    const parts = path.split('/');
+    const dir = await stagedFolder(parts.slice(0, -1));
+    return writerFor(await dir.getFileHandle(parts[parts.length - 1], { create: true }));
   },
   async stagedDb(file) {
     const dir = await optionalFolder([STAGING, 'databases']);
