@@ -23,6 +23,7 @@ import {
   sql,
   start,
 } from './support/backup';
+import { installProbes } from './support/visionboard-flow';
 
 let scratch: string;
 test.beforeEach(() => {
@@ -108,4 +109,30 @@ test.describe('a second tab opened meanwhile touches nothing of the first one', 
     expect((await openBackup(path, scratch)).rows).toEqual(rows);
     await b.close();
   });
+});
+
+test('a tab that takes over ends the switch a closed tab left, then starts on the new data', async ({
+  page: a,
+  context,
+}) => {
+  const expected = await backedUp(a);
+  await chooseRestore(a, expected.zip);
+  await expect(a.getByRole('alertdialog', { name: CONFIRM_RESTORE_TEXT })).toBeVisible();
+  const b = await context.newPage();
+  await installProbes(b);
+  await b.goto('/');
+  await expect(b.locator('[data-db-screen="elsewhere"]')).toBeVisible();
+  // The first tab's switch cut off right after its marker: the set is staged, nothing live changed yet.
+  const { manifest } = await openBackup(expected.zip, scratch);
+  await a.evaluate(async (text) => {
+    const staging = await (await navigator.storage.getDirectory()).getDirectoryHandle('restore');
+    const w = await (await staging.getFileHandle('commit', { create: true })).createWritable();
+    await w.write(text);
+    await w.close();
+  }, JSON.stringify(manifest));
+  await a.close();
+  await expect(b.locator('.toast')).toHaveText(RESTORED_TEXT, { timeout: 30_000 });
+  expect(await pageRows(b, DATABASE_FILES)).toEqual(expected.rows);
+  expect(await opfsHashes(b, 'files')).toEqual(expected.files);
+  expect(await hasOpfsEntry(b, 'restore')).toBe(false);
 });
