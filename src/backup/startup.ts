@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '@/app/log';
 import { nav } from '@/app/navigator';
-import { showToast } from '@/app/toast';
+import { Widgets } from '@/widgets/Widgets';
 import { closeAllConnections, getDriver } from '@/db';
 import { exclusive, ownership, whenOwned } from './lock';
 import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';
@@ -82,6 +82,6 @@ export function announceRestore(splash: string): void {
     const top = nav.top;
     if (!top || top.name === splash) return;
     stop();
-    showToast(RESTORED_TEXT);
+    Widgets.showMsg(RESTORED_TEXT);
   });
 }
