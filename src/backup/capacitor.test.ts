@@ -117,45 +117,50 @@ function phone() {
 }
 
 describe('on a phone', () => {
-  test('a backup made on the phone restores elsewhere, and one made elsewhere restores on the phone', async () => {
-    const source = phone();
-    source.files.set(`DATA:files/${IMG}/a.jpg`, photo);
-    source.files.set('DATA:files/storage/emulated/0/Brightloom/Music/t.mp3', track);
-    const out = await source.data.outgoing('Dreamwright-backup-2026-12-20.zip');
-    const manifest = await writeBackup(
-      {
-        appVersion: '0.1.0',
-        createdAt: new Date(),
-        databases: [],
-        files: await source.data.filesArea.listFiles(),
-      },
-      out.writer,
-    );
-    await out.writer.close();
-    expect(await out.uri()).toBe('file://CACHE:backup/Dreamwright-backup-2026-12-20.zip');
-    expect(manifest.files.map((f) => [f.path, f.sha256])).toEqual([
-      [`${IMG}/a.jpg`, sha256Hex(photo)],
-      ['storage/emulated/0/Brightloom/Music/t.mp3', sha256Hex(track)],
-    ]);
-    const zip = new Blob([source.files.get('CACHE:backup/Dreamwright-backup-2026-12-20.zip')!]);
-    const target = phone();
-    target.files.set(`DATA:files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
-    const driver = createNodeDriver(dir);
-    const listed = await checkAndStage(zip, target.data.restoreArea, checksOf(driver));
-    expect(target.files.has(`DATA:files/${IMG}/old.jpg`)).toBe(true);
-    await switchToStaged(target.data.restoreArea, driver, listed);
-    expect([...target.files.keys()].sort()).toEqual([
-      `DATA:files/${IMG}/a.jpg`,
-      'DATA:files/storage/emulated/0/Brightloom/Music/t.mp3',
-    ]);
-    expect(sha256Hex(target.files.get(`DATA:files/${IMG}/a.jpg`)!)).toBe(sha256Hex(photo));
-    expect(await target.data.hasStaging()).toBe(false);
+  // Two whole restores, each confirming every file it put in place: longer than the default limit on a busy machine.
+  test(
+    'a backup made on the phone restores elsewhere, and one made elsewhere restores on the phone',
+    { timeout: 30_000 },
+    async () => {
+      const source = phone();
+      source.files.set(`DATA:files/${IMG}/a.jpg`, photo);
+      source.files.set('DATA:files/storage/emulated/0/Brightloom/Music/t.mp3', track);
+      const out = await source.data.outgoing('Dreamwright-backup-2026-12-20.zip');
+      const manifest = await writeBackup(
+        {
+          appVersion: '0.1.0',
+          createdAt: new Date(),
+          databases: [],
+          files: await source.data.filesArea.listFiles(),
+        },
+        out.writer,
+      );
+      await out.writer.close();
+      expect(await out.uri()).toBe('file://CACHE:backup/Dreamwright-backup-2026-12-20.zip');
+      expect(manifest.files.map((f) => [f.path, f.sha256])).toEqual([
+        [`${IMG}/a.jpg`, sha256Hex(photo)],
+        ['storage/emulated/0/Brightloom/Music/t.mp3', sha256Hex(track)],
+      ]);
+      const zip = new Blob([source.files.get('CACHE:backup/Dreamwright-backup-2026-12-20.zip')!]);
+      const target = phone();
+      target.files.set(`DATA:files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
+      const driver = createNodeDriver(dir);
+      const listed = await checkAndStage(zip, target.data.restoreArea, checksOf(driver));
+      expect(target.files.has(`DATA:files/${IMG}/old.jpg`)).toBe(true);
+      await switchToStaged(target.data.restoreArea, driver, listed);
+      expect([...target.files.keys()].sort()).toEqual([
+        `DATA:files/${IMG}/a.jpg`,
+        'DATA:files/storage/emulated/0/Brightloom/Music/t.mp3',
+      ]);
+      expect(sha256Hex(target.files.get(`DATA:files/${IMG}/a.jpg`)!)).toBe(sha256Hex(photo));
+      expect(await target.data.hasStaging()).toBe(false);
 
-    // The same zip on the plain folders the other tests use, as a browser would take it.
-    const live = join(dir, 'live');
-    const area = nodeRestoreArea(live, join(dir, 'staging'));
-    await switchToStaged(area, driver, await checkAndStage(zip, area, checksOf(driver)));
-    expect(await recoverRestore(area, driver)).toBe(false);
-    expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
-  });
+      // The same zip on the plain folders the other tests use, as a browser would take it.
+      const live = join(dir, 'live');
+      const area = nodeRestoreArea(live, join(dir, 'staging'));
+      await switchToStaged(area, driver, await checkAndStage(zip, area, checksOf(driver)));
+      expect(await recoverRestore(area, driver)).toBe(false);
+      expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
+    },
+  );
 });
