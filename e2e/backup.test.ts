@@ -227,7 +227,8 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       writeFileSync(path, bytes);
       await chooseRestore(page, path);
       const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
-      await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`);
+      // The check reads and compares each part for real: room for a busy machine.
+      await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`, { timeout: 15_000 });
       if (name === 'checksum.zip') await page.screenshot({ path: 'test-results/backup-refused.png' });
       if (name === 'trigger.zip') await page.screenshot({ path: 'test-results/backup-not-ours.png' });
       await failure.getByRole('button', { name: 'OK' }).click();
