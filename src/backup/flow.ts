@@ -122,7 +122,8 @@ async function target(name: string): Promise<Target | null> {
   }
   // The outgoing folder is this tab's only while it owns the data.
   await mustOwn();
-  const out = await outgoingFile(name);
+  // After the start-up's clean-up of a backup left behind, never during it.
+  const out = await exclusive(() => outgoingFile(name));
   return {
     writer: out.writer,
     async done() {

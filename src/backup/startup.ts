@@ -50,6 +50,14 @@ async function takeOver(): Promise<void> {
 }
 
 export async function recoverAtStart(): Promise<void> {
+  // The usual start finds nothing staged and waits for nothing: a backup left behind goes once this
+  // tab owns the data, and a tab that does not yet owns it watches for the hand-over.
+  if (!Capacitor.isNativePlatform() && !(await hasStaging())) {
+    void ownership().then((owned) =>
+      owned ? exclusive(() => clearOutgoing()).catch(() => undefined) : whenOwned().then(takeOver),
+    );
+    return;
+  }
   if (!(await ownership())) {
     void whenOwned().then(takeOver);
     return;
