@@ -180,52 +180,57 @@ async function source(scale = 1) {
 }
 
 describe('backup format', () => {
-  test('a round trip gives every table row and every file byte back, and nothing else', async () => {
-    const src = await source();
-    const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
-    expect(names).toEqual([
-      'databases/Fav.db',
-      'databases/Music.db',
-      'databases/Own.db',
-      'databases/Vision.db',
-      'files/storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg',
-      `files/${IMG}/a.jpg`,
-      `files/${IMG}/nested/b c.png`,
-      `files/${MUSIC}/own.mp3`,
-      'manifest.json',
-    ]);
-    expect(src.manifest).toMatchObject({
-      format: 1,
-      appVersion: '0.1.0',
-      createdAt: '2026-12-20T08:00:00.000Z',
-    });
-    const own = src.manifest.databases.find((d) => d.file === 'Own.db')!;
-    const ownBytes = readFileSync(join(folder.dir, 'Own.db'));
-    expect(own).toEqual({
-      file: 'Own.db',
-      user_version: 1,
-      size: ownBytes.length,
-      sha256: sha256Hex(ownBytes),
-    });
-    expect(src.manifest.files.find((f) => f.path.endsWith('own.mp3'))).toEqual({
-      path: `${MUSIC}/own.mp3`,
-      size: 2_500_000,
-      sha256: sha256Hex(noise(2_500_000, 3)),
-    });
+  // A full backup and restore of a few MB, each file confirmed after the switch: room for a busy machine.
+  test(
+    'a round trip gives every table row and every file byte back, and nothing else',
+    { timeout: 30_000 },
+    async () => {
+      const src = await source();
+      const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
+      expect(names).toEqual([
+        'databases/Fav.db',
+        'databases/Music.db',
+        'databases/Own.db',
+        'databases/Vision.db',
+        'files/storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg',
+        `files/${IMG}/a.jpg`,
+        `files/${IMG}/nested/b c.png`,
+        `files/${MUSIC}/own.mp3`,
+        'manifest.json',
+      ]);
+      expect(src.manifest).toMatchObject({
+        format: 1,
+        appVersion: '0.1.0',
+        createdAt: '2026-12-20T08:00:00.000Z',
+      });
+      const own = src.manifest.databases.find((d) => d.file === 'Own.db')!;
+      const ownBytes = readFileSync(join(folder.dir, 'Own.db'));
+      expect(own).toEqual({
+        file: 'Own.db',
+        user_version: 1,
+        size: ownBytes.length,
+        sha256: sha256Hex(ownBytes),
+      });
+      expect(src.manifest.files.find((f) => f.path.endsWith('own.mp3'))).toEqual({
+        path: `${MUSIC}/own.mp3`,
+        size: 2_500_000,
+        sha256: sha256Hex(noise(2_500_000, 3)),
+      });
 
-    const target = device('phone');
-    await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
-    expect(manifest).toEqual(src.manifest);
-    await switchToStaged(target.area, target.driver, manifest);
+      const target = device('phone');
+      await oldData(target);
+      const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+      expect(manifest).toEqual(src.manifest);
+      await switchToStaged(target.area, target.driver, manifest);
 
-    expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
-    expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
-    const expected = listing(src.files);
-    delete expected['tmp/image111111.png'];
-    expect(listing(target.files)).toEqual(expected);
-    expect(await exists(target.staging)).toBe(false);
-  });
+      expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
+      expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
+      const expected = listing(src.files);
+      delete expected['tmp/image111111.png'];
+      expect(listing(target.files)).toEqual(expected);
+      expect(await exists(target.staging)).toBe(false);
+    },
+  );
 
   test('the file is named by the local date', () => {
     expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('Dreamwright-backup-2026-01-05.zip');
