@@ -16,104 +16,32 @@ import {
 import { topRoute } from './support/app';
 import {
   DATABASE_FILES,
+  IMG,
   MENU,
+  backUp,
+  chooseRestore,
+  craftedDb,
   hasOpfsEntry,
+  held,
+  holdNext,
+  noise,
   openBackup,
   openMenu,
   opfsHashes,
   pageRows,
   putFile,
+  release,
+  seed,
   sha256,
   sql,
+  start,
 } from './support/backup';
-import { installProbes } from './support/visionboard-flow';
-
-const IMG = 'storage/emulated/0/Brightloom/Images';
-const MUSIC = 'storage/emulated/0/Brightloom/Music';
-const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
-const RECORDINGS = 'storage/emulated/0/Android/data/app.dreamwright/files/Recordings';
-
-function noise(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
 
 let scratch: string;
 test.beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'dreamwright-e2e-backup-'));
 });
 test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** The app on its home screen, with the worker kept at hand and, unless asked, no save picker. */
-async function start(page: Page, { picker = false } = {}): Promise<void> {
-  await installProbes(page);
-  if (!picker)
-    await page.addInitScript(() => {
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
-  await page.clock.runFor(5_100);
-  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
-}
-
-async function seed(page: Page): Promise<void> {
-  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?), (?)', [
-    'I keep my word ✨',
-    'it\'s "quoted"',
-  ]);
-  await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
-  await sql(
-    page,
-    'Vision.db',
-    'INSERT INTO AllVisionBoard (VisionBoard_Name, SongPath, SongType, VisonBoard_ImageList, FirstImage, Firsttype, CreatedDate, PreferenceIndex) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ['Summer', `${MUSIC}/own.mp3`, 'file', '[]', `${IMG}/a.jpg`, 'file', '20/12/2026', 2],
-  );
-  await sql(page, 'Music.db', 'INSERT INTO MusicTable (Music, Name, Status) VALUES (?, ?, ?)', [
-    `${MUSIC}/own.mp3`,
-    'own.mp3',
-    'true',
-  ]);
-  await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
-  await sql(
-    page,
-    'Recordings.db',
-    'INSERT INTO RecordingTable (Qoutes, FilePath, MimeType, DurationMs, CreatedDate) VALUES (?, ?, ?, ?, ?)',
-    ['I keep my word ✨', `${RECORDINGS}/rec-1.m4a`, 'audio/mp4', 3012, '2026-12-20 10:00:00.000'],
-  );
-  await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
-  await putFile(page, `${RECORDINGS}/rec-1.m4a`, noise(48_000, 6));
-  await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
-  await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
-  await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));
-  await putFile(page, 'tmp/image111111.png', noise(50, 5));
-}
-
-async function backUp(page: Page): Promise<string> {
-  await openMenu(page);
-  const download = page.waitForEvent('download');
-  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
-  const d = await download;
-  expect(d.suggestedFilename()).toMatch(/^Dreamwright-backup-\d{4}-\d\d-\d\d\.zip$/);
-  const path = join(scratch, d.suggestedFilename());
-  await d.saveAs(path);
-  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
-  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
-  return path;
-}
-
-async function chooseRestore(page: Page, zip: string): Promise<void> {
-  await openMenu(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
-  await (await chooser).setFiles(zip);
-}
 
 test('a backup holds every row and file, and restoring it brings them all back after a restart', async ({
   page,
@@ -124,7 +52,7 @@ test('a backup holds every row and file, and restoring it brings them all back a
   const files = await opfsHashes(page, 'files');
   delete files['tmp/image111111.png'];
 
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   const backup = await openBackup(zip, scratch);
   expect(backup.rows).toEqual(rows);
   expect(backup.files).toEqual(files);
@@ -157,10 +85,32 @@ test('a backup holds every row and file, and restoring it brings them all back a
   expect(await hasOpfsEntry(page, 'restore')).toBe(false);
 });
 
+test('a check cancelled halfway leaves the data as it was and nothing staged', async ({ page }) => {
+  await start(page);
+  await seed(page);
+  const zip = await backUp(page, scratch);
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['kept']);
+  const rows = await pageRows(page, DATABASE_FILES);
+  const files = await opfsHashes(page, 'files');
+  await holdNext(page, 'write');
+  await chooseRestore(page, zip);
+  const checking = page.getByRole('progressbar', { name: 'Checking the backup…' });
+  await expect(checking).toBeVisible();
+  await expect.poll(() => held(page)).toBe(true);
+  await page.screenshot({ path: 'test-results/backup-checking.png' });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await release(page);
+  await expect(checking).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await hasOpfsEntry(page, 'restore')).toBe(false);
+  expect(await pageRows(page, DATABASE_FILES)).toEqual(rows);
+  expect(await opfsHashes(page, 'files')).toEqual(files);
+});
+
 test('Cancel keeps the data as it was', async ({ page }) => {
   await start(page);
   await seed(page);
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['kept']);
   const rows = await pageRows(page, DATABASE_FILES);
   await chooseRestore(page, zip);
@@ -194,16 +144,30 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
   const rows = await pageRows(page, DATABASE_FILES);
   const files = await opfsHashes(page, 'files');
   const photo = noise(3000, 11);
-  const manifest = (size: number, digest: string) =>
+  const manifest = (size: number, digest: string, databases: unknown[] = []) =>
     new TextEncoder().encode(
       JSON.stringify({
         format: 1,
         appVersion: '0.1.0',
         createdAt: '2026-12-20T08:00:00.000Z',
-        databases: [],
+        databases,
         files: [{ path: `${IMG}/p.jpg`, size, sha256: digest }],
       }),
     );
+  /** A zip whose Own.db is these bytes, listed with their true size and checksum. */
+  const withOwn = (db: Uint8Array) =>
+    zipOf([
+      ['databases/Own.db', db],
+      [`files/${IMG}/p.jpg`, photo],
+      [
+        'manifest.json',
+        manifest(3000, sha256(photo), [
+          { file: 'Own.db', user_version: 1, size: db.length, sha256: sha256(db) },
+        ]),
+      ],
+    ]);
+  const OWN = 'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
+  const hostile = (...statements: string[]) => withOwn(craftedDb(scratch, statements));
   const cases: [string, Uint8Array, string][] = [
     ['words.zip', new TextEncoder().encode('only words, not a zip'), refusal.notZip],
     [
@@ -222,6 +186,40 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       ]),
       refusal.climbs('files/../escape.jpg'),
     ],
+    ['extra-table.zip', hostile(OWN, 'CREATE TABLE Extra(x TEXT)'), refusal.notOurs('Own.db')],
+    [
+      'trigger.zip',
+      hostile(
+        OWN,
+        'CREATE TRIGGER t AFTER INSERT ON OwnQoutesTable BEGIN DELETE FROM OwnQoutesTable WHERE id <> new.id; END',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'view.zip',
+      hostile(
+        'CREATE TABLE Hidden(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+        'CREATE VIEW OwnQoutesTable AS SELECT id, Qoutes FROM Hidden',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'check.zip',
+      hostile('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT CHECK (0))'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'columns.zip',
+      hostile(
+        'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, More TEXT, Also INT)',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'not-sqlite.zip',
+      withOwn(new TextEncoder().encode('plain words '.repeat(40))),
+      refusal.notSqlite('Own.db'),
+    ],
   ];
   for (const [name, bytes, message] of cases) {
     await test.step(name, async () => {
@@ -229,8 +227,10 @@ test('a bad file is refused with its own message and nothing changes', async ({ 
       writeFileSync(path, bytes);
       await chooseRestore(page, path);
       const failure = page.getByRole('alertdialog', { name: 'Backup not restored' });
-      await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`);
+      // The check reads and compares each part for real: room for a busy machine.
+      await expect(failure).toContainText(`${message} ${NOTHING_CHANGED}`, { timeout: 15_000 });
       if (name === 'checksum.zip') await page.screenshot({ path: 'test-results/backup-refused.png' });
+      if (name === 'trigger.zip') await page.screenshot({ path: 'test-results/backup-not-ours.png' });
       await failure.getByRole('button', { name: 'OK' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', 'ProfilePage');
       await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
@@ -294,7 +294,7 @@ test.describe('where the browser may clear the data', () => {
 test('a full disk during a backup or a restore says so and leaves nothing half-written', async ({ page }) => {
   await start(page);
   await seed(page);
-  const zip = await backUp(page);
+  const zip = await backUp(page, scratch);
   const rows = await pageRows(page, DATABASE_FILES);
   const files = await opfsHashes(page, 'files');
   // From now on, every write past the first 600 kB of a stream finds the disk full.

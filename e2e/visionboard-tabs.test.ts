@@ -301,3 +301,46 @@ test.describe('own photos', () => {
     expect(await ownPhotoFiles(page)).toEqual([]);
   });
 });
+
+test.describe('an answer of malformed hits only', () => {
+  const malformed = JSON.stringify({
+    total: 7,
+    hits: [
+      {},
+      null,
+      42,
+      'a picture',
+      [],
+      { previewURL: 'https://cdn.example/p.jpg' },
+      { largeImageURL: 'https://cdn.example/l.jpg', previewURL: '' },
+      { previewURL: 'javascript:alert(1)', largeImageURL: 'https://cdn.example/l.jpg' },
+    ],
+  });
+  const answerMalformed = (page: Page) =>
+    page.route('**/api/?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: malformed }),
+    );
+
+  test('the web search says nothing matched, at once', async ({ page }) => {
+    await openHub(page, 'Sleep');
+    await expect(tiles(page)).toHaveCount(200);
+    await openWebSearch(page);
+    await answerMalformed(page);
+    await search(page, 'anything');
+    await expect(
+      topRoute(page).getByText("Sorry, we couldn't find any matches.", { exact: true }),
+    ).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(topRoute(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a category page shows what an empty answer shows: no pictures, no loading', async ({ page }) => {
+    await answerMalformed(page);
+    await openHub(page, 'Sleep');
+    const view = topRoute(page).locator('.vbt-page[data-category]');
+    await expect(view.locator('.vbt-grid')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(view.getByRole('progressbar')).toHaveCount(0);
+    await expect(view.locator('.vbt-loading')).toHaveCount(0);
+  });
+});

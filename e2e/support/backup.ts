@@ -3,26 +3,14 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CREATE_STATEMENTS } from '../../src/db/createStatements';
 import { DATABASE_FILES } from '../../src/db/driver';
-import { MUSIC_CREATE_SQL } from '../../src/db/music';
-import { OWN_IMAGE_CREATE_SQL } from '../../src/db/ownImage';
-import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../src/db/ownQoutes';
-import { PURPOSE_CREATE_SQL } from '../../src/db/lifePurpose';
-import { RECORDING_CREATE_SQL } from '../../src/db/recordings';
-import { VISION_BOARD_CREATE_SQL } from '../../src/db/visionBoard';
 import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
 import { parseManifest, type Manifest } from '../../src/backup/manifest';
 import { topRoute } from './app';
+import { installProbes } from './visionboard-flow';
 
-export const CREATE: Record<string, string> = {
-  'Life_Purpose.db': PURPOSE_CREATE_SQL,
-  'Own.db': OWN_QOUTES_CREATE_SQL,
-  'Fav.db': FAVOURITE_CREATE_SQL,
-  'Vision.db': VISION_BOARD_CREATE_SQL,
-  'OwnImg.db': OWN_IMAGE_CREATE_SQL,
-  'Music.db': MUSIC_CREATE_SQL,
-  'Recordings.db': RECORDING_CREATE_SQL,
-};
+export const CREATE: Record<string, string> = CREATE_STATEMENTS;
 
 /** One request to the app's own database worker (kept by installProbes). */
 export function workerCall<T>(page: Page, body: Record<string, unknown>): Promise<T> {
@@ -172,5 +160,127 @@ export async function openMenu(page: Page): Promise<void> {
   await topRoute(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.locator(MENU)).toHaveAttribute('data-top', 'true');
 }
+
+export const IMG = 'storage/emulated/0/Brightloom/Images';
+export const MUSIC = 'storage/emulated/0/Brightloom/Music';
+const DOWNLOADS = 'storage/emulated/0/Android/data/app.dreamwright/files/Downloads';
+const RECORDINGS = 'storage/emulated/0/Android/data/app.dreamwright/files/Recordings';
+
+export function noise(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+/** The app on its home screen, with the worker kept at hand and, unless asked, no save picker. */
+export async function start(page: Page, { picker = false } = {}): Promise<void> {
+  await installProbes(page);
+  if (!picker)
+    await page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect(page.locator('[data-route="HomeScreen"][data-top="true"]')).toBeVisible();
+}
+
+export async function seed(page: Page): Promise<void> {
+  await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?), (?)', [
+    'I keep my word ✨',
+    'it\'s "quoted"',
+  ]);
+  await sql(page, 'Fav.db', 'INSERT INTO FavouriteTable (Qoutes) VALUES (?)', ['Calm is my superpower.']);
+  await sql(
+    page,
+    'Vision.db',
+    'INSERT INTO AllVisionBoard (VisionBoard_Name, SongPath, SongType, VisonBoard_ImageList, FirstImage, Firsttype, CreatedDate, PreferenceIndex) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['Summer', `${MUSIC}/own.mp3`, 'file', '[]', `${IMG}/a.jpg`, 'file', '20/12/2026', 2],
+  );
+  await sql(page, 'Music.db', 'INSERT INTO MusicTable (Music, Name, Status) VALUES (?, ?, ?)', [
+    `${MUSIC}/own.mp3`,
+    'own.mp3',
+    'true',
+  ]);
+  await sql(page, 'OwnImg.db', 'INSERT INTO OwnImages (ImageValue) VALUES (?)', [`${IMG}/a.jpg`]);
+  await sql(
+    page,
+    'Recordings.db',
+    'INSERT INTO RecordingTable (Qoutes, FilePath, MimeType, DurationMs, CreatedDate) VALUES (?, ?, ?, ?, ?)',
+    ['I keep my word ✨', `${RECORDINGS}/rec-1.m4a`, 'audio/mp4', 3012, '2026-12-20 10:00:00.000'],
+  );
+  await putFile(page, `${IMG}/a.jpg`, noise(400_000, 1));
+  await putFile(page, `${RECORDINGS}/rec-1.m4a`, noise(48_000, 6));
+  await putFile(page, `${IMG}/nested/b c.png`, noise(20, 2));
+  await putFile(page, `${MUSIC}/own.mp3`, noise(1_500_000, 3));
+  await putFile(page, `${DOWNLOADS}/d.jpg`, noise(5_000, 4));
+  await putFile(page, 'tmp/image111111.png', noise(50, 5));
+}
+
+export async function backUp(page: Page, dir: string): Promise<string> {
+  await openMenu(page);
+  const download = page.waitForEvent('download');
+  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^Dreamwright-backup-\d{4}-\d\d-\d\d\.zip$/);
+  const path = join(dir, d.suggestedFilename());
+  await d.saveAs(path);
+  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
+  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
+  return path;
+}
+
+export async function chooseRestore(page: Page, zip: string): Promise<void> {
+  await openMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(MENU).getByRole('button', { name: 'Restore My Data', exact: true }).click();
+  await (await chooser).setFiles(zip);
+}
+
+/** A database made by these statements and marked version 1, as a hostile tool could make one. */
+export function craftedDb(dir: string, statements: string[]): Uint8Array {
+  const path = join(dir, `crafted-${Math.random().toString(36).slice(2)}.db`);
+  const db = new Database(path);
+  for (const s of statements) db.exec(s);
+  db.pragma('user_version = 1');
+  db.close();
+  return new Uint8Array(readFileSync(path));
+}
+
+/**
+ * From now on the page's next file write (or, with 'close', the next file once it is closed and whole)
+ * waits until `release(page)`; `held(page)` says it is waiting.
+ */
+export async function holdNext(page: Page, step: 'write' | 'close'): Promise<void> {
+  await page.evaluate((step) => {
+    const w = window as unknown as { __held?: boolean; __release?: () => void };
+    const proto = FileSystemWritableFileStream.prototype as unknown as Record<
+      string,
+      (this: FileSystemWritableFileStream, ...args: unknown[]) => Promise<void>
+    >;
+    const original = proto[step];
+    let gate: Promise<void> | null = new Promise((resolve) => (w.__release = resolve));
+    proto[step] = async function (this: FileSystemWritableFileStream, ...args: unknown[]) {
+      const wait = async () => {
+        if (!gate) return;
+        w.__held = true;
+        await gate;
+        gate = null;
+      };
+      if (step === 'write') await wait();
+      await original.apply(this, args);
+      if (step === 'close') await wait();
+    };
+  }, step);
+}
+
+export const held = (page: Page) => page.evaluate(() => (window as { __held?: boolean }).__held === true);
+export const release = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 
 export { DATABASE_FILES };

@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { smallFilesPart } from './backupSmallFiles';
 import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await home(page);
+    if (process.env.BENCH_PART === 'small') return await smallFilesPart(page, downloads);
     const filled = await fillFiles(page);
     console.log(`${filled.files} files, ${(filled.bytes / MB).toFixed(0)} MB in the files area`);
 
@@ -233,6 +235,8 @@ async function main(): Promise<void> {
       `Largest page memory above idle in any phase: ${worst.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB): ` +
         (worst <= GOAL_HEAP_MB ? 'met' : 'NOT met'),
     );
+    await home(page);
+    await smallFilesPart(page, downloads);
   } finally {
     await browser.close();
     server?.close();

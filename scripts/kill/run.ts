@@ -34,6 +34,8 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '../..');
 
 interface Options {
+  /** --min-ms or --max-ms was given: it overrides a scenario's own moments. */
+  timed: boolean;
   kills: number;
   scenarios: string[];
   minMs: number;
@@ -46,6 +48,7 @@ interface Options {
 
 function options(argv: string[]): Options {
   const o: Options = {
+    timed: false,
     kills: 100,
     scenarios: [],
     minMs: 150,
@@ -69,9 +72,11 @@ function options(argv: string[]): Options {
         o.scenarios.push(value());
         break;
       case '--min-ms':
+        o.timed = true;
         o.minMs = Number(value());
         break;
       case '--max-ms':
+        o.timed = true;
         o.maxMs = Number(value());
         break;
       case '--seed':
@@ -238,7 +243,8 @@ async function runScenario(
       }
       if (cycle === o.kills) break;
       const working = scenario.work(ctx).catch(() => undefined);
-      const delay = o.minMs + random() * (o.maxMs - o.minMs);
+      const delay =
+        scenario.killAt && !o.timed ? scenario.killAt(random) : o.minMs + random() * (o.maxMs - o.minMs);
       await Promise.race([working, wait(delay)]);
       await chrome.kill();
       await working;

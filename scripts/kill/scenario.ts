@@ -37,4 +37,9 @@ export interface KillScenario {
    * a file that fails its integrity check, a half-written row). An empty list when all holds.
    */
   check(ctx: KillContext): Promise<string[]>;
+  /**
+   * When to kill, in ms from the start of `work`, given the runner's random numbers; without it, evenly
+   * between --min-ms and --max-ms. Asked after `check` for that cycle; ignored when either is given.
+   */
+  killAt?(random: () => number): number;
 }

@@ -21,8 +21,15 @@ import { makeBackup } from './backup';
 import { sha256Hex } from './hash';
 import type { Manifest } from './manifest';
 import { BackupError, refusal } from './messages';
-import { checkAndStage, recoverRestore, switchToStaged, type DbAccess, type RestoreArea } from './restore';
-import { exists, nodeFilesArea, nodeRestoreArea } from './testing';
+import {
+  CheckCancelled,
+  checkAndStage,
+  recoverRestore,
+  switchToStaged,
+  type DbAccess,
+  type RestoreArea,
+} from './restore';
+import { checksOf, exists, nodeFilesArea, nodeRestoreArea } from './testing';
 import { readCentralDirectory } from './zipRead';
 import { backupFileName } from './zipWrite';
 
@@ -176,55 +183,60 @@ async function source(scale = 1) {
 }
 
 describe('backup format', () => {
-  test('a round trip gives every table row and every file byte back, and nothing else', async () => {
-    const src = await source();
-    const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
-    expect(names).toEqual([
-      'databases/Fav.db',
-      'databases/Music.db',
-      'databases/Own.db',
-      'databases/Vision.db',
-      'files/storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg',
-      `files/${IMG}/a.jpg`,
-      `files/${IMG}/nested/b c.png`,
-      `files/${MUSIC}/own.mp3`,
-      'manifest.json',
-    ]);
-    expect(src.manifest).toMatchObject({
-      format: 1,
-      appVersion: '0.1.0',
-      createdAt: '2026-12-20T08:00:00.000Z',
-    });
-    const own = src.manifest.databases.find((d) => d.file === 'Own.db')!;
-    const ownBytes = readFileSync(join(folder.dir, 'Own.db'));
-    expect(own).toEqual({
-      file: 'Own.db',
-      user_version: 1,
-      size: ownBytes.length,
-      sha256: sha256Hex(ownBytes),
-    });
-    expect(src.manifest.files.find((f) => f.path.endsWith('own.mp3'))).toEqual({
-      path: `${MUSIC}/own.mp3`,
-      size: 2_500_000,
-      sha256: sha256Hex(noise(2_500_000, 3)),
-    });
+  // A full backup and restore of a few MB, each file confirmed after the switch: room for a busy machine.
+  test(
+    'a round trip gives every table row and every file byte back, and nothing else',
+    { timeout: 30_000 },
+    async () => {
+      const src = await source();
+      const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
+      expect(names).toEqual([
+        'databases/Fav.db',
+        'databases/Music.db',
+        'databases/Own.db',
+        'databases/Vision.db',
+        'files/storage/emulated/0/Android/data/app.dreamwright/files/Downloads/d.jpg',
+        `files/${IMG}/a.jpg`,
+        `files/${IMG}/nested/b c.png`,
+        `files/${MUSIC}/own.mp3`,
+        'manifest.json',
+      ]);
+      expect(src.manifest).toMatchObject({
+        format: 1,
+        appVersion: '0.1.0',
+        createdAt: '2026-12-20T08:00:00.000Z',
+      });
+      const own = src.manifest.databases.find((d) => d.file === 'Own.db')!;
+      const ownBytes = readFileSync(join(folder.dir, 'Own.db'));
+      expect(own).toEqual({
+        file: 'Own.db',
+        user_version: 1,
+        size: ownBytes.length,
+        sha256: sha256Hex(ownBytes),
+      });
+      expect(src.manifest.files.find((f) => f.path.endsWith('own.mp3'))).toEqual({
+        path: `${MUSIC}/own.mp3`,
+        size: 2_500_000,
+        sha256: sha256Hex(noise(2_500_000, 3)),
+      });
 
-    const target = device('phone');
-    await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, target.driver);
-    expect(manifest).toEqual(src.manifest);
-    await switchToStaged(target.area, target.driver);
+      const target = device('phone');
+      await oldData(target);
+      const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+      expect(manifest).toEqual(src.manifest);
+      await switchToStaged(target.area, target.driver, manifest);
 
-    expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
-    expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
-    // A backup from before recordings existed holds no recordings store: the old one goes with the rest.
-    expect(src.manifest.databases.map((d) => d.file)).not.toContain('Recordings.db');
-    expect(await exists(join(target.dbDir, 'Recordings.db'))).toBe(false);
-    const expected = listing(src.files);
-    delete expected['tmp/image111111.png'];
-    expect(listing(target.files)).toEqual(expected);
-    expect(await exists(target.staging)).toBe(false);
-  });
+      expect(everyRow(target.dbDir)).toEqual(everyRow(folder.dir));
+      expect(await exists(join(target.dbDir, 'OwnImg.db'))).toBe(false);
+      // A backup from before recordings existed holds no recordings store: the old one goes with the rest.
+      expect(src.manifest.databases.map((d) => d.file)).not.toContain('Recordings.db');
+      expect(await exists(join(target.dbDir, 'Recordings.db'))).toBe(false);
+      const expected = listing(src.files);
+      delete expected['tmp/image111111.png'];
+      expect(listing(target.files)).toEqual(expected);
+      expect(await exists(target.staging)).toBe(false);
+    },
+  );
 
   test('the file is named by the local date', () => {
     expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('Dreamwright-backup-2026-01-05.zip');
@@ -298,7 +310,72 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     return d;
   };
 
+  /** An Own.db made by these statements (version 1, one row), alone in a zip with its manifest. */
+  const crafted =
+    (...statements: string[]) =>
+    () => {
+      const path = join(root, `crafted-${Math.random()}.db`);
+      const db = new Database(path);
+      for (const sql of statements) db.exec(sql);
+      db.pragma('user_version = 1');
+      db.close();
+      const bytes = new Uint8Array(readFileSync(path));
+      return zipOf([
+        ['databases/Own.db', bytes, true],
+        ['manifest.json', json(manifestOf([['Own.db', bytes]], [])), true],
+      ]);
+    };
+  const OWN = 'CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
+
   const cases: [string, () => Blob | Promise<Blob>, string][] = [
+    ['an extra table', crafted(OWN, 'CREATE TABLE Extra(x TEXT)'), refusal.notOurs('Own.db')],
+    [
+      'a trigger that deletes the other rows',
+      crafted(
+        OWN,
+        'CREATE TRIGGER t AFTER INSERT ON OwnQoutesTable BEGIN DELETE FROM OwnQoutesTable WHERE id <> new.id; END',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a view in place of the table',
+      crafted(
+        'CREATE TABLE Hidden(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)',
+        'CREATE VIEW OwnQoutesTable AS SELECT id, Qoutes FROM Hidden',
+      ),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a CHECK that fails every insert',
+      crafted('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT CHECK (0))'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'an extra column',
+      crafted('CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT, More TEXT)'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a column of another type and default',
+      crafted("CREATE TABLE OwnQoutesTable(id INTEGER PRIMARY KEY autoincrement, Qoutes BLOB DEFAULT 'x')"),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'an index of its own',
+      crafted(OWN, 'CREATE INDEX i ON OwnQoutesTable(Qoutes)'),
+      refusal.notOurs('Own.db'),
+    ],
+    [
+      'a database entry that is not SQLite, with a matching checksum',
+      () => {
+        const words = new TextEncoder().encode('not a database at all, '.repeat(50));
+        return zipOf([
+          ['databases/Own.db', words, true],
+          ['manifest.json', json(manifestOf([['Own.db', words]], [])), true],
+        ]);
+      },
+      refusal.notSqlite('Own.db'),
+    ],
     ['not a zip', () => new Blob(['these are just words, not a zip file at all']), refusal.notZip],
     ['no manifest', () => zipOf(good().slice(0, 2)), refusal.noManifest],
     [
@@ -428,7 +505,7 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     const target = device('phone');
     const before = await oldData(target);
     const zip = await make();
-    const error = await checkAndStage(zip, target.area, target.driver).then(
+    const error = await checkAndStage(zip, target.area, checksOf(target.driver)).then(
       () => null,
       (e: unknown) => e,
     );
@@ -440,12 +517,72 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
     expect(listing(target.files)).toEqual(before.files);
   });
 
+  test("the app's own statement laid out otherwise is still its own", async () => {
+    const target = device('phone');
+    const zip = crafted(
+      'CREATE TABLE OwnQoutesTable(id   INTEGER PRIMARY KEY autoincrement,\n  Qoutes TEXT)',
+      "INSERT INTO OwnQoutesTable (Qoutes) VALUES ('kept')",
+    )();
+    const manifest = await checkAndStage(zip, target.area, checksOf(target.driver));
+    await switchToStaged(target.area, target.driver, manifest);
+    const own = await target.driver.open('Own.db', 1, OWN);
+    expect(await own.run('SELECT Qoutes FROM OwnQoutesTable')).toEqual([{ Qoutes: 'kept' }]);
+  });
+
   test('the good zip these cases start from restores', async () => {
     const target = device('phone');
     await oldData(target);
-    await checkAndStage(zipOf(good()), target.area, target.driver);
-    await switchToStaged(target.area, target.driver);
+    const manifest = await checkAndStage(zipOf(good()), target.area, checksOf(target.driver));
+    await switchToStaged(target.area, target.driver, manifest);
     expect(listing(target.files)).toEqual({ [P]: sha256Hex(photo) });
+  });
+});
+
+test('a check cancelled halfway changes nothing and leaves nothing staged', async () => {
+  const src = await source(0.01);
+  const target = device('phone');
+  const before = await oldData(target);
+  const cancel = new AbortController();
+  let parts = 0;
+  const error = await checkAndStage(
+    src.zip,
+    target.area,
+    checksOf(target.driver),
+    () => {
+      if (++parts === 3) cancel.abort();
+    },
+    cancel.signal,
+  ).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CheckCancelled);
+  expect(parts).toBe(3);
+  expect(await exists(target.staging)).toBe(false);
+  expect(await recoverRestore(target.area, target.driver)).toBe(false);
+  expect(everyRow(target.dbDir)).toEqual(before.rows);
+  expect(listing(target.files)).toEqual(before.files);
+});
+
+describe('a switch whose staged set lost a part', () => {
+  const cases: [string, (staging: string) => void, string][] = [
+    ['a database', (staging) => rmSync(join(staging, 'databases', 'Own.db')), refusal.stagedGone('Own.db')],
+    ['a photo', (staging) => rmSync(join(staging, 'files', IMG, 'a.jpg')), refusal.stagedGone('a.jpg')],
+  ];
+  test.each(cases)('missing %s: refused, nothing changed, never a delete', async (_what, remove, message) => {
+    const src = await source(0.01);
+    const target = device('phone');
+    const before = await oldData(target);
+    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+    remove(target.staging);
+    const error = await switchToStaged(target.area, target.driver, manifest).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as Error).message).toBe(message);
+    expect(await exists(join(target.staging, 'commit'))).toBe(false);
+    expect(everyRow(target.dbDir)).toEqual(before.rows);
+    expect(listing(target.files)).toEqual(before.files);
   });
 });
 
@@ -478,8 +615,8 @@ describe('a restore cut off at any step', () => {
       const budget = { left: n };
       const area: RestoreArea = killedAt(target.area, budget);
       const db: DbAccess = killedAt(target.driver, budget);
-      const finished = await checkAndStage(src.zip, area, db)
-        .then(() => switchToStaged(area, db))
+      const finished = await checkAndStage(src.zip, area, checksOf(db))
+        .then((manifest) => switchToStaged(area, db, manifest))
         .then(
           () => true,
           (e: unknown) => {

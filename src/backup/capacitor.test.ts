@@ -8,7 +8,7 @@ import { FakeFilesystem } from '@/platform/files/fakeFilesystem';
 import { CapacitorData } from './capacitor';
 import { sha256Hex } from './hash';
 import { checkAndStage, recoverRestore, switchToStaged } from './restore';
-import { nodeRestoreArea } from './testing';
+import { checksOf, nodeRestoreArea } from './testing';
 import { writeBackup } from './zipWrite';
 
 let dir: string;
@@ -73,9 +73,9 @@ describe('on a phone', () => {
       const target = phone();
       target.put(`files/${IMG}/old.jpg`, new Uint8Array([1, 2, 3]));
       const driver = createNodeDriver(dir);
-      await checkAndStage(zip, target.data.restoreArea, driver);
+      const listed = await checkAndStage(zip, target.data.restoreArea, checksOf(driver));
       expect(readdirSync(target.at(`files/${IMG}`))).toEqual(['old.jpg']);
-      await switchToStaged(target.data.restoreArea, driver);
+      await switchToStaged(target.data.restoreArea, driver, listed);
       expect(target.files()).toEqual([
         `app/files/files/${IMG}/a.jpg`,
         'app/files/files/storage/emulated/0/Brightloom/Music/t.mp3',
@@ -86,8 +86,7 @@ describe('on a phone', () => {
       // The same zip on the plain folders the other tests use, as a browser would take it.
       const live = join(dir, 'live');
       const area = nodeRestoreArea(live, join(dir, 'staging'));
-      await checkAndStage(zip, area, driver);
-      await switchToStaged(area, driver);
+      await switchToStaged(area, driver, await checkAndStage(zip, area, checksOf(driver)));
       expect(await recoverRestore(area, driver)).toBe(false);
       expect(sha256Hex(readFileSync(join(live, IMG, 'a.jpg')))).toBe(sha256Hex(photo));
     },

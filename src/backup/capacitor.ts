@@ -83,6 +83,14 @@ export class CapacitorData {
     else if (type) await fs.deleteFile(at);
   }
 
+  private async removeFile(path: string): Promise<void> {
+    const { Filesystem: fs } = await this.load();
+    const at = this.at(path);
+    await fs.deleteFile(at).catch(async (err: unknown) => {
+      if (!(await confirmMissing(err, fs, at))) throw err;
+    });
+  }
+
   /** Reads a file in chunks, one file at a time; the photo or track is held only while it is zipped. */
   private blobOf(path: string): Promise<Blob> {
     return this.load().then(
@@ -135,40 +143,52 @@ export class CapacitorData {
       await w.close();
     },
     stageFile: async (path) => this.writer(`${STAGING}/${FILES}/${path}`),
-    phase: async () => {
-      if (await this.exists(`${STAGING}/moving`)) return 'moving';
-      return (await this.exists(`${STAGING}/commit`)) ? 'commit' : 'none';
-    },
-    commit: async () =>
-      void (await (
-        await this.load()
-      ).Filesystem.writeFile({ ...this.at(`${STAGING}/commit`), data: '', recursive: true })),
     stagedDb: async (file) => {
       const path = `${STAGING}/databases/${file}`;
       if (!(await this.exists(path))) return null;
       const { data } = await (await this.load()).Filesystem.readFile(this.at(path));
       return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
-    clearLiveFiles: () => this.remove(FILES),
-    markMoving: async () =>
-      void (await (
-        await this.load()
-      ).Filesystem.writeFile({ ...this.at(`${STAGING}/moving`), data: '', recursive: true })),
-    moveStagedFiles: async () => {
+    stagedFiles: async () => {
       const { Filesystem: fs } = await this.load();
-      for (const f of await this.walk(`${STAGING}/${FILES}`)) {
-        const to = `${FILES}/${f.path}`;
-        const parent = to.split('/').slice(0, -1).join('/');
-        if (!(await this.exists(parent))) await fs.mkdir({ ...this.at(parent), recursive: true });
-        await fs.rename({ from: f.full, to, directory: this.dirs.data, toDirectory: this.dirs.data });
-      }
+      const out = new Map<string, number>();
+      for (const f of await this.walk(`${STAGING}/${FILES}`))
+        out.set(f.path, (await fs.stat(this.at(f.full))).size);
+      return out;
     },
-    finish: async () => {
+    // Written beside, then renamed into place: a kill leaves the whole marker or none.
+    writeMarker: async (text) => {
       const { Filesystem: fs } = await this.load();
-      await fs.deleteFile(this.at(`${STAGING}/commit`)).catch(() => undefined);
-      await fs.deleteFile(this.at(`${STAGING}/moving`)).catch(() => undefined);
-      await this.remove(STAGING);
+      const w = this.writer(`${STAGING}/commit.new`);
+      await w.write(new TextEncoder().encode(text));
+      await w.close();
+      await this.removeFile(`${STAGING}/commit`);
+      await fs.rename({
+        from: `${STAGING}/commit.new`,
+        to: `${STAGING}/commit`,
+        directory: this.dirs.data,
+        toDirectory: this.dirs.data,
+      });
     },
+    readMarker: async () =>
+      (await this.exists(`${STAGING}/commit`)) ? (await this.blobOf(`${STAGING}/commit`)).text() : null,
+    removeMarker: () => this.removeFile(`${STAGING}/commit`),
+    liveFiles: async () =>
+      (await this.walk(FILES)).map((f) => ({ path: f.path, open: () => this.blobOf(f.full) })),
+    moveIn: async (path) => {
+      const { Filesystem: fs } = await this.load();
+      const to = `${FILES}/${path}`;
+      const parent = to.split('/').slice(0, -1).join('/');
+      if (!(await this.exists(parent))) await fs.mkdir({ ...this.at(parent), recursive: true });
+      await this.removeFile(to);
+      await fs.rename({
+        from: `${STAGING}/${FILES}/${path}`,
+        to,
+        directory: this.dirs.data,
+        toDirectory: this.dirs.data,
+      });
+    },
+    removeLive: (path) => this.removeFile(`${FILES}/${path}`),
   };
 
   /** Whether a staging place is there; what the start-up checks first. */

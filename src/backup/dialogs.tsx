@@ -11,7 +11,8 @@ export interface Progress {
   close(): void;
 }
 
-export function showProgress(text: string): Progress {
+/** With `onCancel`, a Cancel button under the bar; the back key stays refused while the job runs. */
+export function showProgress(text: string, onCancel?: () => void): Progress {
   let fraction: number | null = null;
   const listeners = new Set<() => void>();
   const subscribe = (l: () => void) => {
@@ -35,6 +36,15 @@ export function showProgress(text: string): Progress {
         >
           <div className="bk-bar-fill" style={{ width: `${Math.round((value ?? 0) * 100)}%` }} />
         </div>
+        {onCancel && (
+          <div className="bk-buttons">
+            {Widgets.customButton(onCancel, CANCEL_LABEL, '30cqw', {
+              horizontalPadding: 0,
+              height: 40,
+              color: '#9E9E9E',
+            })}
+          </div>
+        )}
       </div>
     );
   }

@@ -17,6 +17,7 @@ import {
   BackupError,
   CHECKING_TEXT,
   NOTHING_CHANGED,
+  OPEN_ELSEWHERE_TEXT,
   RESTORE_FAILED_TITLE,
   RESTORE_RESUMES,
   RESTORING_TEXT,
@@ -26,7 +27,10 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
-import { checkAndStage, discardStaged, switchToStaged } from './restore';
+import { exclusive, mustOwn, ownership } from './lock';
+import type { Manifest } from './manifest';
+import { CheckCancelled, checkAndStage, discardStaged, switchToStaged } from './restore';
+import { workerSchemaProbe } from './schemaProbe';
 import type { FileWriter } from './restore';
 import { backupFileName } from './zipWrite';
 
@@ -116,7 +120,10 @@ async function target(name: string): Promise<Target | null> {
       },
     };
   }
-  const out = await outgoingFile(name);
+  // The outgoing folder is this tab's only while it owns the data.
+  await mustOwn();
+  // After the start-up's clean-up of a backup left behind, never during it.
+  const out = await exclusive(() => outgoingFile(name));
   return {
     writer: out.writer,
     async done() {
@@ -200,34 +207,59 @@ export async function restoreMyData(): Promise<void> {
 }
 
 const restoreFrom = once(async (file: File): Promise<void> => {
-  const checking = showProgress(CHECKING_TEXT);
+  // The staging place is this tab's only while it owns the data.
+  if (!(await ownership())) {
+    await showFailure(RESTORE_FAILED_TITLE, `${OPEN_ELSEWHERE_TEXT} ${NOTHING_CHANGED}`);
+    return;
+  }
+  const cancel = new AbortController();
+  const checking = showProgress(CHECKING_TEXT, () => cancel.abort());
+  let manifest: Manifest;
+  const schema = workerSchemaProbe();
   try {
-    await runBusy(() =>
-      checkAndStage(file, restoreArea, getDriver(), (p) => checking.set(p.total ? p.done / p.total : null)),
+    const driver = getDriver();
+    const checks = { checkDb: (b: Uint8Array) => driver.checkDb(b), schema: schema.probe };
+    manifest = await exclusive(() =>
+      runBusy(() =>
+        checkAndStage(
+          file,
+          restoreArea,
+          checks,
+          (p) => checking.set(p.total ? p.done / p.total : null),
+          cancel.signal,
+        ),
+      ),
     );
   } catch (err) {
-    log.error('The backup was refused', err);
     checking.close();
+    schema.close();
+    // Cancelled: what was staged is gone, the data as it was; nothing more to say.
+    if (err instanceof CheckCancelled) return;
+    log.error('The backup was refused', err);
     await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${NOTHING_CHANGED}`);
     return;
   }
+  schema.close();
   checking.close();
   if (!(await confirmRestore())) {
-    await discardStaged(restoreArea).catch(() => undefined);
+    await exclusive(() => discardStaged(restoreArea)).catch(() => undefined);
     return;
   }
   showProgress(RESTORING_TEXT);
   await whenIdle();
+  let marked = false;
   try {
-    await runBusy(async () => {
-      await closeAllConnections();
-      await switchToStaged(restoreArea, getDriver());
-    });
+    await exclusive(() =>
+      runBusy(async () => {
+        await closeAllConnections();
+        await switchToStaged(restoreArea, getDriver(), manifest, () => (marked = true));
+      }),
+    );
     markRestored();
   } catch (err) {
-    // Past the marker the next start ends the switch; before it, the old data is whole.
     log.error('The restore stopped', err);
-    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${RESTORE_RESUMES}`);
+    // Before the marker the old data is whole and stays; past it the next start ends the switch.
+    await showFailure(RESTORE_FAILED_TITLE, `${reason(err)} ${marked ? RESTORE_RESUMES : NOTHING_CHANGED}`);
   }
   location.reload();
 });

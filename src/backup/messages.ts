@@ -22,6 +22,7 @@ export const RESTORE_BUTTON = 'Restore';
 export const NOTHING_CHANGED = 'Nothing was changed.';
 export const RESTORE_RESUMES =
   'The app starts again now and finishes the restore, or keeps your data as it was.';
+export const OPEN_ELSEWHERE_TEXT = 'Dreamwright is open in another tab. Close it there, then try again here.';
 // The app's one full-device text and test, shared with every other write path.
 export { STORAGE_FULL as STORAGE_FULL_TEXT, isStorageFull } from '@/app/messages';
 
@@ -52,6 +53,11 @@ export const refusal = {
   integrity: (file: string) => `The database “${file}” in this backup fails its integrity check.`,
   unknownDb: (file: string) => `This backup holds a database Dreamwright does not know: “${file}”.`,
   dbVersion: (file: string) => `The database “${file}” in this backup is of a newer version than this app.`,
+  notSqlite: (file: string) => `“${file}” in this backup is not a Dreamwright database.`,
+  notOurs: (file: string) => `“${file}” in this backup was not made by Dreamwright.`,
+  dbVersionMismatch: (file: string) => `“${file}” in this backup is not of the version its manifest says.`,
+  stagedGone: (name: string) =>
+    `“${name}” of the checked backup is no longer on this device. Choose the backup again.`,
 } as const;
 
 /** A refusal or failure worded for the user; anything else is a bug or an I/O failure. */

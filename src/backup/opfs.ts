@@ -47,18 +47,6 @@ async function removeEntry(parts: readonly string[]): Promise<void> {
   }
 }
 
-async function hasEntry(parts: readonly string[]): Promise<boolean> {
-  const parent = await optionalFolder(parts.slice(0, -1));
-  if (!parent) return false;
-  try {
-    await parent.getFileHandle(parts[parts.length - 1]);
-    return true;
-  } catch (err) {
-    if (isNotFound(err)) return false;
-    throw err;
-  }
-}
-
 /** Every file under a folder, as paths relative to it, in name order. */
 async function walk(dir: FileSystemDirectoryHandle, prefix = ''): Promise<[string, FileSystemFileHandle][]> {
   const found: [string, FileSystemDirectoryHandle | FileSystemFileHandle][] = [];
@@ -111,18 +99,66 @@ export const opfsFilesArea: FilesArea = {
   },
 };
 
+async function readText(parts: readonly string[]): Promise<string | null> {
+  const dir = await optionalFolder(parts.slice(0, -1));
+  if (!dir) return null;
+  try {
+    return await (await dir.getFileHandle(parts[parts.length - 1])).getFile().then((f) => f.text());
+  } catch (err) {
+    if (isNotFound(err)) return null;
+    throw err;
+  }
+}
+
+/** Moves a file to a folder under a name, over a file of that name; a copy where move() is missing. */
+async function moveFile(
+  handle: FileSystemFileHandle,
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<boolean> {
+  await dir.removeEntry(name).catch((err: unknown) => {
+    if (!isNotFound(err)) throw err;
+  });
+  const movable = handle as Movable;
+  if (typeof movable.move === 'function') {
+    await movable.move(dir, name);
+    return true;
+  }
+  const writer = await writerFor(await dir.getFileHandle(name, { create: true }));
+  await (
+    await handle.getFile()
+  )
+    .stream()
+    .pipeTo(new WritableStream({ write: (c: Uint8Array) => writer.write(c), close: () => writer.close() }));
+  return false;
+}
+
+// The staged files' folders, looked up once per check: a backup of thousands of small files would
+// otherwise walk the same seven folders for each. Forgotten whenever the staging place goes.
+let stagedFolders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function stagedFolder(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  let dir = stagedFolders.get(key);
+  if (!dir) {
+    dir = folder([STAGING, FILES, ...parts], true);
+    stagedFolders.set(key, dir);
+    dir.catch(() => stagedFolders.delete(key));
+  }
+  return dir;
+}
+
 export const opfsRestoreArea: RestoreArea = {
-  clearStaging: () => removeEntry([STAGING]),
+  clearStaging() {
+    stagedFolders = new Map();
+    return removeEntry([STAGING]);
+  },
   stageDb: (file, bytes) => writeWhole([STAGING, 'databases', file], bytes),
   async stageFile(path) {
-    return writerFor(await fileIn([STAGING, FILES, ...path.split('/')]));
+    const parts = path.split('/');
+    const dir = await stagedFolder(parts.slice(0, -1));
+    return writerFor(await dir.getFileHandle(parts[parts.length - 1], { create: true }));
   },
-  async phase() {
-    if (await hasEntry([STAGING, 'moving'])) return 'moving';
-    return (await hasEntry([STAGING, 'commit'])) ? 'commit' : 'none';
-  },
-  // Creating a name is one step for the file system: the marker is there, or it is not.
-  commit: async () => void (await fileIn([STAGING, 'commit'])),
   async stagedDb(file) {
     const dir = await optionalFolder([STAGING, 'databases']);
     if (!dir) return null;
@@ -134,37 +170,36 @@ export const opfsRestoreArea: RestoreArea = {
       throw err;
     }
   },
-  clearLiveFiles: () => removeEntry([FILES]),
-  markMoving: async () => void (await fileIn([STAGING, 'moving'])),
-  async moveStagedFiles() {
-    const staged = await optionalFolder([STAGING, FILES]);
-    if (!staged) return;
-    for (const [path, handle] of await walk(staged)) {
-      const parts = path.split('/');
-      const dir = await folder([FILES, ...parts.slice(0, -1)], true);
-      const name = parts[parts.length - 1];
-      const movable = handle as Movable;
-      if (typeof movable.move === 'function') {
-        await movable.move(dir, name);
-        continue;
-      }
-      // Copy, then drop the staged one: run again after a kill, the copy is simply made again.
-      const writer = await writerFor(await dir.getFileHandle(name, { create: true }));
-      await (
-        await handle.getFile()
-      )
-        .stream()
-        .pipeTo(
-          new WritableStream({ write: (c: Uint8Array) => writer.write(c), close: () => writer.close() }),
-        );
+  async stagedFiles() {
+    const root = await optionalFolder([STAGING, FILES]);
+    const out = new Map<string, number>();
+    if (root) for (const [path, handle] of await walk(root)) out.set(path, (await handle.getFile()).size);
+    return out;
+  },
+  // Written beside, then moved into place: moving a name is one step for the file system.
+  async writeMarker(text) {
+    await writeWhole([STAGING, 'commit.new'], new TextEncoder().encode(text));
+    const dir = await folder([STAGING], false);
+    await moveFile(await dir.getFileHandle('commit.new'), dir, 'commit');
+    await removeEntry([STAGING, 'commit.new']);
+  },
+  readMarker: () => readText([STAGING, 'commit']),
+  removeMarker: () => removeEntry([STAGING, 'commit']),
+  async liveFiles() {
+    const root = await optionalFolder([FILES]);
+    if (!root) return [];
+    return (await walk(root)).map(([path, handle]) => ({ path, open: () => handle.getFile() }));
+  },
+  async moveIn(path) {
+    const parts = path.split('/');
+    const from = await folder([STAGING, FILES, ...parts.slice(0, -1)], false);
+    const handle = await from.getFileHandle(parts[parts.length - 1]);
+    const to = await folder([FILES, ...parts.slice(0, -1)], true);
+    // Without move() the staged copy goes only once its copy is whole.
+    if ((await moveFile(handle, to, parts[parts.length - 1])) === false)
       await removeEntry([STAGING, FILES, ...parts]);
-    }
   },
-  async finish() {
-    await removeEntry([STAGING, 'commit']);
-    await removeEntry([STAGING, 'moving']);
-    await removeEntry([STAGING]);
-  },
+  removeLive: (path) => removeEntry([FILES, ...path.split('/')]),
 };
 
 /** Whether a staging place is there at all; at start-up this is all that usually needs checking. */

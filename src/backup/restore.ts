@@ -1,9 +1,12 @@
 // Restore in two steps. Check: the whole zip is read and every part is unpacked beside the live data,
-// hashed and checked; nothing live changes. Switch: one marker decides that the new set wins, and the
-// switch can be run again from the start at any point until it ends, so a kill leaves the complete old
-// data (no marker) or ends as the complete new data (the marker is found at the next start).
-import { DATABASE_FILES, SCHEMA_VERSION } from '@/db';
-import { createSha256 } from './hash';
+// hashed and checked; nothing live changes. Switch: one marker, which carries the set's list, decides
+// that the new set wins, and the switch can be run again from the disk at any point until it ends, so a
+// kill leaves the complete old data (no marker) or ends as the complete new data (the marker is found at
+// the next start).
+import { log } from '@/app/log';
+import { CREATE_STATEMENTS, DATABASE_FILES, SCHEMA_VERSION, type DbFile } from '@/db';
+import type { StoredFile } from './area';
+import { createSha256, sha256Hex } from './hash';
 import {
   DB_PREFIX,
   FILES_PREFIX,
@@ -15,6 +18,8 @@ import {
 } from './manifest';
 import { BackupError, refusal } from './messages';
 import { checkEntryName, checkUnique, partName, printable } from './names';
+import type { SchemaProbe } from './schema';
+import { readChunks } from './stream';
 import { readCentralDirectory, readEntry, type ZipEntry } from './zipRead';
 import { userVersionOf } from './zipWrite';
 
@@ -26,31 +31,44 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
-/** The place beside the live data where a new set is made, and the markers of the switch. */
+/**
+ * The place beside the live data where a new set is made, the switch's marker, and the live files as
+ * the switch sees them. Every call is one step a kill can fall between.
+ */
 export interface RestoreArea {
   /** Empties the staging place (a set left by an unfinished check goes too). */
   clearStaging(): Promise<void>;
   stageDb(file: string, bytes: Uint8Array): Promise<void>;
   stageFile(path: string): Promise<FileWriter>;
-  /** 'none' until commit(); 'moving' once the live files are gone and the staged ones move in. */
-  phase(): Promise<'none' | 'commit' | 'moving'>;
-  /** The one atomic step that makes the staged set the data. */
-  commit(): Promise<void>;
   stagedDb(file: string): Promise<Uint8Array | null>;
-  /** Deletes every live file of the files area. */
-  clearLiveFiles(): Promise<void>;
-  markMoving(): Promise<void>;
-  /** Moves every staged file that is still staged into the files area. */
-  moveStagedFiles(): Promise<void>;
-  /** Removes the markers (commit first), then the staging place. */
-  finish(): Promise<void>;
+  /** Every file still staged: stored path to size. */
+  stagedFiles(): Promise<Map<string, number>>;
+  /** The marker that makes the staged set the data; written whole, so a kill leaves all of it or none. */
+  writeMarker(text: string): Promise<void>;
+  readMarker(): Promise<string | null>;
+  removeMarker(): Promise<void>;
+  /** Every live file of the files area, the temporary folder's too. */
+  liveFiles(): Promise<StoredFile[]>;
+  /** Moves one staged file to its stored path, over an older file there. */
+  moveIn(path: string): Promise<void>;
+  removeLive(path: string): Promise<void>;
 }
 
 export interface DbAccess {
   checkDb(bytes: Uint8Array): Promise<string[]>;
   closeAll(): Promise<void>;
   importDb(file: string, bytes: Uint8Array | null): Promise<void>;
+  exportDbs(files: readonly string[]): Promise<(Uint8Array | null)[]>;
 }
+
+/** What the check asks of SQLite: the integrity of a copy, and whether its schema is the app's. */
+export interface RestoreChecks {
+  checkDb(bytes: Uint8Array): Promise<string[]>;
+  schema: SchemaProbe;
+}
+
+const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
+const isSqlite = (bytes: Uint8Array) => bytes.length >= 100 && SQLITE_HEADER.every((b, i) => bytes[i] === b);
 
 export interface CheckProgress {
   /** Bytes of the backup read so far, of all. */
@@ -84,9 +102,13 @@ const bombLimit = (size: number) => Math.max(size * 2, size + 1024 * 1024);
 export async function checkAndStage(
   zip: Blob,
   area: RestoreArea,
-  db: Pick<DbAccess, 'checkDb'>,
+  checks: RestoreChecks,
   onProgress: (p: CheckProgress) => void = () => undefined,
+  signal?: AbortSignal,
 ): Promise<Manifest> {
+  const stopIfCancelled = () => {
+    if (signal?.aborted) throw new CheckCancelled();
+  };
   const entries = await readCentralDirectory(zip);
   for (const e of entries) checkEntryName(e.name);
   checkUnique(entries.map((e) => e.name));
@@ -105,6 +127,7 @@ export async function checkAndStage(
     throw new BackupError(refusal.badManifest);
   }
   const manifest = parseManifest(text);
+  stopIfCancelled();
 
   const expected = new Map<string, Expected>();
   const expect = (name: string, item: Expected) => {
@@ -150,29 +173,38 @@ export async function checkAndStage(
   let done = 0;
   // Databases first: they are small, and their checks are the likeliest to fail.
   work.sort(([, a], [, b]) => (a.kind === b.kind ? 0 : a.kind === 'db' ? -1 : 1));
+  stopIfCancelled();
   await area.clearStaging();
   try {
     for (const [entry, item] of work) {
+      stopIfCancelled();
       const name = partName(entry.name);
       const hash = createSha256();
       let size: number;
       if (item.kind === 'db') {
         const chunks: Uint8Array[] = [];
         size = await readEntry(zip, entry, bombLimit(item.size), (c) => {
+          stopIfCancelled();
           hash.update(c);
           chunks.push(c.slice());
         });
         if (size !== item.size) throw new BackupError(refusal.size(name));
         if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
         const bytes = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
-        if (userVersionOf(bytes) !== item.userVersion) throw new BackupError(refusal.checksum(name));
-        const rows = await db.checkDb(bytes);
+        if (!isSqlite(bytes)) throw new BackupError(refusal.notSqlite(item.file));
+        if (userVersionOf(bytes) !== item.userVersion)
+          throw new BackupError(refusal.dbVersionMismatch(item.file));
+        const rows = await checks.checkDb(bytes);
         if (rows.length !== 1 || rows[0] !== 'ok') throw new BackupError(refusal.integrity(item.file));
+        const verdict = await checks.schema(bytes, CREATE_STATEMENTS[item.file as DbFile]);
+        if (verdict === 'unreadable') throw new BackupError(refusal.notSqlite(item.file));
+        if (verdict !== 'same') throw new BackupError(refusal.notOurs(item.file));
         await area.stageDb(item.file, bytes);
       } else {
         const writer = await area.stageFile(item.path);
         try {
           size = await readEntry(zip, entry, bombLimit(item.size), async (c) => {
+            stopIfCancelled();
             hash.update(c);
             await writer.write(c);
           });
@@ -194,52 +226,125 @@ export async function checkAndStage(
   return manifest;
 }
 
+/** The user stopped the check; what it had staged is gone. */
+export class CheckCancelled extends Error {
+  constructor() {
+    super('The check was cancelled.');
+    this.name = 'CheckCancelled';
+  }
+}
+
+/** SHA-256 and size of a blob, read through one reused buffer. */
+async function digestOf(blob: Blob): Promise<{ size: number; sha256: string }> {
+  const hash = createSha256();
+  let size = 0;
+  await readChunks(blob, (c) => {
+    size += c.length;
+    hash.update(c);
+  });
+  return { size, sha256: hash.hex() };
+}
+
+const sameBytes = (bytes: Uint8Array, item: { size: number; sha256: string }) =>
+  bytes.length === item.size && sha256Hex(bytes) === item.sha256;
+
 /**
  * Makes the staged set the data. Every connection must be closed by then; the caller restarts the app
- * afterwards. Also what the start-up runs when it finds a switch that did not end.
+ * afterwards. Refuses, changing nothing, when a part of the checked set is gone from the staging place.
  */
 export async function switchToStaged(
   area: RestoreArea,
-  db: Pick<DbAccess, 'closeAll' | 'importDb'>,
+  db: Pick<DbAccess, 'closeAll' | 'importDb' | 'exportDbs'>,
+  manifest: Manifest,
+  onMarked: () => void = () => undefined,
 ): Promise<void> {
-  let phase = await area.phase();
-  if (phase === 'none') {
-    await area.commit();
-    phase = 'commit';
+  if ((await area.readMarker()) === null) {
+    // A restore never becomes a delete: each listed part must still be there, as it was checked.
+    for (const d of manifest.databases) {
+      const bytes = await area.stagedDb(d.file);
+      if (!bytes || !sameBytes(bytes, d)) throw new BackupError(refusal.stagedGone(d.file));
+    }
+    const staged = await area.stagedFiles();
+    for (const f of manifest.files)
+      if (staged.get(f.path) !== f.size) throw new BackupError(refusal.stagedGone(partName(f.path)));
+    await area.writeMarker(JSON.stringify(manifest));
   }
-  await finishSwitch(area, db, phase);
-}
-
-async function finishSwitch(
-  area: RestoreArea,
-  db: Pick<DbAccess, 'closeAll' | 'importDb'>,
-  phase: 'commit' | 'moving',
-): Promise<void> {
-  if (phase === 'commit') {
-    await db.closeAll();
-    // Staged databases stay until the end, so this step can run again whole after a kill.
-    for (const file of DATABASE_FILES) await db.importDb(file, await area.stagedDb(file));
-    await area.clearLiveFiles();
-    await area.markMoving();
-  }
-  await area.moveStagedFiles();
-  await area.finish();
+  onMarked();
+  await finishFromDisk(area, db);
 }
 
 /**
- * Run at start-up before anything reads data: ends a switch that was cut off, or drops a staged set
- * that never got its marker. Answers whether it ended a switch.
+ * Ends the switch from what the disk holds: the marker's list and the staged parts. Every step can run
+ * again after a kill; nothing staged goes before each listed live file is confirmed by size and checksum.
+ */
+async function finishFromDisk(
+  area: RestoreArea,
+  db: Pick<DbAccess, 'closeAll' | 'importDb' | 'exportDbs'>,
+): Promise<void> {
+  const text = await area.readMarker();
+  if (text === null) return;
+  const list = parseManifest(text);
+  await db.closeAll();
+  const listedDbs = new Map(list.databases.map((d) => [d.file, d]));
+  for (const file of DATABASE_FILES) {
+    const item = listedDbs.get(file);
+    // A store the backup does not hold was empty there: it starts empty here too.
+    if (!item) {
+      await db.importDb(file, null);
+      continue;
+    }
+    // Staged databases stay until the end, so this step can run again whole after a kill.
+    const bytes = await area.stagedDb(file);
+    if (bytes && sameBytes(bytes, item)) await db.importDb(file, bytes);
+  }
+  const lost: string[] = [];
+  const live = await db.exportDbs(list.databases.map((d) => d.file));
+  list.databases.forEach((d, i) => {
+    const bytes = live[i];
+    if (!bytes || !sameBytes(bytes, d)) lost.push(d.file);
+  });
+
+  const listed = new Map(list.files.map((f) => [f.path, f]));
+  const staged = await area.stagedFiles();
+  for (const path of listed.keys()) if (staged.has(path)) await area.moveIn(path);
+  // The old set's files go, the temporary ones too: covers made from it would show old pictures.
+  for (const f of await area.liveFiles()) if (!listed.has(f.path)) await area.removeLive(f.path);
+  const now = new Map((await area.liveFiles()).map((f) => [f.path, f]));
+  for (const item of listed.values()) {
+    const file = now.get(item.path);
+    const got = file ? await digestOf(await file.open()) : null;
+    if (!got || got.size !== item.size || got.sha256 !== item.sha256) lost.push(item.path);
+  }
+  // Neither staged nor in place: no later start could bring it back, and holding the marker would
+  // import the databases again over whatever the user writes next.
+  if (lost.length) log.error(`The restore could not bring back ${lost.length} parts`, lost.slice(0, 20));
+  // Confirmed: the marker goes first, then what is left of the staging place.
+  await area.removeMarker();
+  await area.clearStaging();
+}
+
+/**
+ * Run at start-up, while this tab owns the data and before anything reads it: ends a switch that was
+ * cut off, or drops a staged set that never got its marker. Answers whether it ended a switch.
  */
 export async function recoverRestore(
   area: RestoreArea,
-  db: Pick<DbAccess, 'closeAll' | 'importDb'>,
+  db: Pick<DbAccess, 'closeAll' | 'importDb' | 'exportDbs'>,
 ): Promise<boolean> {
-  const phase = await area.phase();
-  if (phase === 'none') {
+  let text: string | null;
+  try {
+    text = await area.readMarker();
+    if (text !== null) parseManifest(text);
+  } catch (err) {
+    // Written whole or not at all, so this is a damaged disk: the data stays as it is.
+    log.error('The restore marker cannot be read', err);
+    text = null;
+  }
+  if (text === null) {
     await area.clearStaging();
     return false;
   }
-  await finishSwitch(area, db, phase);
+  await finishFromDisk(area, db);
   return true;
 }
 

@@ -2,8 +2,10 @@
 import { openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile, open as openFile, readFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FilesArea, StoredFile } from './area';
-import type { FileWriter, RestoreArea } from './restore';
+import type { FileWriter, RestoreArea, RestoreChecks } from './restore';
+import { compareSchemas, type SchemaProbe } from './schema';
 
 async function walk(root: string): Promise<string[]> {
   const out: string[] = [];
@@ -62,27 +64,50 @@ export function nodeRestoreArea(live: string, staging: string): RestoreArea {
         },
       };
     },
-    async phase() {
-      if (await exists(join(staging, 'moving'))) return 'moving';
-      return (await exists(join(staging, 'commit'))) ? 'commit' : 'none';
-    },
-    commit: () => writeFile(join(staging, 'commit'), ''),
     async stagedDb(file) {
       const path = join(stagedDbs, file);
       return (await exists(path)) ? new Uint8Array(await readFile(path)) : null;
     },
-    clearLiveFiles: () => rm(live, { recursive: true, force: true }),
-    markMoving: () => writeFile(join(staging, 'moving'), ''),
-    async moveStagedFiles() {
-      for (const path of await walk(stagedFiles)) {
-        await mkdir(dirname(join(live, path)), { recursive: true });
-        await rename(join(stagedFiles, path), join(live, path));
-      }
+    async stagedFiles() {
+      const out = new Map<string, number>();
+      for (const path of await walk(stagedFiles)) out.set(path, (await stat(join(stagedFiles, path))).size);
+      return out;
     },
-    async finish() {
-      await rm(join(staging, 'commit'), { force: true });
-      await rm(join(staging, 'moving'), { force: true });
-      await rm(staging, { recursive: true, force: true });
+    async writeMarker(text) {
+      await mkdir(staging, { recursive: true });
+      await writeFile(join(staging, 'commit.new'), text);
+      await rename(join(staging, 'commit.new'), join(staging, 'commit'));
     },
+    readMarker: () => readFile(join(staging, 'commit'), 'utf8').catch(() => null),
+    removeMarker: () => rm(join(staging, 'commit'), { force: true }),
+    async liveFiles() {
+      return (await walk(live)).map((path) => ({ path, open: () => openAsBlob(join(live, path)) }));
+    },
+    async moveIn(path) {
+      await mkdir(dirname(join(live, path)), { recursive: true });
+      await rename(join(stagedFiles, path), join(live, path));
+    },
+    removeLive: (path) => rm(join(live, path), { force: true }),
   };
 }
+
+/** The schema comparison on better-sqlite3, the same queries as the browser's worker runs. */
+export const nodeSchemaProbe: SchemaProbe = async (bytes, createSql) =>
+  compareSchemas(
+    (source) => {
+      const db = new Database(typeof source === 'string' ? ':memory:' : Buffer.from(source));
+      if (typeof source === 'string') db.exec(source);
+      return {
+        query: (sql, params = []) => db.prepare(sql).all(...params) as Record<string, unknown>[],
+        close: () => void db.close(),
+      };
+    },
+    bytes,
+    createSql,
+  );
+
+/** What a restore's check asks, with a driver's integrity check. */
+export const checksOf = (db: Pick<RestoreChecks, 'checkDb'>): RestoreChecks => ({
+  checkDb: (bytes) => db.checkDb(bytes),
+  schema: nodeSchemaProbe,
+});

@@ -37,3 +37,4 @@ export type { Connection, Driver, SqlValue } from './driver';
 export { DB_FILES, fileVersion, markFileChanged, subscribeFileChanges } from './versions';
 export type { DbFile } from './versions';
 export type { FirstRows, Store } from './store';
+export { CREATE_STATEMENTS } from './createStatements';

@@ -11,6 +11,7 @@ import { VISION_BOARD_CREATE_SQL } from '../../../src/db/visionBoard';
 import { files } from '../../../src/platform/files';
 import { opfsRestoreArea } from '../../../src/backup/opfs';
 import { checkAndStage, switchToStaged } from '../../../src/backup/restore';
+import { workerSchemaProbe } from '../../../src/backup/schemaProbe';
 import { downloadBoardImage } from '../../../src/platform/downloader';
 import { saveBoard } from '../../../src/visionboard/save/saveBoard';
 import { updateBoardImages } from '../../../src/visionboard/flow/updateBoardImages';
@@ -33,9 +34,14 @@ const probe = {
   board: { saveBoard, updateBoardImages, downloadBoardImage },
   /** The restore's own steps, as the "Restore My Data" row runs them after its question. */
   async restore(zip: Blob): Promise<void> {
-    await checkAndStage(zip, opfsRestoreArea, getDriver());
+    const schema = workerSchemaProbe();
+    const driver = getDriver();
+    const manifest = await checkAndStage(zip, opfsRestoreArea, {
+      checkDb: (b) => driver.checkDb(b),
+      schema: schema.probe,
+    }).finally(() => schema.close());
     await db.closeAllConnections();
-    await switchToStaged(opfsRestoreArea, getDriver());
+    await switchToStaged(opfsRestoreArea, getDriver(), manifest);
   },
   /** Rows of a statement on one of the app's six files (made as its store makes it, if it is new). */
   async sql(file: string, sql: string, params: db.SqlValue[] = []): Promise<Record<string, unknown>[]> {
