@@ -1,11 +1,11 @@
 // Reader benchmark: the affirmation reader and the own affirmations list on 100, 10,000 and 50,000 own
-// affirmations (a fresh profile each), in Chromium with a 4x slower CPU: the time to the first page and
-// to the list's first entries, 20 pages swiped, reading aloud, a long fling through the list, the main
-// thread's long tasks (50 ms or more) and the JS heap. Sizes compare against the smallest in the run.
+// affirmations (a fresh persistent profile on disk each), in Chromium with a 4x slower CPU: the time to
+// the first page and to the list's first entries, 20 pages swiped, reading aloud, a long fling through
+// the list, the main thread's long tasks (50 ms or more) and the JS heap. Sizes compare against the smallest in the run.
 //
 //   npm run bench:reader               (BENCH_SIZES=100,50000 to choose sizes, BENCH_READ_MS for reading)
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { browserName, firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serveAppWithSeedPage } from './seedBuild';
 
 const CPU_SLOWDOWN = 4;
@@ -88,14 +88,14 @@ interface SizeResult {
   heapMiB: number;
 }
 
-async function measure(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  origin: string,
-  count: number,
-): Promise<SizeResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+let version = '';
+
+async function measure(origin: string, count: number): Promise<SizeResult> {
+  const profile = await openProfile('disk', { viewport: { width: 390, height: 844 } });
+  const { context } = profile;
   try {
-    const page = await context.newPage();
+    if (!version) version = await browserName(context);
+    const page = await firstPage(context);
     await page.goto(`${origin}/scripts/bench/reader/index.html`);
     await page.waitForFunction(() => 'seed' in window);
     const seeded = await page.evaluate(
@@ -184,16 +184,13 @@ async function measure(
       heapMiB: heap.usedSize / 2 ** 20,
     };
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
 async function main(): Promise<void> {
   let app: { origin: string; close: () => void } | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const loadBefore = loadAverage();
   try {
     app = await serveAppWithSeedPage('reader');
     const { origin } = app;
@@ -201,14 +198,17 @@ async function main(): Promise<void> {
     const results: SizeResult[] = [];
     for (const n of SIZES) {
       console.log(`Measuring ${n} own affirmations…`);
-      results.push(await measure(browser, origin, n));
+      results.push(await measure(origin, n));
     }
 
     const base = results[0];
     const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
     const tasks = (t: Tasks) => `${t.count} (worst ${t.worst.toFixed(0)} ms)`.padStart(18);
     const ratio = (v: number, b: number) => `${(v / b).toFixed(2)}x`.padStart(7);
-    console.log(`\nChromium, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.seeded} own affirmations\n`);
+    console.log(
+      `\n${version}, ${profileLabel('disk')}, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.seeded} own affirmations; ` +
+        `load average ${loadBefore} before, ${loadAverage()} after\n`,
+    );
     console.log(
       `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'heap'.padStart(18)}`,
     );
@@ -237,7 +237,6 @@ async function main(): Promise<void> {
         `long tasks 0 ${total === 0 ? 'ok' : `OVER (${total})`}`,
     );
   } finally {
-    await browser.close();
     app?.close();
   }
 }
