@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
+import { precompressed } from './dev/precompressed/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { offlinePlugins } from './vite.offline.ts';
 
@@ -37,7 +38,7 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins()],
+  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins(), precompressed()],
   // "@/x" is src/x, so imports read the same from any depth.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },

@@ -52,12 +52,13 @@ export async function firstPage(context: BrowserContext) {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-/** "Chromium 1xx.…", read from the page (a persistent context has no Browser object to ask). */
+/** "Chromium 1xx.…" (a persistent context has no Browser object to ask). */
 export async function browserName(context: BrowserContext): Promise<string> {
   const page = await context.newPage();
   try {
-    const ua = await page.evaluate(() => navigator.userAgent);
-    return `Chromium ${/Chrom(?:e|ium)\/([\d.]+)/.exec(ua)?.[1] ?? '?'}`;
+    const cdp = await context.newCDPSession(page);
+    const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
+    return `Chromium ${product.split('/')[1] ?? product}`;
   } finally {
     await page.close();
   }
