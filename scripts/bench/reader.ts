@@ -84,7 +84,11 @@ interface SizeResult {
   reading: Tasks;
   turned: number;
   listShown: number;
+  /** The list's first second, before the fling. */
+  listOpen: Tasks;
   list: Tasks;
+  favShown: number;
+  favOpen: Tasks;
   heapMiB: number;
 }
 
@@ -159,6 +163,7 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
     await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
     const listShown = (await now(page)) - t3;
     await page.waitForTimeout(1000);
+    const listOpen = await longTasksSince(page, t3);
     await page.mouse.move(195, 500);
     // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
     for (let i = 0; i < 120; i++) {
@@ -166,6 +171,20 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
       await page.waitForTimeout(16);
     }
     const list = await longTasksSince(page, t3);
+
+    // The favourites (as many as own affirmations), from the profile menu in the list's place.
+    await page.goBack();
+    await page.locator('[data-route="All_Own_Affirmations"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const favRow = page.getByRole('button', { name: 'Affirmation Favorites' });
+    await favRow.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const t4 = await now(page);
+    await favRow.click();
+    await page.locator('[data-route="FavouritePage"][data-top="true"] .aff-entry').first().waitFor();
+    const favShown = (await now(page)) - t4;
+    await page.waitForTimeout(1000);
+    const favOpen = await longTasksSince(page, t4);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
@@ -180,7 +199,10 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
       reading,
       turned,
       listShown,
+      listOpen,
       list,
+      favShown,
+      favOpen,
       heapMiB: heap.usedSize / 2 ** 20,
     };
   } finally {
@@ -210,21 +232,27 @@ async function main(): Promise<void> {
         `load average ${loadBefore} before, ${loadAverage()} after\n`,
     );
     console.log(
-      `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'heap'.padStart(18)}`,
+      `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'favourites first'.padStart(17)}${'heap'.padStart(18)}`,
     );
     for (const r of results)
       console.log(
-        `${String(r.seeded).padEnd(18)}${ms(r.chooseOwn)}${ratio(r.chooseOwn, base.chooseOwn)}  ${ms(r.own)}${ratio(r.own, base.own)}  ${ms(r.listShown)}${ratio(r.listShown, base.listShown)}  ${`${r.heapMiB.toFixed(1)} MiB`.padStart(9)}${ratio(r.heapMiB, base.heapMiB)}`,
+        `${String(r.seeded).padEnd(18)}${ms(r.chooseOwn)}${ratio(r.chooseOwn, base.chooseOwn)}  ${ms(r.own)}${ratio(r.own, base.own)}  ${ms(r.listShown)}${ratio(r.listShown, base.listShown)}  ${ms(r.favShown)}${ratio(r.favShown, base.favShown)}  ${`${r.heapMiB.toFixed(1)} MiB`.padStart(9)}${ratio(r.heapMiB, base.heapMiB)}`,
       );
     console.log(`\nlong tasks (>= 50 ms) on the main thread, goal 0`);
     console.log(
-      `${'own affirmations'.padEnd(18)}${'choosing own'.padStart(18)}${'reader open'.padStart(18)}${`${SWIPES} swipes`.padStart(18)}${`${READ_ALOUD_MS / 1000} s reading`.padStart(18)}${'list + fling'.padStart(18)}`,
+      `${'own affirmations'.padEnd(18)}${'choosing own'.padStart(18)}${'reader open'.padStart(18)}${`${SWIPES} swipes`.padStart(18)}${`${READ_ALOUD_MS / 1000} s reading`.padStart(18)}${'list open'.padStart(18)}${'list + fling'.padStart(18)}${'favourites open'.padStart(18)}`,
     );
     let total = 0;
     for (const r of results) {
-      total += r.choosing.count + r.opening.count + r.swiping.count + r.reading.count + r.list.count;
+      total +=
+        r.choosing.count +
+        r.opening.count +
+        r.swiping.count +
+        r.reading.count +
+        r.list.count +
+        r.favOpen.count;
       console.log(
-        `${String(r.seeded).padEnd(18)}${tasks(r.choosing)}${tasks(r.opening)}${tasks(r.swiping)}${tasks(r.reading)}${tasks(r.list)}`,
+        `${String(r.seeded).padEnd(18)}${tasks(r.choosing)}${tasks(r.opening)}${tasks(r.swiping)}${tasks(r.reading)}${tasks(r.listOpen)}${tasks(r.list)}${tasks(r.favOpen)}`,
       );
     }
     const last = results[results.length - 1];
