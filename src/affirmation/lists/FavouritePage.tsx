@@ -5,7 +5,7 @@ import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES } from '@/db';
+import { Favourite_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
@@ -16,7 +16,7 @@ import { VirtualList } from '@/widgets/VirtualList';
 
 function FavouritePage() {
   const route = useRoute();
-  const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  const read = useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
   // As in the own list: the rows draw in a render of their own that yields.
   const rows = useDeferredValue(shownRows(read, useGlobal(Fav)), null);
   // The back key closes an open menu before it leaves the screen.

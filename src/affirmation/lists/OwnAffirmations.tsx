@@ -5,7 +5,7 @@ import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, type OwnQoutes } from '@/db';
+import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
@@ -29,9 +29,9 @@ export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
 
 function All_Own_Affirmations() {
   const route = useRoute();
-  const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
+  const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
   // The menu names the favourite state of each entry.
-  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
   // The rows draw in a render of their own that yields: a long list's first page never holds up
   // the screen's opening.
   const rows = useDeferredValue(shownRows(own, useGlobal(Oq)), null);

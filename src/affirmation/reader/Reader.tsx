@@ -14,7 +14,7 @@ import {
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { fontFamilyOf, useFontFamily } from '@/content';
-import { DB_FILES } from '@/db';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
@@ -97,8 +97,8 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   useEffect(() => {
     speech.speak('');
   }, []);
-  useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
-  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
+  useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
 
   // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
   const top = useIsTopRoute();

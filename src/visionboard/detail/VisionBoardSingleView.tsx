@@ -8,7 +8,7 @@ import {
 } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { useFileUrl } from '@/widgets/files-view';
 import { Icon, type IconName } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
@@ -193,7 +193,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     failed,
     reread,
   } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board', {
-    files: [DB_FILES.visionBoards],
+    stores: [VisionBoard_Database],
   });
   const board = records?.[0] ?? null;
   const images = board ? boardImages(board) : null;

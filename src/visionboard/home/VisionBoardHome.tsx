@@ -2,7 +2,7 @@ import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -93,7 +93,7 @@ export function VisionBoard_HomeScreen() {
   } = useStoreRead(
     () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
     'the vision boards',
-    { files: [DB_FILES.visionBoards] },
+    { stores: [VisionBoard_Database] },
   );
   const boards = read ?? (failed ? null : firstPage);
   const greeting = greetingFor(new Date().getHours());

@@ -4,7 +4,7 @@ import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, nav } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { ACCENT } from '@/app/theme';
-import { DB_FILES, OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
+import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
 import { imageCropper, NotAnImageError } from '@/platform/cropper';
 import { fileUrls, useFileUrl } from '@/widgets/files-view';
 import { imagePicker, type ImageSource } from '@/platform/picker';
@@ -123,7 +123,7 @@ export function Own_Tab() {
     value: list,
     failed,
     reread: reload,
-  } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos', { files: [DB_FILES.ownImages] });
+  } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos', { stores: [OwnImage_Database] });
   const [busy, setBusy] = useState(false);
   const chosen = selectedIdentities(useGlobal(SelectedImages));
 
