@@ -13,10 +13,12 @@ function origin(baseURL: string | undefined): string {
 
 test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
-    // Paused from the start, so that only runFor moves time, however slowly the page loads.
+    // Paused from the start, so that only runFor moves time, however slowly the page loads. The pause
+    // lies a second ahead: the installed clock runs until then, and a busy machine can take more than
+    // a millisecond between the two calls (a pause in the past is refused).
     const start = new Date(2024, 5, 1, 9, 0, 0);
     await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1));
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
     await page.goto('/');
     await expect(page).toHaveTitle('Dreamwright');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
