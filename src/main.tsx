@@ -9,7 +9,9 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
+import { notePersistence } from './backup/evictionState';
 import { initialiseBackend } from './shell/backend';
+import { registerAppRoutes } from './shell/routes';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
@@ -30,9 +32,7 @@ async function main(): Promise<void> {
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
   // Granted or not, the app works the same; refused, the menu suggests a backup once.
-  void requestPersistentStorage()
-    .then(async (granted) => (await import('./backup/eviction')).notePersistence(granted))
-    .catch((err: unknown) => log.warn('The storage persistence could not be noted', err));
+  void requestPersistentStorage().then(notePersistence);
   let startup: typeof import('./backup/startup');
   try {
     // Its own small chunk: the page's splash copy is up meanwhile. A restore cut off by a kill ends
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  registerAppRoutes();
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);

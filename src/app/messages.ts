@@ -63,3 +63,11 @@ export function isStorageFull(error: unknown): boolean {
 export function describeWriteFailure(error: unknown, fallback: string): string {
   return isStorageFull(error) ? STORAGE_FULL : fallback;
 }
+
+// Texts that several screens show alike, defined once.
+/** An empty field where text is needed (a board's name, its image texts, a web search). */
+export const ENTER_SOMETHING = 'Please Enter Somthing';
+/** A list of the user's own that is still empty. */
+export const NOTHING_YET_TEXT = "You haven't added anything yet";
+/** A file the browser saved for the user (a shared picture, a backup). */
+export const SAVED_TO_DOWNLOADS = 'Saved to your downloads';

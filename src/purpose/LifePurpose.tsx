@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useId, useRef, useState } from 'react';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -88,19 +89,14 @@ export function Life_Purpose() {
       <AppBar align="start" title="Life Purpose" onBack={() => route.close()} />
       <main className="lp-body">
         {shown.kind === 'failed' && (
-          <div className="lp-message" role="alert">
-            <p>{READ_FAILED_MESSAGE}</p>
-            <button
-              type="button"
-              className="lp-button"
-              onClick={() => {
-                setRetrying(true);
-                purpose.reread();
-              }}
-            >
-              Try Again
-            </button>
-          </div>
+          <FailurePanel
+            className="lp-message"
+            text={READ_FAILED_MESSAGE}
+            onRetry={() => {
+              setRetrying(true);
+              purpose.reread();
+            }}
+          />
         )}
         {shown.kind === 'ready' && (
           <ul className="lp-list">

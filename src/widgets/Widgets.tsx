@@ -75,7 +75,8 @@ export function preloadAssetImages(paths: readonly string[]): void {
   }
 }
 
-function CustomButton({
+/** `Widgets.customButton` as a component, for a handler that reads a screen's refs. */
+export function CustomButton({
   onTap,
   label,
   width,

@@ -10,7 +10,8 @@ import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
-import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
+import { NOTHING_YET_TEXT } from '@/app/messages';
+import { REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 

@@ -2,7 +2,7 @@ import { useDeferredValue } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
-import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
+import { FAVOURITES_NOT_CHANGED, NOTHING_YET_TEXT, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
@@ -23,7 +23,6 @@ import { createAddAffirmationsRoute } from './AddAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
-export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
 

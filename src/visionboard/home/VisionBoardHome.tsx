@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
@@ -114,10 +115,7 @@ export function VisionBoard_HomeScreen() {
   let body;
   if (boards === null) {
     body = failed ? (
-      <div className="vbh-failed" role="alert">
-        <p>{READ_FAILED_MESSAGE}</p>
-        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
-      </div>
+      <FailurePanel className="vbh-failed" text={READ_FAILED_MESSAGE} onRetry={reread} />
     ) : (
       <div className="vbh-loading">{Widgets.Loading()}</div>
     );

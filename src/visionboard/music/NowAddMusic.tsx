@@ -11,7 +11,6 @@ import { requestPersistentStorage } from '@/platform/storage';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { Flag } from '@/app/flag';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
@@ -21,7 +20,7 @@ import {
   ownTrackNameOf,
   trackNumberOf,
   type BuiltInTrack,
-} from './musicLogic';
+} from '@/visionboard/flow';
 import './music.css';
 import { useTrackPreview } from './useTrackPreview';
 import { FooterButton } from '@/visionboard/common/FooterButton';
@@ -118,7 +117,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     right: number;
   }>();
   const matchOwn = useRef(edit?.SongType === 'Own');
-  const [writing] = useState(() => new Flag());
+  const writing = useRef(false);
 
   useEffect(() => {
     if (edit) {
@@ -211,12 +210,12 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
       route.close();
       return;
     }
-    if (writing.on) return;
-    writing.set(true);
+    if (writing.current) return;
+    writing.current = true;
     try {
       await boardDb.UpdateVisionBoard_Music(edit.id, decision.SongPath, decision.SongType);
     } catch (error) {
-      writing.set(false);
+      writing.current = false;
       log.error(`Changing the music of board ${edit.id} failed`, error);
       Widgets.showMsg(describeWriteFailure(error, MUSIC_NOT_UPDATED));
       return;

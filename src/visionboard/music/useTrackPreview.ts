@@ -4,7 +4,7 @@ import type { Add_Music_Database, MusicDetails } from '@/db';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { Widgets } from '@/widgets/Widgets';
 import { log } from '@/app/log';
-import { builtInSource, builtInTracks, type BuiltInTrack } from './musicLogic';
+import { builtInSource, builtInTracks, type BuiltInTrack } from '@/visionboard/flow';
 
 export const PLAY_FAILED = 'This music could not be played.';
 

@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
@@ -184,16 +185,7 @@ export function Own_Tab() {
       </div>
       <div className="vbt-page vbt-own-page">
         {list === null && !failed && <div className="vbt-center">{Widgets.Loading()}</div>}
-        {failed && (
-          <div className="vbt-error" role="alert">
-            <p className="vbt-error-text">{NOT_LISTED}</p>
-            {Widgets.customButton(reload, 'Try Again', 150, {
-              height: 40,
-              borderradius: 20,
-              horizontalPadding: 0,
-            })}
-          </div>
-        )}
+        {failed && <FailurePanel className="vbt-error" text={NOT_LISTED} onRetry={reload} />}
         {list?.length === 0 && <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>}
         {list !== null && (
           <div className="vbt-grid vbt-photo-grid" role="group" aria-label="Your photos">
