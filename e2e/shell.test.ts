@@ -257,6 +257,9 @@ test.describe('home screen', () => {
     const text = await quote(page).textContent();
     await home(page).getByRole('button', { name: 'Share quote' }).click();
     await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+    // The app's own pages may not read the clipboard (its Permissions-Policy): read it from a bare page.
+    await page.route('**/clipboard-check', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await page.goto('/clipboard-check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   });
 });
