@@ -3,8 +3,8 @@ import type { Plugin } from 'vite';
 import { servePrecompressed, writeCompressedCopies } from './files.ts';
 
 /**
- * The build writes Brotli and gzip copies of its text files and wasm (after the service worker, so
- * that it has them too); `vite preview` sends them by Accept-Encoding, as a host should.
+ * The build of `dist/` writes Brotli and gzip copies of its text files and wasm (after the service
+ * worker, so that it has them too); `vite preview` sends them by Accept-Encoding, as a host should.
  */
 export function precompressed(): Plugin {
   let outDir = '';
@@ -13,7 +13,13 @@ export function precompressed(): Plugin {
     name: 'dreamwright-precompressed',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      building = config.command === 'build' && config.build.write !== false;
+      // The site's own build only: the phone projects' copy of the page is read from files, never
+      // sent over a network, and test or benchmark builds into other folders need no copies.
+      building =
+        config.command === 'build' &&
+        config.build.write !== false &&
+        config.mode !== 'phone' &&
+        outDir === resolve(config.root, 'dist');
     },
     closeBundle: {
       order: 'post',

@@ -196,7 +196,8 @@ async function main(): Promise<void> {
     const modules: ModuleSizes = new Map();
     const appManifest = await buildApp(appDir, modules);
     const bareManifest = await buildBare(bareDir);
-    // The bare page gets the same compressed copies as the app's build writes.
+    // The copies a build of dist/ writes; these builds go to folders of their own.
+    await writeCompressedCopies(appDir);
     await writeCompressedCopies(bareDir);
 
     const appGraph = staticGraph(appManifest);
