@@ -12,6 +12,15 @@ const config: CapacitorConfig = {
     // GET requests to other hosts (image search, picture downloads) go through the native layer, so
     // hosts that send no CORS headers for the app's own origin still answer.
     CapacitorHttp: { enabled: true },
+    // The plugin's files in Library/CapacitorDatabase on iOS (out of the user-visible Documents, where
+    // they go by default), which the backup and the restore read and write; no encryption support on
+    // Android: the app never encrypts, and the Keystore key the plugin would make at every start does
+    // not travel with a device transfer of its encrypted settings file, after which the plugin fails.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: false,
+      iosIsEncryption: false,
+    },
     // Daily reminders: the white marks of the app icon in the status bar, tinted with the accent.
     LocalNotifications: { smallIcon: 'ic_stat_dreamwright', iconColor: '#28DCFF' },
     // Light status bar text: the app bars and the splash are dark enough under it.

@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import boundaries from './eslint/boundaries.js';
+import capacitorPlugins from './eslint/plugins.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'android', 'ios'] },
@@ -32,6 +33,9 @@ export default tseslint.config(
             ['\\.test\\.tsx?$', 'db/testing.ts'],
             // The phone's Filesystem plugin stood in for by a real folder (node:fs), for tests only.
             ['\\.test\\.tsx?$', 'platform/files/fakeFilesystem.ts'],
+            // The bridge test runs every plugin user on the simulated phone, the phone's database
+            // files too, which the database entry loads only inside the phone app.
+            ['^src/platform/nativeBridge\\.test\\.ts$', 'db/nativeDbFiles.ts'],
             // The app font's stylesheet goes first, before any screen's, and only at start-up.
             ['^src/main\\.tsx$', 'content/appFont.ts'],
             // The profile menu is drawn with the affirmation pages' chrome, whose stylesheet must
@@ -56,6 +60,33 @@ export default tseslint.config(
               importNames: ['showToast'],
               message: 'Show a toast with Widgets.showMsg.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { plugins: capacitorPlugins },
+    rules: {
+      // A Capacitor plugin object answers `then`: a promise resolved with one never settles.
+      'plugins/no-plugin-in-promise': [
+        'error',
+        {
+          names: [
+            'App',
+            'Browser',
+            'CapacitorSQLite',
+            'Filesystem',
+            'KeepAwake',
+            'LocalNotifications',
+            'Network',
+            'Preferences',
+            'ScreenOrientation',
+            'Share',
+            'SplashScreen',
+            'StatusBar',
+            'TextToSpeech',
           ],
         },
       ],

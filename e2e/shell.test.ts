@@ -13,12 +13,11 @@ function origin(baseURL: string | undefined): string {
 
 test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
-    // Paused from the start, so that only runFor moves time, however slowly the page loads. The pause
-    // lies a second ahead: the installed clock runs until then, and a busy machine can take more than
-    // a millisecond between the two calls (a pause in the past is refused).
+    // Paused from the start, so that only runFor moves time, however slowly the page loads.
     const start = new Date(2024, 5, 1, 9, 0, 0);
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    // Installed a minute early: a busy machine's real time cannot pass the pause before it is set.
+    await page.clock.install({ time: start.getTime() - 60_000 });
+    await page.clock.pauseAt(start);
     await page.goto('/');
     await expect(page).toHaveTitle('Dreamwright');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
@@ -95,6 +94,14 @@ test.describe('start-up', () => {
     expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
     const bar = await home(page).locator('header').boundingBox();
     expect(bar!.width).toBe(430);
+  });
+
+  test('the largest phones are filled edge to edge, without strips beside the app', async ({ page }) => {
+    await page.setViewportSize({ width: 440, height: 956 });
+    await gotoHome(page);
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(440);
+    await page.setViewportSize({ width: 480, height: 956 });
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(480);
   });
 
   test('the app can be installed: manifest and its icons', async ({ page, request }) => {

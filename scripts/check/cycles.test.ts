@@ -57,7 +57,8 @@ describe('import cycles', () => {
     expect(names(cycles(graph))).toEqual(expected);
   });
 
-  it('names one loop through the files, and the report fails', () => {
+  // Starts the command through npx and tsx: seconds on a busy machine.
+  it('names one loop through the files, and the report fails', { timeout: 30_000 }, () => {
     const dir = tree({
       'p/index.ts': "export { q } from '../q';",
       'q/index.ts': "import '../p';\nexport const q = 1;",

@@ -2,7 +2,14 @@
 // Filesystem plugin (the same "files/<stored path>" layout the files service uses), and the backup
 // written to the cache folder and handed to the share sheet.
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import { base64OfBytes, bytesOfBase64, isMissingFile } from '@/platform/files';
+import {
+  base64OfBytes,
+  bytesOfBase64,
+  confirmMissing,
+  loadFilesystem,
+  readChunks,
+  type FilesystemModule,
+} from '@/platform/files';
 import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea } from './restore';
 
@@ -29,7 +36,8 @@ const APPEND_AT = 1024 * 1024;
 
 export class CapacitorData {
   constructor(
-    private readonly fs: () => Promise<FsPlugin>,
+    // The plugin's module, never the plugin: its object answers `then`, so a promise of it never settles.
+    private readonly load: () => Promise<FilesystemModule<FsPlugin>>,
     private readonly dirs: { data: Directory; cache: Directory },
   ) {}
 
@@ -40,9 +48,10 @@ export class CapacitorData {
   private async walk(path: string, prefix = ''): Promise<{ path: string; full: string }[]> {
     let entries: { name: string; type: 'file' | 'directory' }[];
     try {
-      entries = (await (await this.fs()).readdir(this.at(path))).files;
+      entries = (await (await this.load()).Filesystem.readdir(this.at(path))).files;
     } catch (e) {
-      if (isMissingFile(e)) return [];
+      // iOS says a folder is missing only in the system's words: a stat tells.
+      if (await confirmMissing(e, (await this.load()).Filesystem, this.at(path))) return [];
       throw e;
     }
     const out: { path: string; full: string }[] = [];
@@ -53,43 +62,32 @@ export class CapacitorData {
     return out;
   }
 
-  private async exists(path: string): Promise<boolean> {
-    try {
-      await (await this.fs()).stat(this.at(path));
-      return true;
-    } catch (e) {
-      if (isMissingFile(e)) return false;
-      throw e;
-    }
+  private exists(path: string): Promise<boolean> {
+    // A stat is the test: iOS says "missing" in the system's own words, under a general code.
+    return this.load()
+      .then(({ Filesystem }) => Filesystem.stat(this.at(path)))
+      .then(
+        () => true,
+        () => false,
+      );
   }
 
   private async remove(path: string, directory = this.dirs.data): Promise<void> {
-    const fs = await this.fs();
-    try {
-      await fs.rmdir({ ...this.at(path, directory), recursive: true });
-    } catch (e) {
-      if (isMissingFile(e)) return;
-      // A plain file is not a folder.
-      await fs.deleteFile(this.at(path, directory)).catch((err: unknown) => {
-        if (!isMissingFile(err)) throw err;
-      });
-    }
+    const { Filesystem: fs } = await this.load();
+    const at = this.at(path, directory);
+    const type = await fs.stat(at).then(
+      (s) => s.type,
+      () => null,
+    );
+    if (type === 'directory') await fs.rmdir({ ...at, recursive: true });
+    else if (type) await fs.deleteFile(at);
   }
 
   /** Reads a file in chunks, one file at a time; the photo or track is held only while it is zipped. */
-  private async blobOf(path: string): Promise<Blob> {
-    const fs = await this.fs();
-    const parts: Uint8Array<ArrayBuffer>[] = [];
-    await new Promise<void>((resolve, reject) => {
-      void fs
-        .readFileInChunks({ ...this.at(path), chunkSize: 512 * 1024 }, (chunk, err) => {
-          if (err) reject(err instanceof Error ? err : new Error(String(err)));
-          else if (!chunk) resolve();
-          else parts.push(typeof chunk.data === 'string' ? bytesOfBase64(chunk.data) : new Uint8Array(0));
-        })
-        .catch(reject);
-    });
-    return new Blob(parts);
+  private blobOf(path: string): Promise<Blob> {
+    return this.load().then(
+      async ({ Filesystem }) => new Blob(await readChunks(Filesystem, this.at(path), 512 * 1024)),
+    );
   }
 
   /** A file written chunk by chunk: the first call creates it, the rest append. */
@@ -98,7 +96,7 @@ export class CapacitorData {
     let size = 0;
     let created = false;
     const flush = async () => {
-      const fs = await this.fs();
+      const { Filesystem: fs } = await this.load();
       const data = base64OfBytes(new Uint8Array(await new Blob(pending as BlobPart[]).arrayBuffer()));
       pending = [];
       size = 0;
@@ -117,7 +115,7 @@ export class CapacitorData {
       },
       abort: async () => {
         pending = [];
-        await (await this.fs()).deleteFile(this.at(path, directory)).catch(() => undefined);
+        await (await this.load()).Filesystem.deleteFile(this.at(path, directory)).catch(() => undefined);
       },
     };
   }
@@ -143,21 +141,21 @@ export class CapacitorData {
     },
     commit: async () =>
       void (await (
-        await this.fs()
-      ).writeFile({ ...this.at(`${STAGING}/commit`), data: '', recursive: true })),
+        await this.load()
+      ).Filesystem.writeFile({ ...this.at(`${STAGING}/commit`), data: '', recursive: true })),
     stagedDb: async (file) => {
       const path = `${STAGING}/databases/${file}`;
       if (!(await this.exists(path))) return null;
-      const { data } = await (await this.fs()).readFile(this.at(path));
+      const { data } = await (await this.load()).Filesystem.readFile(this.at(path));
       return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     clearLiveFiles: () => this.remove(FILES),
     markMoving: async () =>
       void (await (
-        await this.fs()
-      ).writeFile({ ...this.at(`${STAGING}/moving`), data: '', recursive: true })),
+        await this.load()
+      ).Filesystem.writeFile({ ...this.at(`${STAGING}/moving`), data: '', recursive: true })),
     moveStagedFiles: async () => {
-      const fs = await this.fs();
+      const { Filesystem: fs } = await this.load();
       for (const f of await this.walk(`${STAGING}/${FILES}`)) {
         const to = `${FILES}/${f.path}`;
         const parent = to.split('/').slice(0, -1).join('/');
@@ -166,7 +164,7 @@ export class CapacitorData {
       }
     },
     finish: async () => {
-      const fs = await this.fs();
+      const { Filesystem: fs } = await this.load();
       await fs.deleteFile(this.at(`${STAGING}/commit`)).catch(() => undefined);
       await fs.deleteFile(this.at(`${STAGING}/moving`)).catch(() => undefined);
       await this.remove(STAGING);
@@ -187,14 +185,13 @@ export class CapacitorData {
     const writer = this.writer(path, this.dirs.cache);
     return {
       writer,
-      uri: async () => (await (await this.fs()).getUri(this.at(path, this.dirs.cache))).uri,
+      uri: async () => (await (await this.load()).Filesystem.getUri(this.at(path, this.dirs.cache))).uri,
       discard: () => writer.abort(),
     };
   }
 }
 
 export function capacitorData(): CapacitorData {
-  const load = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
   // Directory's values are its own names ("DATA", "CACHE"); the enum itself loads with the plugin.
-  return new CapacitorData(load, { data: 'DATA' as Directory, cache: 'CACHE' as Directory });
+  return new CapacitorData(loadFilesystem, { data: 'DATA' as Directory, cache: 'CACHE' as Directory });
 }

@@ -1,4 +1,5 @@
-// A stand-in for the phone's SQLite plugin, on real SQLite files (better-sqlite3), for unit tests.
+// The phone's SQLite plugin on real SQLite files (better-sqlite3): the one model of it, for unit
+// tests and for the simulated phone of the browser tests (e2e/phone-sim/plugins/sqlite.ts).
 // It keeps what the adapter has to cope with on a phone: every call crosses a bridge (JSON in and
 // out, answered later, in call order); connections are named without ".db", stored as
 // "<name>SQLite.db", must be created before they are opened and outlive a reloaded web view;
@@ -163,7 +164,11 @@ export class FakeSqlitePlugin {
       db.pragma('user_version');
     } catch (e) {
       db?.close();
-      throw new Error(`Open: Error in creating the database ${messageOf(e)}`, { cause: e });
+      // Android passes on SQLite's words (Database.java open); iOS only says where it gave up
+      // (Database.swift open → "Failed in openOrCreateDatabase", UtilsSQLCipher.swift).
+      if (this.flavour === 'ios')
+        throw new Error('Open: Failed in openOrCreateDatabase Cannot open the DB', { cause: e });
+      throw new Error(`Open: Error in creating the database${messageOf(e)}`, { cause: e });
     }
     entry.db = db;
   }

@@ -1,52 +1,62 @@
-// The SQLite plugin's files on a phone, through the Filesystem plugin: where the plugin keeps them by
-// default ("<name>SQLite.db" in the app's databases folder on Android, Library/CapacitorDatabase on iOS).
+// The SQLite plugin's files on a phone, through the Filesystem plugin: where capacitor.config.ts has
+// the plugin keep them ("<name>SQLite.db" in the app's databases folder on Android,
+// Library/CapacitorDatabase on iOS, set by `iosDatabaseLocation`; by default iOS would use Documents).
 import type { Directory } from '@capacitor/filesystem';
+import {
+  base64OfBytes,
+  confirmMissing,
+  loadFilesystem,
+  readChunks,
+  type FilesystemModule,
+} from '@/platform/files';
 import type { NativeDbFiles } from './nativeDriver';
+import { dbFileLocation } from './nativeLocation';
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+// Bytes per bridge call, a multiple of 3 so that the base64 pieces join into the file's bytes.
+const CHUNK = 3 * 256 * 1024;
 
-function bytesOf(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+type Fs = FilesystemModule<
+  Pick<
+    import('@capacitor/filesystem').FilesystemPlugin,
+    'readFileInChunks' | 'writeFile' | 'appendFile' | 'deleteFile' | 'stat'
+  >
+>;
 
-const isMissing = (e: unknown) => e instanceof Error && /not exist|not found|no such/i.test(e.message);
-
-export function capacitorDbFiles(platform: string): NativeDbFiles {
-  const load = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
+export function capacitorDbFiles(platform: string, load: () => Promise<Fs> = loadFilesystem): NativeDbFiles {
   // Directory's values are its own names; the enum itself loads with the plugin.
   const where = (file: string, suffix = '') => {
-    const name = `${file.replace(/\.db$/, '')}SQLite.db${suffix}`;
-    return platform === 'ios'
-      ? { directory: 'LIBRARY' as Directory, path: `CapacitorDatabase/${name}` }
-      : { directory: 'DATA' as Directory, path: `../databases/${name}` };
+    const { directory, path } = dbFileLocation(platform, file, suffix);
+    return { directory: directory as Directory, path };
   };
   return {
     async read(file) {
+      const { Filesystem: fs } = await load();
+      const at = where(file);
       try {
-        const { data } = await (await load()).readFile(where(file));
-        return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+        return new Uint8Array(await new Blob(await readChunks(fs, at, CHUNK)).arrayBuffer());
       } catch (e) {
-        if (isMissing(e)) return null;
+        if (await confirmMissing(e, fs, at)) return null;
         throw e;
       }
     },
     async write(file, bytes) {
-      const fs = await load();
+      const { Filesystem: fs } = await load();
       for (const suffix of ['-journal', '-wal', '-shm'])
         await fs.deleteFile(where(file, suffix)).catch(() => undefined);
-      if (bytes) await fs.writeFile({ ...where(file), data: base64Of(bytes), recursive: true });
-      else
-        await fs.deleteFile(where(file)).catch((e: unknown) => {
-          if (!isMissing(e)) throw e;
+      if (bytes) {
+        await fs.writeFile({
+          ...where(file),
+          data: base64OfBytes(bytes.subarray(0, CHUNK)),
+          recursive: true,
         });
+        for (let at = CHUNK; at < bytes.length; at += CHUNK)
+          await fs.appendFile({ ...where(file), data: base64OfBytes(bytes.subarray(at, at + CHUNK)) });
+        return;
+      }
+      const at = where(file);
+      await fs.deleteFile(at).catch(async (e: unknown) => {
+        if (!(await confirmMissing(e, fs, at))) throw e;
+      });
     },
   };
 }

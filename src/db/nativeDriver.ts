@@ -61,6 +61,23 @@ export interface NativeDbFiles {
   write(file: string, bytes: Uint8Array | null): Promise<void>;
 }
 
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/**
+ * What the file itself tells when the plugin could not open it: iOS names only the step that failed
+ * ("Failed in openOrCreateDatabase Cannot open the DB"), Android passes on SQLite's words.
+ */
+async function whatIsKnown(file: string, dbFiles: NativeDbFiles | undefined): Promise<string | null> {
+  if (!dbFiles) return null;
+  const bytes = await dbFiles.read(file).catch(() => undefined);
+  if (bytes === undefined) return null;
+  if (bytes === null) return `${file} is not there`;
+  const header = String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length));
+  if (bytes.length > 0 && header !== SQLITE_HEADER)
+    return `${file} (${bytes.length} bytes) is not a SQLite database file`;
+  return `${file} is ${bytes.length} bytes`;
+}
+
 // The scratch file a backup's database is checked in, never one of the stores' own.
 const CHECK_FILE = 'BackupCheck.db';
 
@@ -95,7 +112,16 @@ export function createNativeDriver(plugin: SqlitePlugin, dbFiles?: NativeDbFiles
       await call(plugin.open({ database, readonly: false }));
     } catch (e) {
       await release();
-      throw e;
+      const message = errorOf(e).message;
+      // SQLite's own words ("file is not a database", "disk I/O error") say enough.
+      if (
+        /database|sqlite|disk|I\/O|permission|corrupt|readonly|locked/i.test(
+          message.replace(/openOrCreateDatabase|Cannot open the DB/g, ''),
+        )
+      )
+        throw e;
+      const known = await whatIsKnown(file, dbFiles);
+      throw known ? new Error(`${message} (${known})`, { cause: e }) : e;
     }
     await applySchemaAsync(
       {

@@ -37,13 +37,13 @@ describe('native connectivity', () => {
     [{ connected: false, connectionType: 'wifi' }, 'none'],
   ])('%j is %s', async (status, kind) => {
     const net = fakeNetwork(status);
-    const service = createNativeConnectivity(async () => net.plugin, vi.fn());
+    const service = createNativeConnectivity(vi.fn(), async () => ({ Network: net.plugin }));
     await expect(service.checkConnectivity()).resolves.toBe(kind);
   });
 
   test('change notices reach the listener until it unsubscribes, even before the plugin has loaded', async () => {
     const net = fakeNetwork({ connected: true, connectionType: 'wifi' });
-    const service = createNativeConnectivity(async () => net.plugin, vi.fn());
+    const service = createNativeConnectivity(vi.fn(), async () => ({ Network: net.plugin }));
     const kinds: ConnectivityKind[] = [];
     const stop = service.onConnectivityChanged((k) => kinds.push(k));
     await vi.waitFor(() => expect(net.listeners.size).toBe(1));
@@ -63,9 +63,9 @@ describe('native connectivity', () => {
 
   test('a plugin that cannot answer counts as connected, and reachability is asked of the probe', async () => {
     const probe = vi.fn(async () => false);
-    const service = createNativeConnectivity(async () => {
+    const service = createNativeConnectivity(probe, async () => {
       throw new Error('Network plugin is not implemented on this platform');
-    }, probe);
+    });
     await expect(service.checkConnectivity()).resolves.toBe('other');
     expect(() => service.onConnectivityChanged(() => undefined)()).not.toThrow();
     await expect(service.isReachable()).resolves.toBe(false);

@@ -2,7 +2,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type { ConnectivityKind, ConnectivityService } from './contract';
 
-type Plugin = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type NetworkModule = { Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> };
 
 const TYPE_TO_KIND: Readonly<Record<ConnectionStatus['connectionType'], ConnectivityKind>> = {
   wifi: 'wifi',
@@ -21,13 +22,13 @@ export function kindOfStatus(status: ConnectionStatus): ConnectivityKind {
  * so the phone asks the OS. Whether the internet answers is still a request of the web view's own.
  */
 export function createNativeConnectivity(
-  plugin: () => Promise<Plugin>,
   isReachable: () => Promise<boolean>,
+  load: () => Promise<NetworkModule> = () => import('@capacitor/network'),
 ): ConnectivityService {
   return {
     async checkConnectivity() {
       try {
-        return kindOfStatus(await (await plugin()).getStatus());
+        return kindOfStatus(await (await load()).Network.getStatus());
       } catch {
         // No answer from the OS: assume a connection, so that a request can find out.
         return 'other';
@@ -35,9 +36,9 @@ export function createNativeConnectivity(
     },
     onConnectivityChanged(listener) {
       let stopped = false;
-      const handle: Promise<PluginListenerHandle | null> = plugin()
-        .then((p) =>
-          p.addListener('networkStatusChange', (status) => {
+      const handle: Promise<PluginListenerHandle | null> = load()
+        .then(({ Network }) =>
+          Network.addListener('networkStatusChange', (status) => {
             if (!stopped) listener(kindOfStatus(status));
           }),
         )

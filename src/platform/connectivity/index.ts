@@ -11,8 +11,6 @@ let service: ConnectivityService | null = null;
 export function connectivityService(): ConnectivityService {
   if (service) return service;
   const web = createWebConnectivity();
-  service = Capacitor.isNativePlatform()
-    ? createNativeConnectivity(() => import('@capacitor/network').then((m) => m.Network), web.isReachable)
-    : web;
+  service = Capacitor.isNativePlatform() ? createNativeConnectivity(web.isReachable) : web;
   return service;
 }

@@ -26,7 +26,7 @@ function fakeApp() {
 
 test('each back press reaches the listener until it unsubscribes; exit ends the app', async () => {
   const app = fakeApp();
-  const native = createNativeApp(async () => app.plugin as never);
+  const native = createNativeApp(async () => ({ App: app.plugin as never }));
   let presses = 0;
   const stop = native.onBackButton(() => presses++);
   await vi.waitFor(() => expect(app.listeners.size).toBe(1));

@@ -1,7 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-type Plugin = Pick<AppPlugin, 'exitApp' | 'addListener'>;
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type AppModule = { App: Pick<AppPlugin, 'exitApp' | 'addListener'> };
 
 export interface NativeApp {
   /** Ends the app's process (Android; iOS apps are never ended by themselves). */
@@ -14,22 +15,20 @@ export interface NativeApp {
 }
 
 /** The App plugin; loaded on first use, and only on a phone. */
-export function createNativeApp(
-  load: () => Promise<Plugin> = () => import('@capacitor/app').then((m) => m.App),
-): NativeApp {
-  let loading: Promise<Plugin> | null = null;
+export function createNativeApp(load: () => Promise<AppModule> = () => import('@capacitor/app')): NativeApp {
+  let loading: Promise<AppModule> | null = null;
   const plugin = () => (loading ??= load());
   return {
     exit() {
       void plugin()
-        .then((app) => app.exitApp())
+        .then(({ App }) => App.exitApp())
         .catch(() => undefined);
     },
     onBackButton(listener) {
       let stopped = false;
       const handle: Promise<PluginListenerHandle | null> = plugin()
-        .then((app) =>
-          app.addListener('backButton', () => {
+        .then(({ App }) =>
+          App.addListener('backButton', () => {
             if (!stopped) listener();
           }),
         )

@@ -12,7 +12,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'dreamwright-fs-'));
   fake = new FakeFilesystem(root);
   svc = new CapacitorFiles(
-    async () => fake.api,
+    async () => ({ Filesystem: fake.api }),
     FAKE_DIRECTORIES,
     (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
   );

@@ -16,6 +16,14 @@ type Plugin = Pick<
   | 'getUri'
   | 'rename'
 >;
+/**
+ * The plugin's module. Its plugin object answers every property name, `then` included, so a promise
+ * must never resolve with the plugin itself (it would never settle): loaders resolve with the module.
+ */
+export type FilesystemModule<P = Plugin> = { Filesystem: P };
+export const loadFilesystem = (): Promise<FilesystemModule<FilesystemPlugin>> =>
+  import('@capacitor/filesystem');
+
 interface Located {
   path: string;
   directory: Directory;
@@ -37,17 +45,41 @@ function messageOf(err: unknown): string {
   return typeof message === 'string' ? message : String(err);
 }
 
-/** Whether a plugin error says the file or folder is not there. */
+/**
+ * Whether a plugin error says the file or folder is not there, by the plugin's code: its texts differ
+ * by platform (iOS passes on the system's own words for a missing folder), so wording decides nothing.
+ * Where the code is a general failure, `confirmMissing` tells by a stat of the same path.
+ */
 export function isMissingFile(err: unknown): boolean {
-  return (
-    codeOf(err) === 'OS-PLUG-FILE-0008' || /not exist|not found|no such|doesn't exist/i.test(messageOf(err))
+  return codeOf(err) === 'OS-PLUG-FILE-0008';
+}
+
+/**
+ * Missing by the code, or else by a stat of the path that fails too: iOS answers a listing of a
+ * missing folder and a chunked read of a missing file with a general failure.
+ */
+export async function confirmMissing(
+  err: unknown,
+  plugin: Pick<FilesystemPlugin, 'stat'>,
+  at: { path: string; directory: Directory },
+): Promise<boolean> {
+  if (isMissingFile(err)) return true;
+  return plugin.stat(at).then(
+    () => false,
+    () => true,
+  );
+}
+
+/** A full phone: Android passes on ENOSPC, iOS its own "…couldn’t be saved because there isn’t enough space." */
+export function isDiskFull(err: unknown): boolean {
+  return /ENOSPC|no space left|not enough space|isn[’']t enough space|out of space|disk is full/i.test(
+    messageOf(err),
   );
 }
 
 /** The phone's "disk full" in the form the web's storage gives it, so that both get the same message. */
 function asStorageError(err: unknown): unknown {
-  if (/ENOSPC|no space left|not enough space|out of space|disk is full/i.test(messageOf(err)))
-    return new DOMException(messageOf(err), 'QuotaExceededError');
+  if (isDiskFull(err)) return new DOMException(messageOf(err), 'QuotaExceededError');
   return err instanceof Error ? err : new Error(messageOf(err));
 }
 
@@ -77,6 +109,42 @@ export function escapedFileUri(uri: string): string {
   return `file://${path}`;
 }
 
+/**
+ * A file read through the plugin's chunked read, as its pieces. Both platforms end the read with an
+ * empty chunk (`{ data: "" }`), never with null; an error ends it too.
+ */
+export function readChunks(
+  plugin: Pick<FilesystemPlugin, 'readFileInChunks'>,
+  at: { path: string; directory: Directory },
+  chunkSize: number,
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  return new Promise((resolve, reject) => {
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    let done = false;
+    const finish = (err: unknown) => {
+      if (done) return;
+      done = true;
+      if (err !== undefined) reject(err instanceof Error ? err : asError(err));
+      else resolve(parts);
+    };
+    plugin
+      .readFileInChunks({ ...at, chunkSize }, (chunk: ReadFileResult | null, err?: unknown) => {
+        if (done) return;
+        if (err) return finish(err);
+        const data = chunk?.data ?? '';
+        if (data === '') return finish(undefined);
+        if (typeof data !== 'string') return finish(new Error('The file came back in an unexpected form.'));
+        parts.push(bytesOfBase64(data));
+      })
+      .catch(finish);
+  });
+}
+
+/** A plugin rejection as an Error that keeps its code. */
+function asError(err: unknown): Error {
+  return Object.assign(new Error(messageOf(err)), { code: codeOf(err) });
+}
+
 function blobOf(data: FileData): Blob {
   return data instanceof Blob ? data : new Blob([data]);
 }
@@ -89,7 +157,7 @@ function blobOf(data: FileData): Blob {
  */
 export class CapacitorFiles implements FilesService {
   constructor(
-    private readonly plugin: () => Promise<Plugin>,
+    private readonly load: () => Promise<FilesystemModule>,
     private readonly dirs: { data: Directory; cache: Directory },
     private readonly webUrlOf: (fileUri: string) => string = (uri) => uri,
   ) {}
@@ -120,18 +188,18 @@ export class CapacitorFiles implements FilesService {
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      await (await this.plugin()).stat(this.locate(path));
-      return true;
-    } catch (err) {
-      if (isMissingFile(err)) return false;
-      throw err;
-    }
+    const at = this.locate(path);
+    const fs = (await this.load()).Filesystem;
+    // A stat is the test: iOS says "missing" in the system's own words, under a general code.
+    return fs.stat(at).then(
+      () => true,
+      () => false,
+    );
   }
 
   async createDirectory(path: string): Promise<void> {
     if (await this.exists(path)) return;
-    await (await this.plugin()).mkdir({ ...this.locate(path), recursive: true });
+    await (await this.load()).Filesystem.mkdir({ ...this.locate(path), recursive: true });
   }
 
   /**
@@ -145,7 +213,7 @@ export class CapacitorFiles implements FilesService {
       ...target,
       path: `${target.path.slice(0, cut + 1)}.${target.path.slice(cut + 1)}.writing`,
     };
-    const plugin = await this.plugin();
+    const plugin = (await this.load()).Filesystem;
     const blob = blobOf(data);
     try {
       await plugin.writeFile({ ...temp, data: await base64Of(blob.slice(0, CHUNK_BYTES)), recursive: true });
@@ -163,45 +231,23 @@ export class CapacitorFiles implements FilesService {
     try {
       await move();
     } catch (err) {
-      // Where a rename will not overwrite, the old file goes only once the new one is complete.
-      if (isMissingFile(err)) throw err;
+      // Where a rename will not overwrite (iOS), the old file goes only once the new one is complete;
+      // never when the new one is not there.
+      if (await confirmMissing(err, plugin, from)) throw err;
       await plugin.deleteFile(to).catch(() => undefined);
       await move();
     }
   }
 
   async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    const at = this.locate(path);
-    const plugin = await this.plugin();
-    return new Promise((resolve, reject) => {
-      const parts: Uint8Array[] = [];
-      let size = 0;
-      let done = false;
-      const finish = (err: unknown) => {
-        if (done) return;
-        done = true;
-        if (err !== undefined) return reject(err instanceof Error ? err : new Error(messageOf(err)));
-        const bytes = new Uint8Array(size);
-        let offset = 0;
-        for (const p of parts) {
-          bytes.set(p, offset);
-          offset += p.length;
-        }
-        resolve(bytes);
-      };
-      const onChunk = (chunk: ReadFileResult | null, err?: unknown) => {
-        if (done) return;
-        if (err) return finish(err);
-        // An empty chunk means the whole file has been read.
-        const data = chunk?.data ?? '';
-        if (data === '') return finish(undefined);
-        if (typeof data !== 'string') return finish(new Error('The file came back in an unexpected form.'));
-        const bytes = bytesOfBase64(data);
-        parts.push(bytes);
-        size += bytes.length;
-      };
-      plugin.readFileInChunks({ ...at, chunkSize: CHUNK_BYTES }, onChunk).catch(finish);
-    });
+    const parts = await readChunks((await this.load()).Filesystem, this.locate(path), CHUNK_BYTES);
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let offset = 0;
+    for (const p of parts) {
+      bytes.set(p, offset);
+      offset += p.length;
+    }
+    return bytes;
   }
 
   async readFile(path: string): Promise<File> {
@@ -211,13 +257,13 @@ export class CapacitorFiles implements FilesService {
 
   /** The file's native address ("file://…"), for plugins that take files (the share sheet). */
   async fileUri(path: string): Promise<string> {
-    return (await (await this.plugin()).getUri(this.locate(path))).uri;
+    return (await (await this.load()).Filesystem.getUri(this.locate(path))).uri;
   }
 
   /** The web view's own URL for the file; it streams from the disk and answers range requests. */
   async viewUrl(path: string): Promise<string | null> {
     const at = this.locate(path);
-    const plugin = await this.plugin();
+    const plugin = (await this.load()).Filesystem;
     const { mtime, size } = await plugin.stat(at);
     const { uri } = await plugin.getUri(at);
     // The query string tells a rewritten file from the copy the web view has cached.
@@ -225,32 +271,35 @@ export class CapacitorFiles implements FilesService {
   }
 
   async delete(path: string): Promise<void> {
+    const at = this.locate(path);
+    const fs = (await this.load()).Filesystem;
     try {
-      await (await this.plugin()).deleteFile(this.locate(path));
+      await fs.deleteFile(at);
     } catch (err) {
-      if (!isMissingFile(err)) throw err;
+      if (!(await confirmMissing(err, fs, at))) throw err;
     }
   }
 
   async list(path: string): Promise<string[]> {
+    const at = this.locate(path);
+    const fs = (await this.load()).Filesystem;
     try {
-      const { files } = await (await this.plugin()).readdir(this.locate(path));
+      const { files } = await fs.readdir(at);
       // A write in progress is no entry of the folder.
       return files
         .map((f) => f.name)
         .filter((n) => !/^\..*\.writing$/.test(n))
         .sort();
     } catch (err) {
-      if (isMissingFile(err)) return [];
+      if (await confirmMissing(err, fs, at)) return [];
       throw err;
     }
   }
 }
 
 export function capacitorFiles(webUrlOf: (fileUri: string) => string): CapacitorFiles {
-  const load = () => import('@capacitor/filesystem');
   return new CapacitorFiles(
-    () => load().then((m) => m.Filesystem),
+    loadFilesystem,
     // Directory's values are its own names ("DATA", "CACHE"); the enum itself loads with the plugin.
     { data: 'DATA' as Directory, cache: 'CACHE' as Directory },
     webUrlOf,

@@ -1,7 +1,8 @@
-// A stand-in for the phone's Filesystem plugin on a real folder, for unit tests. Like the phone it
-// resolves a path by joining it to its directory's folder, with nothing stopping "..", so a test can
-// see where a write would really land. Calls cross a bridge (JSON in and out, answered later) and
-// fail with the plugin's codes and messages; a quota stands for a full phone.
+// The phone's Filesystem plugin on a real folder: the one model of it, for unit tests and for the
+// simulated phone of the browser tests (e2e/phone-sim). Like the phone it resolves a path by joining
+// it to its directory's folder, with nothing stopping "..", so a test can see where a write would
+// really land. Calls cross a bridge (JSON in and out, answered later) and fail with each platform's
+// codes and messages (FilesystemErrors.kt, FilesystemError.swift); a quota stands for a full phone.
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import {
   appendFileSync,
@@ -28,6 +29,7 @@ export type FakeFilesystemApi = Pick<
   | 'stat'
   | 'getUri'
   | 'rename'
+  | 'rmdir'
 >;
 
 type Options = Record<string, unknown>;
@@ -36,17 +38,33 @@ function pluginError(code: number, message: string): Error {
   return Object.assign(new Error(message), { code: `OS-PLUG-FILE-${String(code).padStart(4, '0')}` });
 }
 
+export type FilesystemFlavour = 'android' | 'ios';
+
+/** The Cocoa texts iOS passes on for a general failure (FilesystemOperationExecutor.swift mapError → operationFailed). */
+const IOS_TEXT = {
+  noFolder: (name: string) => `The folder “${name}” doesn’t exist.`,
+  noFile: (name: string) => `The file “${name}” couldn’t be opened because there is no such file.`,
+  full: (name: string) => `The file “${name}” couldn’t be saved because there isn’t enough space.`,
+  taken: (from: string, to: string) =>
+    `“${from}” couldn’t be moved to “${to}” because an item with the same name already exists.`,
+};
+
 export class FakeFilesystem {
   /** Folders of the directories, under `root`; anything else under `root` is outside the app. */
   readonly folders: Record<string, string>;
+  readonly flavour: FilesystemFlavour;
   /** The longest base64 text one call carried, in either direction. */
   largestPayload = 0;
   /** Bytes the phone has room for, across every directory; Infinity by default. */
   quota = Infinity;
   readonly calls: string[] = [];
 
-  constructor(readonly root: string) {
-    this.folders = { DATA: join(root, 'app', 'files'), CACHE: join(root, 'app', 'cache') };
+  constructor(
+    readonly root: string,
+    options: { flavour?: FilesystemFlavour; folders?: Record<string, string> } = {},
+  ) {
+    this.flavour = options.flavour ?? 'android';
+    this.folders = options.folders ?? { DATA: join(root, 'app', 'files'), CACHE: join(root, 'app', 'cache') };
     for (const f of Object.values(this.folders)) mkdirSync(f, { recursive: true });
   }
 
@@ -86,15 +104,39 @@ export class FakeFilesystem {
     return text;
   }
 
-  private room(method: string, bytes: number): void {
+  private room(method: string, bytes: number, p: string): void {
     if (this.quota === Infinity) return;
-    if (this.used() + bytes > this.quota)
-      throw pluginError(13, `'${method}' failed with: write failed: ENOSPC (No space left on device)`);
+    if (this.used() + bytes <= this.quota) return;
+    // Both pass on the system's words under the general code: java.io's ENOSPC text, Cocoa's NSFileWriteOutOfSpaceError.
+    throw pluginError(
+      13,
+      this.flavour === 'ios'
+        ? `'${method}' failed with: ${IOS_TEXT.full(basename(p))}`
+        : `'${method}' failed with: write failed: ENOSPC (No space left on device)`,
+    );
   }
 
+  /**
+   * A missing file or folder. Android's library names it (FilesystemErrors.kt doesNotExist, code 8)
+   * for every method; on iOS only what IONFilesystemLib maps to fileNotFound gets code 8, while a
+   * listing, a stat, a chunked read and a rename pass on Cocoa's own words under code 13
+   * (FilesystemOperationExecutor.swift mapError).
+   */
   private mustExist(method: string, p: string, path: unknown): void {
-    if (!existsSync(p))
-      throw pluginError(8, `'${method}' failed because file at '${String(path)}' does not exist.`);
+    if (existsSync(p)) return;
+    if (this.flavour === 'ios') {
+      if (method === 'readdir')
+        throw pluginError(13, `'readdir' failed with: ${IOS_TEXT.noFolder(basename(p))}`);
+      if (method === 'stat' || method === 'rename')
+        throw pluginError(13, `'${method}' failed with: ${IOS_TEXT.noFile(basename(p))}`);
+      if (method === 'readFileInChunks')
+        throw pluginError(
+          13,
+          `'readFileInChunks' failed with: The operation couldn’t be completed. (Error 2.)`,
+        );
+      throw pluginError(8, `'${method}' failed because file at 'file://${p}'  does not exist.`);
+    }
+    throw pluginError(8, `'${method}' failed because file at '${String(path)}' does not exist.`);
   }
 
   private info(p: string) {
@@ -122,7 +164,7 @@ export class FakeFilesystem {
           if (o.recursive !== true) throw pluginError(11, 'Missing parent directory.');
           mkdirSync(dirname(p), { recursive: true });
         }
-        this.room('writeFile', bytes.length - (existsSync(p) ? statSync(p).size : 0));
+        this.room('writeFile', bytes.length - (existsSync(p) ? statSync(p).size : 0), p);
         writeFileSync(p, bytes);
         return { uri: `file://${p}` };
       }),
@@ -130,7 +172,7 @@ export class FakeFilesystem {
         const p = this.resolve(o);
         const bytes = this.bytesIn(o);
         if (!existsSync(dirname(p))) throw pluginError(11, 'Missing parent directory.');
-        this.room('appendFile', bytes.length);
+        this.room('appendFile', bytes.length, p);
         appendFileSync(p, bytes);
       }),
       readFile: method('readFile', (o) => {
@@ -147,7 +189,10 @@ export class FakeFilesystem {
             const p = this.resolve(o);
             this.mustExist('readFileInChunks', p, o.path);
             const bytes = readFileSync(p);
-            const size = Number(o.chunkSize);
+            const asked = Number(o.chunkSize);
+            // iOS rounds a byte chunk up past a multiple of 3 (FilesystemOperationExecutor.swift
+            // chunkSizeToUse); Android's library reads the size asked. Both end with an empty chunk.
+            const size = this.flavour === 'ios' && o.encoding === undefined ? asked - (asked % 3) + 3 : asked;
             for (let i = 0; i < bytes.length; i += size)
               callback({ data: this.base64Out(bytes.subarray(i, i + size)) });
             callback({ data: '' });
@@ -171,6 +216,18 @@ export class FakeFilesystem {
           throw pluginError(11, 'Missing parent directory.');
         mkdirSync(p, { recursive: true });
       }),
+      rmdir: method('rmdir', (o) => {
+        const p = this.resolve(o);
+        this.mustExist('rmdir', p, o.path);
+        if (!statSync(p).isDirectory())
+          throw pluginError(9, "'rmdir' not supported for files, only directories are supported.");
+        if (o.recursive !== true && readdirSync(p).length)
+          throw pluginError(
+            12,
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+          );
+        rmSync(p, { recursive: true });
+      }),
       readdir: method('readdir', (o) => {
         const p = this.resolve(o);
         this.mustExist('readdir', p, o.path);
@@ -187,6 +244,9 @@ export class FakeFilesystem {
         const to = this.resolve(o, 'to', o.toDirectory === undefined ? 'directory' : 'toDirectory');
         this.mustExist('rename', from, o.from);
         if (!existsSync(dirname(to))) throw pluginError(11, 'Missing parent directory.');
+        // iOS moves with FileManager, which will not replace what is there; Android's File.renameTo does.
+        if (this.flavour === 'ios' && existsSync(to))
+          throw pluginError(13, `'rename' failed with: ${IOS_TEXT.taken(basename(from), basename(to))}`);
         renameSync(from, to);
       }),
     };

@@ -3,7 +3,15 @@ import { capacitorFiles, type CapacitorFiles } from './capacitor';
 import type { FilesService } from './contract';
 import { OpfsFiles } from './web';
 
-export { CapacitorFiles, isMissingFile } from './capacitor';
+export {
+  CapacitorFiles,
+  confirmMissing,
+  isDiskFull,
+  isMissingFile,
+  loadFilesystem,
+  readChunks,
+  type FilesystemModule,
+} from './capacitor';
 export { base64OfBytes, bytesOfBase64 } from './base64';
 export type { FilesService } from './contract';
 export { FilePathError, type FileData } from './contract';

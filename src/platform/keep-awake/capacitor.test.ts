@@ -6,12 +6,14 @@ function fakePlugin(failWith?: Error) {
   return {
     calls,
     plugin: async () => ({
-      async keepAwake() {
-        calls.push('keepAwake');
-        if (failWith) throw failWith;
-      },
-      async allowSleep() {
-        calls.push('allowSleep');
+      KeepAwake: {
+        async keepAwake() {
+          calls.push('keepAwake');
+          if (failWith) throw failWith;
+        },
+        async allowSleep() {
+          calls.push('allowSleep');
+        },
       },
     }),
   };

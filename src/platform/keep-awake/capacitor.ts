@@ -1,14 +1,15 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { keepAwakeService, type KeepAwakeService } from './contract';
 
-type Plugin = Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type KeepAwakeModule = { KeepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'> };
 
 /** The keep-awake plugin (the window's keep-screen-on flag); loaded only on a phone. */
 export function createNativeKeepAwake(
-  plugin: () => Promise<Plugin> = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake),
+  load: () => Promise<KeepAwakeModule> = () => import('@capacitor-community/keep-awake'),
 ): KeepAwakeService {
   return keepAwakeService({
-    acquire: async () => (await plugin()).keepAwake(),
-    release: async () => (await plugin()).allowSleep(),
+    acquire: async () => (await load()).KeepAwake.keepAwake(),
+    release: async () => (await load()).KeepAwake.allowSleep(),
   });
 }

@@ -6,11 +6,13 @@ test('locks through the plugin: portrait-up only, or either landscape; a refusal
   const asked: (string | 'unlock')[] = [];
   let refuse = false;
   const o = createNativeOrientation(async () => ({
-    lock: async ({ orientation }: OrientationLockOptions) => {
-      if (refuse) throw new Error('Orientation lock is not supported on this device');
-      asked.push(orientation);
+    ScreenOrientation: {
+      lock: async ({ orientation }: OrientationLockOptions) => {
+        if (refuse) throw new Error('Orientation lock is not supported on this device');
+        asked.push(orientation);
+      },
+      unlock: async () => void asked.push('unlock'),
     },
-    unlock: async () => void asked.push('unlock'),
   }));
   await expect(o.lockLandscape()).resolves.toBe(true);
   expect(o.current).toBe('landscape');

@@ -1,15 +1,15 @@
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { orientationService, type OrientationService } from './contract';
 
-type Plugin = Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type OrientationModule = { ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'> };
 
 /** The orientation plugin; loaded only on a phone. */
 export function createNativeOrientation(
-  plugin: () => Promise<Plugin> = () =>
-    import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation),
+  load: () => Promise<OrientationModule> = () => import('@capacitor/screen-orientation'),
 ): OrientationService {
   return orientationService({
-    lock: async (orientation) => (await plugin()).lock({ orientation }),
-    unlock: async () => (await plugin()).unlock(),
+    lock: async (orientation) => (await load()).ScreenOrientation.lock({ orientation }),
+    unlock: async () => (await load()).ScreenOrientation.unlock(),
   });
 }

@@ -24,11 +24,13 @@ function fakePlugin() {
 
 test('values go through the plugin as JSON strings under the app prefix, and come back', async () => {
   const { kept, plugin } = fakePlugin();
-  const prefs = createNativePreferences(async () => plugin);
+  const prefs = createNativePreferences(async () => ({ Preferences: plugin }));
   await expect(prefs.get('display')).resolves.toBeUndefined();
   await expect(prefs.set('display', { highContrast: true, textSize: 'Large' })).resolves.toBe(true);
   expect(kept.get('dreamwright.display')).toBe('{"highContrast":true,"textSize":"Large"}');
-  await expect(createNativePreferences(async () => plugin).get('display')).resolves.toEqual({
+  await expect(
+    createNativePreferences(async () => ({ Preferences: plugin })).get('display'),
+  ).resolves.toEqual({
     highContrast: true,
     textSize: 'Large',
   });
@@ -39,7 +41,9 @@ test('values go through the plugin as JSON strings under the app prefix, and com
 test('bad stored JSON reads as nothing kept', async () => {
   const { kept, plugin } = fakePlugin();
   kept.set('dreamwright.display', 'tru');
-  await expect(createNativePreferences(async () => plugin).get('display')).resolves.toBeUndefined();
+  await expect(
+    createNativePreferences(async () => ({ Preferences: plugin })).get('display'),
+  ).resolves.toBeUndefined();
 });
 
 test('a plugin that fails or cannot be loaded: defaults, false, and nothing thrown', async () => {
@@ -48,7 +52,7 @@ test('a plugin that fails or cannot be loaded: defaults, false, and nothing thro
     set: async () => Promise.reject(new Error('bridge')),
     remove: async () => Promise.reject(new Error('bridge')),
   };
-  for (const load of [async () => failing, () => Promise.reject(new Error('chunk'))]) {
+  for (const load of [async () => ({ Preferences: failing }), () => Promise.reject(new Error('chunk'))]) {
     const prefs = createNativePreferences(load);
     await expect(prefs.get('x')).resolves.toBeUndefined();
     await expect(prefs.set('x', 1)).resolves.toBe(false);

@@ -1,16 +1,17 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { preferencesService, type PreferencesService } from './contract';
 
-type PluginLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
-
-// The plugin is loaded on first use, and only on a phone.
-const loadPlugin = (): Promise<PluginLike> => import('@capacitor/preferences').then((m) => m.Preferences);
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type PreferencesModule = { Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> };
 
 /** The Preferences plugin (the platform's own key-value settings store). */
-export function createNativePreferences(plugin: () => Promise<PluginLike> = loadPlugin): PreferencesService {
+/** The plugin is loaded on first use, and only on a phone. */
+export function createNativePreferences(
+  load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences'),
+): PreferencesService {
   return preferencesService({
-    read: async (key) => (await (await plugin()).get({ key })).value,
-    write: async (key, value) => (await plugin()).set({ key, value }),
-    delete: async (key) => (await plugin()).remove({ key }),
+    read: async (key) => (await (await load()).Preferences.get({ key })).value,
+    write: async (key, value) => (await load()).Preferences.set({ key, value }),
+    delete: async (key) => (await load()).Preferences.remove({ key }),
   });
 }

@@ -33,8 +33,8 @@ function fakeShare(answer: 'share' | 'cancel' | 'fail' = 'share') {
 
 function service(answer?: 'share' | 'cancel' | 'fail') {
   const sheet = fakeShare(answer);
-  const files = new CapacitorFiles(async () => fs.api, FAKE_DIRECTORIES);
-  return { sheet, share: createNativeShare(async () => sheet.plugin, files) };
+  const files = new CapacitorFiles(async () => ({ Filesystem: fs.api }), FAKE_DIRECTORIES);
+  return { sheet, share: createNativeShare(files, async () => ({ Share: sheet.plugin })) };
 }
 
 describe('native share', () => {

@@ -33,12 +33,15 @@ export function shareName(name: string, index: number, taken: ReadonlySet<string
 }
 
 /** The system share sheet; files are copied into the app's cache first, as the sheet needs their paths. */
+/** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
+export type ShareModule = { Share: Pick<SharePlugin, 'share'> };
+
 export function createNativeShare(
-  plugin: () => Promise<Pick<SharePlugin, 'share'>>,
   files: Files,
+  load: () => Promise<ShareModule> = () => import('@capacitor/share'),
 ): ShareService {
   return {
-    text: (text) => run(async () => (await plugin()).share({ text })),
+    text: (text) => run(async () => (await load()).Share.share({ text })),
 
     async files(list) {
       if (list.length === 0) return 'failed';
@@ -52,7 +55,7 @@ export function createNativeShare(
           await files.writeBytes(path, file);
           uris.push(await files.fileUri(path));
         }
-        return (await plugin()).share({ files: uris });
+        return (await load()).Share.share({ files: uris });
       });
     },
   };

@@ -8,6 +8,4 @@ export type { ShareOutcome, ShareService } from './contract';
 
 /** Chosen once, when the app starts. */
 export const share: ShareService =
-  Capacitor.isNativePlatform() && nativeFiles
-    ? createNativeShare(() => import('@capacitor/share').then((m) => m.Share), nativeFiles)
-    : webShare;
+  Capacitor.isNativePlatform() && nativeFiles ? createNativeShare(nativeFiles) : webShare;

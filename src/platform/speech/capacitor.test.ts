@@ -23,7 +23,9 @@ function fakeTts(fail = false) {
 test('speaks in US English, cutting off what is being spoken, and stops in the order asked', async () => {
   const tts = fakeTts();
   let loaded: (() => void) | null = null;
-  const speech = createNativeSpeech(() => new Promise((resolve) => (loaded = () => resolve(tts.plugin))));
+  const speech = createNativeSpeech(
+    () => new Promise((resolve) => (loaded = () => resolve({ TextToSpeech: tts.plugin }))),
+  );
   speech.speak('I am calm.');
   speech.stop();
   speech.speak('I am strong.');
@@ -42,7 +44,7 @@ test('no engine, or no plugin at all, is silence and never an error', async () =
   process.on('unhandledRejection', unhandled);
   try {
     const tts = fakeTts(true);
-    const speech = createNativeSpeech(async () => tts.plugin);
+    const speech = createNativeSpeech(async () => ({ TextToSpeech: tts.plugin }));
     expect(() => speech.speak('Hello')).not.toThrow();
     await vi.waitFor(() => expect(tts.calls).toHaveLength(1));
     const missing = createNativeSpeech(() => Promise.reject(new Error('not implemented')));

@@ -9,23 +9,27 @@ function fakes(failing: 'splash' | 'statusBar' | null = null) {
   };
   const plugins: SystemUiPlugins = {
     splash: async () => ({
-      async hide(o) {
-        fail('splash');
-        calls.push(`splash.hide ${o?.fadeOutDuration}`);
+      SplashScreen: {
+        async hide(o) {
+          fail('splash');
+          calls.push(`splash.hide ${o?.fadeOutDuration}`);
+        },
       },
     }),
     statusBar: async () => ({
-      async hide() {
-        fail('statusBar');
-        calls.push('bar.hide');
-      },
-      async show() {
-        fail('statusBar');
-        calls.push('bar.show');
-      },
-      async setStyle(o) {
-        fail('statusBar');
-        calls.push(`bar.style ${o.style}`);
+      StatusBar: {
+        async hide() {
+          fail('statusBar');
+          calls.push('bar.hide');
+        },
+        async show() {
+          fail('statusBar');
+          calls.push('bar.show');
+        },
+        async setStyle(o) {
+          fail('statusBar');
+          calls.push(`bar.style ${o.style}`);
+        },
       },
     }),
   };

@@ -3,14 +3,15 @@ import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { log } from '@/app/log';
 import type { SystemUi } from './contract';
 
+/** The plugins' modules: a plugin object answers every name, `then` too, so no promise resolves with one. */
 export interface SystemUiPlugins {
-  splash: () => Promise<Pick<SplashScreenPlugin, 'hide'>>;
-  statusBar: () => Promise<Pick<StatusBarPlugin, 'hide' | 'show' | 'setStyle'>>;
+  splash: () => Promise<{ SplashScreen: Pick<SplashScreenPlugin, 'hide'> }>;
+  statusBar: () => Promise<{ StatusBar: Pick<StatusBarPlugin, 'hide' | 'show' | 'setStyle'> }>;
 }
 
 const plugins: SystemUiPlugins = {
-  splash: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
-  statusBar: () => import('@capacitor/status-bar').then((m) => m.StatusBar),
+  splash: () => import('@capacitor/splash-screen'),
+  statusBar: () => import('@capacitor/status-bar'),
 };
 
 /** The splash-screen and status-bar plugins; loaded only on a phone. */
@@ -23,7 +24,7 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
     launchScreenDone() {
       launchDone ??= p
         .splash()
-        .then((s) => s.hide({ fadeOutDuration: 150 }))
+        .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 150 }))
         .catch((err: unknown) => log.warn('The launch screen could not be hidden', err));
       return launchDone;
     },
@@ -31,8 +32,8 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
       wantFull = on;
       bars = bars.then(async () => {
         try {
-          const s = await p.statusBar();
-          await (wantFull ? s.hide() : s.show());
+          const { StatusBar } = await p.statusBar();
+          await (wantFull ? StatusBar.hide() : StatusBar.show());
         } catch (err) {
           log.warn('The status bar could not be changed', err);
         }
@@ -44,7 +45,7 @@ export function createNativeSystemUi(p: SystemUiPlugins = plugins): SystemUi {
       const style = (text === 'light' ? 'DARK' : 'LIGHT') as Style;
       bars = bars.then(async () => {
         try {
-          await (await p.statusBar()).setStyle({ style });
+          await (await p.statusBar()).StatusBar.setStyle({ style });
         } catch (err) {
           log.warn('The status bar could not be changed', err);
         }

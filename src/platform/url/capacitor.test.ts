@@ -4,7 +4,9 @@ import { createNativeLaunchUrl } from './capacitor';
 
 test('opens web addresses in the in-app browser and refuses every other scheme', async () => {
   const opened: OpenOptions[] = [];
-  const launch = createNativeLaunchUrl(async () => ({ open: async (o: OpenOptions) => void opened.push(o) }));
+  const launch = createNativeLaunchUrl(async () => ({
+    Browser: { open: async (o: OpenOptions) => void opened.push(o) },
+  }));
   await expect(launch('https://example.com/a b?q=1')).resolves.toBe(true);
   for (const url of [
     'javascript:alert(1)',
@@ -19,8 +21,10 @@ test('opens web addresses in the in-app browser and refuses every other scheme',
 
 test('a browser that cannot open, or no plugin, answers false', async () => {
   const refusing = createNativeLaunchUrl(async () => ({
-    open: async () => {
-      throw new Error('No Activity found to handle Intent');
+    Browser: {
+      open: async () => {
+        throw new Error('No Activity found to handle Intent');
+      },
     },
   }));
   await expect(refusing('https://example.com/')).resolves.toBe(false);

@@ -8,5 +8,5 @@ export { canLaunchUrl } from './web';
 
 /** Opens a web address: a new tab on the web, the system's in-app browser on a phone. */
 export const launchUrl: LaunchUrl = Capacitor.isNativePlatform()
-  ? createNativeLaunchUrl(() => import('@capacitor/browser').then((m) => m.Browser))
+  ? createNativeLaunchUrl()
   : (url) => webLaunchUrl(url);
