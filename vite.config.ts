@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
+import { precompressed } from './dev/precompressed/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { hostPlugins, LOCAL_MODE } from './vite.host.ts';
 import { offlinePlugins } from './vite.offline.ts';
@@ -38,7 +39,14 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins(), ...hostPlugins()],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    imageSearchStandIn(),
+    ...offlinePlugins(),
+    ...hostPlugins(),
+    precompressed(),
+  ],
   // "@/x" is src/x, so imports read the same from any depth.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },

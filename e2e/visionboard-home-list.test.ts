@@ -100,6 +100,9 @@ test('a long list keeps only the cards near the screen, each showing a small cov
     };
     (window as unknown as { liveUrls: () => number }).liveUrls = () => live.size;
   });
+  // Covers are made in a worker of their own, never on the page's thread.
+  const workerScripts: string[] = [];
+  page.on('worker', (w) => workerScripts.push(w.url()));
   const count = 30;
   await page.goto(`${origin}/`);
   await expect(page.locator('[data-route="Detail"]')).toBeVisible();
@@ -119,6 +122,7 @@ test('a long list keeps only the cards near the screen, each showing a small cov
   await expect(cards.first().locator('.vbh-name')).toHaveText(`Board ${count - 1}`);
   const firstCover = cards.first().locator('img.vbh-cover');
   await expect.poll(() => firstCover.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
+  expect(workerScripts.filter((u) => /coverWorker/.test(u))).toHaveLength(1);
   const mounted = await cards.count();
   expect(mounted).toBeLessThan(12);
   const covers = () => page.evaluate(() => window.hubHarness.listFiles('/tmp/covers'));

@@ -10,7 +10,6 @@ import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
 import { notePersistence } from './backup/evictionState';
-import { announceRestore, recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
 import { registerAppRoutes } from './shell/routes';
 import { MyApp } from './shell/MyApp';
@@ -37,9 +36,12 @@ async function main(): Promise<void> {
   void orientation.lockPortrait();
   // Granted or not, the app works the same; refused, the menu suggests a backup once.
   void requestPersistentStorage().then(notePersistence);
+  let startup: typeof import('./backup/startup');
   try {
-    // A restore cut off by a kill ends before anything reads the data.
-    await recoverAtStart();
+    // Its own small chunk: the page's splash copy is up meanwhile. A restore cut off by a kill ends
+    // before anything reads the data.
+    startup = await import('./backup/startup');
+    await startup.recoverAtStart();
     await initialiseBackend();
   } catch (err) {
     log.error('The app back-end could not be initialised', err);
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   if (Capacitor.isNativePlatform()) void import('./reminders').then((m) => m.startReminders());
   void nav.push(splashRoute());
-  announceRestore(SPLASH_ROUTE);
+  startup.announceRestore(SPLASH_ROUTE);
   followTopScreen();
   root.render(
     <StrictMode>

@@ -23,6 +23,21 @@ async function timed(count: number, op: () => Promise<unknown>): Promise<number[
 }
 
 export const harness = {
+  /** Times of a bare 4 KB OPFS write + flush in a worker: what no durable insert can beat. */
+  floor(count: number): Promise<{ median: number; p95: number }> {
+    const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<number[]>) => {
+        worker.terminate();
+        resolve(summary(e.data));
+      };
+      worker.onerror = (e) => {
+        worker.terminate();
+        reject(new Error(e.message));
+      };
+      worker.postMessage({ count });
+    });
+  },
   /** Runs one case of the driver contract on the worker driver. */
   async contract(index: number): Promise<void> {
     if (!browserDriver) throw new Error('No worker driver in this page.');

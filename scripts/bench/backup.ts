@@ -5,15 +5,15 @@
 // its ArrayBuffers (their bytes live outside the heap) is sampled all along (goal: at most 64 MB held by the page during either).
 //
 //   npm run bench:backup        (BENCH_MB=N for another size; BENCH_PORT for the server's port)
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { findChromium } from '../../e2e/support/chromium';
 import { smallFilesPart } from './backupSmallFiles';
+import { firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -138,19 +138,15 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'dreamwright-bench-backup-'));
   const downloads = mkdtempSync(join(tmpdir(), 'dreamwright-bench-backup-zip-'));
   let server: Server | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking'],
-  });
+  let profile: Awaited<ReturnType<typeof openProfile>> | null = null;
   try {
     console.log('Building the app…');
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await serve(outDir, { port: PORT });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      acceptDownloads: true,
-    });
-    const page = await context.newPage();
+    profile = await openProfile('disk', { viewport: { width: 390, height: 844 }, acceptDownloads: true });
+    const { context } = profile;
+    console.log(`${profileLabel('disk')}; load average ${loadAverage()}`);
+    const page = await firstPage(context);
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // The save picker answers with an OPFS file: the same streamed writes, no dialog to click.
@@ -237,8 +233,9 @@ async function main(): Promise<void> {
     );
     await home(page);
     await smallFilesPart(page, downloads);
+    console.log(`load average after: ${loadAverage()}`);
   } finally {
-    await browser.close();
+    await profile?.close();
     server?.close();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(downloads, { recursive: true, force: true });

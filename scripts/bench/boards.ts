@@ -1,4 +1,4 @@
-// Vision board home benchmark: 10, 100, 500 and 1,000 boards (a fresh profile each) stored through the
+// Vision board home benchmark: 10, 100, 500 and 1,000 boards (a fresh persistent profile on disk each) stored through the
 // app's own store and files service, opened from the home screen in Chromium with a 4x slower CPU.
 // Prints the time from the tap until the covers on screen show, the main thread's long tasks while
 // opening and during a fling through the list, the JS heap, the image data held (object URLs' bytes
@@ -6,8 +6,8 @@
 // every kept cover picture removed (boards saved before covers were made). Ratios against the smallest.
 //
 //   npm run bench:boards           (BENCH_SIZES=10,1000 to choose sizes)
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { browserName, firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serveAppWithSeedPage } from './seedBuild';
 
 const CPU_SLOWDOWN = 4;
@@ -128,14 +128,15 @@ async function openBoards(page: Page, origin: string): Promise<{ ms: number; t0:
   return { ms: shown - t0, t0 };
 }
 
-async function measure(browser: Browser, origin: string, count: number, last: boolean): Promise<Result> {
+async function measure(origin: string, count: number, last: boolean): Promise<Result> {
   // No service worker: it would answer the seed page's address with the app's page.
-  const context = await browser.newContext({
+  const profile = await openProfile('disk', {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
+  const { context } = profile;
   try {
-    const page = await context.newPage();
+    const page = await firstPage(context);
     await page.goto(`${origin}/scripts/bench/boards/index.html`);
     await page.waitForFunction(() => 'seed' in window);
     const seeded = await page.evaluate(
@@ -192,25 +193,25 @@ async function measure(browser: Browser, origin: string, count: number, last: bo
       await page.waitForTimeout(2000);
       result.uncovered = { coversMs: again.ms, opening: await longTasksSince(page, again.t0) };
     }
+    if (!version) version = await browserName(context);
     return result;
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
+let version = '';
+
 async function main(): Promise<void> {
   let app: { origin: string; close: () => void } | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const loadBefore = loadAverage();
   try {
     app = await serveAppWithSeedPage('boards');
     const { origin } = app;
     const results: Result[] = [];
     for (const [i, n] of SIZES.entries()) {
       console.log(`Measuring ${n} boards…`);
-      results.push(await measure(browser, origin, n, i === SIZES.length - 1));
+      results.push(await measure(origin, n, i === SIZES.length - 1));
     }
 
     const base = results[0];
@@ -218,7 +219,8 @@ async function main(): Promise<void> {
     const tasks = (t: Tasks) => `${t.count} / ${t.worst.toFixed(0)} ms`.padStart(14);
     const mib = (v: number) => `${v.toFixed(1)}`.padStart(7);
     console.log(
-      `\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.boards}`,
+      `\n${version}, ${profileLabel('disk')}, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.boards}; ` +
+        `load average ${loadBefore} before, ${loadAverage()} after`,
     );
     console.log(
       `\n${'boards'.padEnd(8)}${'covers shown'.padStart(19)}${'long tasks open'.padStart(16)}${'fling'.padStart(15)}` +
@@ -255,7 +257,6 @@ async function main(): Promise<void> {
           : ''),
     );
   } finally {
-    await browser.close();
     app?.close();
   }
 }

@@ -1,11 +1,11 @@
 // Reader benchmark: the affirmation reader and the own affirmations list on 100, 10,000 and 50,000 own
-// affirmations (a fresh profile each), in Chromium with a 4x slower CPU: the time to the first page and
-// to the list's first entries, 20 pages swiped, reading aloud, a long fling through the list, the main
-// thread's long tasks (50 ms or more) and the JS heap. Sizes compare against the smallest in the run.
+// affirmations (a fresh persistent profile on disk each), in Chromium with a 4x slower CPU: the time to
+// the first page and to the list's first entries, 20 pages swiped, reading aloud, a long fling through
+// the list, the main thread's long tasks (50 ms or more) and the JS heap. Sizes compare against the smallest in the run.
 //
 //   npm run bench:reader               (BENCH_SIZES=100,50000 to choose sizes, BENCH_READ_MS for reading)
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { browserName, firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serveAppWithSeedPage } from './seedBuild';
 
 const CPU_SLOWDOWN = 4;
@@ -84,18 +84,22 @@ interface SizeResult {
   reading: Tasks;
   turned: number;
   listShown: number;
+  /** The list's first second, before the fling. */
+  listOpen: Tasks;
   list: Tasks;
+  favShown: number;
+  favOpen: Tasks;
   heapMiB: number;
 }
 
-async function measure(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  origin: string,
-  count: number,
-): Promise<SizeResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+let version = '';
+
+async function measure(origin: string, count: number): Promise<SizeResult> {
+  const profile = await openProfile('disk', { viewport: { width: 390, height: 844 } });
+  const { context } = profile;
   try {
-    const page = await context.newPage();
+    if (!version) version = await browserName(context);
+    const page = await firstPage(context);
     await page.goto(`${origin}/scripts/bench/reader/index.html`);
     await page.waitForFunction(() => 'seed' in window);
     const seeded = await page.evaluate(
@@ -159,6 +163,7 @@ async function measure(
     await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
     const listShown = (await now(page)) - t3;
     await page.waitForTimeout(1000);
+    const listOpen = await longTasksSince(page, t3);
     await page.mouse.move(195, 500);
     // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
     for (let i = 0; i < 120; i++) {
@@ -166,6 +171,20 @@ async function measure(
       await page.waitForTimeout(16);
     }
     const list = await longTasksSince(page, t3);
+
+    // The favourites (as many as own affirmations), from the profile menu in the list's place.
+    await page.goBack();
+    await page.locator('[data-route="All_Own_Affirmations"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const favRow = page.getByRole('button', { name: 'Affirmation Favorites' });
+    await favRow.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const t4 = await now(page);
+    await favRow.click();
+    await page.locator('[data-route="FavouritePage"][data-top="true"] .aff-entry').first().waitFor();
+    const favShown = (await now(page)) - t4;
+    await page.waitForTimeout(1000);
+    const favOpen = await longTasksSince(page, t4);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
@@ -180,20 +199,20 @@ async function measure(
       reading,
       turned,
       listShown,
+      listOpen,
       list,
+      favShown,
+      favOpen,
       heapMiB: heap.usedSize / 2 ** 20,
     };
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
 async function main(): Promise<void> {
   let app: { origin: string; close: () => void } | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const loadBefore = loadAverage();
   try {
     app = await serveAppWithSeedPage('reader');
     const { origin } = app;
@@ -201,30 +220,39 @@ async function main(): Promise<void> {
     const results: SizeResult[] = [];
     for (const n of SIZES) {
       console.log(`Measuring ${n} own affirmations…`);
-      results.push(await measure(browser, origin, n));
+      results.push(await measure(origin, n));
     }
 
     const base = results[0];
     const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
     const tasks = (t: Tasks) => `${t.count} (worst ${t.worst.toFixed(0)} ms)`.padStart(18);
     const ratio = (v: number, b: number) => `${(v / b).toFixed(2)}x`.padStart(7);
-    console.log(`\nChromium, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.seeded} own affirmations\n`);
     console.log(
-      `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'heap'.padStart(18)}`,
+      `\n${version}, ${profileLabel('disk')}, CPU ${CPU_SLOWDOWN}x slower; ratios against ${base.seeded} own affirmations; ` +
+        `load average ${loadBefore} before, ${loadAverage()} after\n`,
+    );
+    console.log(
+      `${'own affirmations'.padEnd(18)}${'choose own'.padStart(17)}${'reader open'.padStart(17)}${'list first'.padStart(17)}${'favourites first'.padStart(17)}${'heap'.padStart(18)}`,
     );
     for (const r of results)
       console.log(
-        `${String(r.seeded).padEnd(18)}${ms(r.chooseOwn)}${ratio(r.chooseOwn, base.chooseOwn)}  ${ms(r.own)}${ratio(r.own, base.own)}  ${ms(r.listShown)}${ratio(r.listShown, base.listShown)}  ${`${r.heapMiB.toFixed(1)} MiB`.padStart(9)}${ratio(r.heapMiB, base.heapMiB)}`,
+        `${String(r.seeded).padEnd(18)}${ms(r.chooseOwn)}${ratio(r.chooseOwn, base.chooseOwn)}  ${ms(r.own)}${ratio(r.own, base.own)}  ${ms(r.listShown)}${ratio(r.listShown, base.listShown)}  ${ms(r.favShown)}${ratio(r.favShown, base.favShown)}  ${`${r.heapMiB.toFixed(1)} MiB`.padStart(9)}${ratio(r.heapMiB, base.heapMiB)}`,
       );
     console.log(`\nlong tasks (>= 50 ms) on the main thread, goal 0`);
     console.log(
-      `${'own affirmations'.padEnd(18)}${'choosing own'.padStart(18)}${'reader open'.padStart(18)}${`${SWIPES} swipes`.padStart(18)}${`${READ_ALOUD_MS / 1000} s reading`.padStart(18)}${'list + fling'.padStart(18)}`,
+      `${'own affirmations'.padEnd(18)}${'choosing own'.padStart(18)}${'reader open'.padStart(18)}${`${SWIPES} swipes`.padStart(18)}${`${READ_ALOUD_MS / 1000} s reading`.padStart(18)}${'list open'.padStart(18)}${'list + fling'.padStart(18)}${'favourites open'.padStart(18)}`,
     );
     let total = 0;
     for (const r of results) {
-      total += r.choosing.count + r.opening.count + r.swiping.count + r.reading.count + r.list.count;
+      total +=
+        r.choosing.count +
+        r.opening.count +
+        r.swiping.count +
+        r.reading.count +
+        r.list.count +
+        r.favOpen.count;
       console.log(
-        `${String(r.seeded).padEnd(18)}${tasks(r.choosing)}${tasks(r.opening)}${tasks(r.swiping)}${tasks(r.reading)}${tasks(r.list)}`,
+        `${String(r.seeded).padEnd(18)}${tasks(r.choosing)}${tasks(r.opening)}${tasks(r.swiping)}${tasks(r.reading)}${tasks(r.listOpen)}${tasks(r.list)}${tasks(r.favOpen)}`,
       );
     }
     const last = results[results.length - 1];
@@ -237,7 +265,6 @@ async function main(): Promise<void> {
         `long tasks 0 ${total === 0 ? 'ok' : `OVER (${total})`}`,
     );
   } finally {
-    await browser.close();
     app?.close();
   }
 }

@@ -12,15 +12,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import { writeCompressedCopies } from '../../dev/precompressed/files';
 import { findChromium } from '../../e2e/support/chromium';
 import { countBytes, firstAndRepeatVisit, precacheSize, printBytes } from './startBytes';
+import { loadAverage } from './profile';
 import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
-const GOAL_INITIAL_JS_KB = 120;
+const GOAL_INITIAL_JS_KB = 80;
+const GOAL_INITIAL_JS_RATIO = 1.22;
 const GOAL_PAINT_RATIO = 1.3;
 
 interface ManifestChunk {
@@ -48,10 +51,39 @@ function staticGraph(manifest: Manifest): string[] {
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
-async function buildApp(outDir: string): Promise<Manifest> {
+/** Per module of the start-up chunks: its size as rendered into the chunk, before minifying, and gzipped alone. */
+type ModuleSizes = Map<string, { rendered: number; gzip: number }>;
+
+function startupModules(into: ModuleSizes): Plugin {
+  return {
+    name: 'bench-startup-modules',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const names = new Set<string>();
+      const visit = (name: string) => {
+        if (names.has(name)) return;
+        names.add(name);
+        for (const i of chunks.find((c) => c.fileName === name)?.imports ?? []) visit(i);
+      };
+      if (entry) visit(entry.fileName);
+      for (const c of chunks)
+        if (names.has(c.fileName))
+          for (const [id, m] of Object.entries(c.modules))
+            into.set(id.replace(ROOT + '/', '').replace(/\0/g, ''), {
+              rendered: m.renderedLength,
+              gzip: m.code ? gzipSync(m.code).length : 0,
+            });
+    },
+  };
+}
+
+async function buildApp(outDir: string, modules: ModuleSizes): Promise<Manifest> {
   await build({
     root: ROOT,
     logLevel: 'warn',
+    plugins: [startupModules(modules)],
     build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
   });
   return JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
@@ -159,9 +191,14 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
+    const loadBefore = loadAverage();
     console.log('Building the app and a bare Vite + React page…');
-    const appManifest = await buildApp(appDir);
+    const modules: ModuleSizes = new Map();
+    const appManifest = await buildApp(appDir, modules);
     const bareManifest = await buildBare(bareDir);
+    // The copies a build of dist/ writes; these builds go to folders of their own.
+    await writeCompressedCopies(appDir);
+    await writeCompressedCopies(bareDir);
 
     const appGraph = staticGraph(appManifest);
     const bareGraph = staticGraph(bareManifest);
@@ -197,15 +234,25 @@ async function main(): Promise<void> {
       return existsSync(file) ? n + gzipSize(file) : n;
     }, 0);
 
-    const jsOk = appJs <= GOAL_INITIAL_JS_KB * 1024;
+    const jsOk = appJs <= GOAL_INITIAL_JS_KB * 1024 && appJs <= bareJs * GOAL_INITIAL_JS_RATIO;
     const ratio = appFcp / bareFcp;
     const paintOk = ratio <= GOAL_PAINT_RATIO;
     console.log(`\nChromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs\n`);
     console.log(`initial JS (entry + static imports, gzip)`);
     console.log(
-      `  app   ${kb(appJs)} KB in ${appGraph.length} file(s)   goal <= ${GOAL_INITIAL_JS_KB} KB  ${jsOk ? 'ok' : 'OVER'}`,
+      `  app   ${kb(appJs)} KB in ${appGraph.length} file(s)   ratio ${(appJs / bareJs).toFixed(2)}   ` +
+        `goal <= ${GOAL_INITIAL_JS_KB} KB and <= ${GOAL_INITIAL_JS_RATIO}x  ${jsOk ? 'ok' : 'OVER'}`,
     );
     console.log(`  bare  ${kb(bareJs)} KB in ${bareGraph.length} file(s)`);
+    if (!jsOk) {
+      console.log(
+        `  what the start-up chunks hold, largest first (KB as rendered before minifying / gzipped alone):`,
+      );
+      const sorted = [...modules].sort((a, b) => b[1].rendered - a[1].rendered);
+      for (const [id, m] of sorted.slice(0, 40))
+        console.log(`    ${kb(m.rendered).padStart(7)} ${kb(m.gzip).padStart(6)}  ${id}`);
+      if (sorted.length > 40) console.log(`    … and ${sorted.length - 40} smaller modules`);
+    }
     console.log(
       `  app JS loaded before its first paint: ${kb(beforePaintJs)} KB in ${beforePaint.size} file(s)`,
     );
@@ -220,19 +267,24 @@ async function main(): Promise<void> {
     console.log(`\nall runs, app FCP:  ${app.map((s) => s.fcp.toFixed(0)).join(' ')}`);
     console.log(`all runs, bare FCP: ${bare.map((s) => s.fcp.toFixed(0)).join(' ')}`);
 
-    // Bytes: served as a host should (cache headers), counted at the server, on a slow phone network.
-    const appCount = countBytes();
-    const bareCount = countBytes();
-    const appHost = await serve(appDir, { hostHeaders: true, compress: true, before: appCount.middleware });
-    const bareHost = await serve(bareDir, {
-      hostHeaders: true,
-      compress: true,
-      before: bareCount.middleware,
-    });
-    servers.push(appHost, bareHost);
-    const appVisits = await firstAndRepeatVisit(browser, urlOf(appHost), appCount, true);
-    const bareVisits = await firstAndRepeatVisit(browser, urlOf(bareHost), bareCount, false);
-    printBytes(appVisits, bareVisits, precacheSize(appDir));
+    // Bytes: served as a host should (cache headers, the build's compressed copies), counted at the
+    // server, on a slow phone network; once with Brotli offered, once with gzip only.
+    const byEncoding = [];
+    for (const encoding of ['br', 'gzip'] as const) {
+      const appCount = countBytes();
+      const bareCount = countBytes();
+      const host = { hostHeaders: true, compress: true, encodings: [encoding] };
+      const appHost = await serve(appDir, { ...host, before: appCount.middleware });
+      const bareHost = await serve(bareDir, { ...host, before: bareCount.middleware });
+      servers.push(appHost, bareHost);
+      byEncoding.push({
+        encoding,
+        app: await firstAndRepeatVisit(browser, urlOf(appHost), appCount, true),
+        bare: await firstAndRepeatVisit(browser, urlOf(bareHost), bareCount, false),
+      });
+    }
+    printBytes(byEncoding, precacheSize(appDir));
+    console.log(`\nload average ${loadBefore} before, ${loadAverage()} after`);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

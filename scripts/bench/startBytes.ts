@@ -5,7 +5,7 @@ import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
-const GOAL_FIRST_VISIT_KB = 700;
+const GOAL_FIRST_VISIT_KB = 600;
 // A slow phone network: the splash's 5 seconds must be enough for the home's pictures.
 const SLOW_NETWORK = {
   offline: false,
@@ -163,22 +163,36 @@ export function precacheSize(dir: string): { files: number; bytes: number } {
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-export function printBytes(app: Visits, bare: Visits, precache: { files: number; bytes: number }): void {
-  const kinds = [...new Set([...app.first.byKind.keys(), ...bare.first.byKind.keys()])].sort();
+export function printBytes(
+  runs: { encoding: string; app: Visits; bare: Visits }[],
+  precache: { files: number; bytes: number },
+): void {
+  const kinds = [
+    ...new Set(runs.flatMap((r) => [...r.app.first.byKind.keys(), ...r.bare.first.byKind.keys()])),
+  ].sort();
+  const cols = (f: (r: (typeof runs)[number]) => string) => runs.map(f).join('');
   console.log(
-    `\nfirst visit until the home is complete (bytes on the wire, gzip where it helps; network 1.6 Mbit/s, 150 ms)`,
+    `\nfirst visit until the home is complete (bytes on the wire; network 1.6 Mbit/s, 150 ms), by the encoding offered`,
+  );
+  console.log(
+    `  ${''.padEnd(9)}${cols((r) => `${`app ${r.encoding}`.padStart(12)}${`bare ${r.encoding}`.padStart(12)}`)}`,
   );
   for (const kind of kinds)
     console.log(
-      `  ${kind.padEnd(9)} app ${kb(app.first.byKind.get(kind) ?? 0).padStart(7)} KB   bare ${kb(bare.first.byKind.get(kind) ?? 0).padStart(6)} KB`,
+      `  ${kind.padEnd(9)}${cols((r) => `${kb(r.app.first.byKind.get(kind) ?? 0).padStart(9)} KB${kb(r.bare.first.byKind.get(kind) ?? 0).padStart(9)} KB`)}`,
     );
-  const ok = app.first.total <= GOAL_FIRST_VISIT_KB * 1024;
   console.log(
-    `  total     app ${kb(app.first.total).padStart(7)} KB in ${app.first.files} files   bare ${kb(bare.first.total)} KB   ratio ${(app.first.total / bare.first.total).toFixed(1)}   goal <= ${GOAL_FIRST_VISIT_KB} KB  ${ok ? 'ok' : 'OVER'}`,
+    `  ${'total'.padEnd(9)}${cols((r) => `${kb(r.app.first.total).padStart(9)} KB${kb(r.bare.first.total).padStart(9)} KB`)}`,
   );
-  console.log(`  home pictures decoded when the home appeared: ${app.picturesAtArrival}`);
+  for (const r of runs) {
+    const ok = r.app.first.total <= GOAL_FIRST_VISIT_KB * 1024;
+    console.log(
+      `  ${r.encoding}: app ${kb(r.app.first.total)} KB in ${r.app.first.files} files, ratio to bare ${(r.app.first.total / r.bare.first.total).toFixed(1)}, goal <= ${GOAL_FIRST_VISIT_KB} KB  ${ok ? 'ok' : 'OVER'}; home pictures decoded when the home appeared: ${r.app.picturesAtArrival}`,
+    );
+  }
+  const { app, bare } = runs[0];
   console.log(`  app files: ${app.first.paths.join(' ')}`);
-  console.log(`repeat visit, from the network`);
+  console.log(`repeat visit, from the network (${runs[0].encoding})`);
   console.log(
     `  app   ${kb(app.repeat.total)} KB in ${app.repeat.files} file(s)${app.repeat.paths.length ? ` (${app.repeat.paths.join(', ')})` : ''}`,
   );

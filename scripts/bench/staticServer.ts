@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { compressedCopyFor, type Encoding } from '../../dev/precompressed/files.ts';
 import { cacheHeaderFor } from '../../vite.offline.ts';
 
 const TYPES: Record<string, string> = {
@@ -27,8 +28,13 @@ export interface ServeOptions {
   noStore?: boolean;
   /** Sends the cache headers a host of the app must send (hashed files a year, the page no-cache). */
   hostHeaders?: boolean;
-  /** Sends text, scripts and the wasm gzipped where the browser accepts it, as a host should. */
+  /**
+   * Sends text, scripts and the wasm compressed where the browser accepts it, as a host should: the
+   * build's Brotli or gzip copy where there is one, else gzipped here.
+   */
   compress?: boolean;
+  /** The encodings offered when compressing; both unless told. */
+  encodings?: readonly Encoding[];
   /** 0 picks a free one. */
   port?: number;
   /** Runs first; what it does not answer, the files do. */
@@ -40,7 +46,14 @@ export interface ServeOptions {
  * `dir` may be a function, so that one address can serve another build later.
  */
 export function serve(dir: string | (() => string), options: ServeOptions = {}): Promise<Server> {
-  const { noStore = false, hostHeaders = false, compress = false, port = 0, before } = options;
+  const {
+    noStore = false,
+    hostHeaders = false,
+    compress = false,
+    encodings = ['br', 'gzip'],
+    port = 0,
+    before,
+  } = options;
   const gzipped = new Map<string, Buffer>();
   const rootOf = typeof dir === 'string' ? () => dir : dir;
   const sendFile = (req: IncomingMessage, res: ServerResponse) => {
@@ -52,8 +65,15 @@ export function serve(dir: string | (() => string), options: ServeOptions = {}):
     const cache = noStore ? 'no-store' : hostHeaders ? cacheHeaderFor(path) : null;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const headers = { 'content-type': type, ...(cache ? { 'cache-control': cache } : {}) };
+    const copy = compress ? compressedCopyFor(root, path, req.headers['accept-encoding'], encodings) : null;
+    if (copy) {
+      res.writeHead(200, { ...headers, 'content-encoding': copy.encoding, vary: 'accept-encoding' });
+      res.end(readFileSync(copy.file));
+      return;
+    }
     if (
       compress &&
+      encodings.includes('gzip') &&
       COMPRESSIBLE.test(type) &&
       /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     ) {

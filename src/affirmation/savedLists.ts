@@ -52,6 +52,9 @@ function filler<T>(file: DbFile, read: (first: FirstRows<T>) => Promise<T[]>, ca
 const own = new OwnQoutes_Database();
 const favourites = new Favourite_Database();
 
+// One empty list, so that a failed read hands the same value to every render (useDeferredValue).
+const NO_ROWS: readonly never[] = [];
+
 /**
  * What a list screen shows: the rows read, else the cache's first page while the read goes on (the
  * reader fills it at once), and an empty list when the read failed, as an empty table would.
@@ -60,7 +63,7 @@ export function shownRows<T>(
   read: { value: readonly T[] | null; failed: boolean },
   cached: readonly T[],
 ): readonly T[] | null {
-  return read.value ?? (read.failed ? [] : cached.length > 0 ? cached : null);
+  return read.value ?? (read.failed ? NO_ROWS : cached.length > 0 ? cached : null);
 }
 
 /** The own affirmations as stored, which also fill Oq. */

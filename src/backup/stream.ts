@@ -1,5 +1,6 @@
-// Reads a Blob through one reused buffer: the chunks of hundreds of MB would otherwise pile up as
-// garbage outside the JS heap until the next collection.
+// Reads a Blob through two reused buffers: the chunks of hundreds of MB would otherwise pile up as
+// garbage outside the JS heap until the next collection. While one buffer is worked on (hashed,
+// written), the next is being read into.
 const BUFFER = 1024 * 1024;
 
 /**
@@ -8,7 +9,7 @@ const BUFFER = 1024 * 1024;
  */
 export async function readChunks(
   blob: Blob,
-  onChunk: (chunk: Uint8Array) => Promise<void> | void,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => Promise<void> | void,
 ): Promise<void> {
   const stream = blob.stream();
   let reader: ReadableStreamBYOBReader;
@@ -22,11 +23,20 @@ export async function readChunks(
       await onChunk(value);
     }
   }
-  let buffer = new ArrayBuffer(BUFFER);
-  for (;;) {
-    const { done, value } = await reader.read(new Uint8Array(buffer));
-    if (done || !value) return;
-    await onChunk(value);
-    buffer = value.buffer as ArrayBuffer;
+  let spare = new ArrayBuffer(BUFFER);
+  let next = reader.read(new Uint8Array(new ArrayBuffer(BUFFER)));
+  try {
+    for (;;) {
+      const { done, value } = await next;
+      if (done || !value) return;
+      next = reader.read(new Uint8Array(spare));
+      await onChunk(value);
+      spare = value.buffer as ArrayBuffer;
+    }
+  } catch (err) {
+    // The read ahead is let go of with the stream.
+    next.catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
+    throw err;
   }
 }

@@ -1,6 +1,6 @@
 // Writes a backup as one streamed zip: nothing larger than a read chunk is held at a time.
-import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
-import { createSha256, sha256Hex } from './hash';
+import { Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
+import { createCrc32, createSha256, hashesReady, sha256Hex } from './hash';
 import { readChunks } from './stream';
 import {
   BACKUP_FORMAT,
@@ -37,12 +37,42 @@ export function userVersionOf(bytes: Uint8Array): number {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
 }
 
+/**
+ * A file kept as it is: photos and music are compressed already, so they stream at disk speed. Its
+ * CRC is counted apart from passing the bytes on (`count`), so that it can run while they are written.
+ */
+class StoredEntry implements ZipInputFile {
+  readonly compression = 0;
+  size = 0;
+  crc = 0;
+  ondata?: AsyncFlateStreamHandler;
+  private readonly sum = createCrc32();
+
+  constructor(readonly filename: string) {}
+
+  pass(chunk: Uint8Array<ArrayBuffer>): void {
+    this.ondata?.(null, chunk, false);
+  }
+
+  count(chunk: Uint8Array): void {
+    this.sum.update(chunk);
+    this.size += chunk.length;
+  }
+
+  /** The zip writes the size and CRC after the data, from here. */
+  end(): void {
+    this.crc = this.sum.value();
+    this.ondata?.(null, new Uint8Array(0), true);
+  }
+}
+
 /** The zip's data goes out in order; each file is pushed only after the previous chunk reached the sink. */
 export async function writeBackup(
   source: BackupSource,
   sink: ByteSink,
   onProgress: (p: BackupProgress) => void = () => undefined,
 ): Promise<Manifest> {
+  await hashesReady;
   const queue: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((err, chunk) => {
@@ -53,7 +83,7 @@ export async function writeBackup(
     if (failure) throw failure;
     while (queue.length) await sink.write(queue.shift()!);
   };
-  const add = (entry: ZipInputFile & { push(c: Uint8Array, final?: boolean): void }) => {
+  const add = <T extends ZipInputFile>(entry: T): T => {
     zip.add(entry);
     return entry;
   };
@@ -77,20 +107,20 @@ export async function writeBackup(
   const files: FileItem[] = [];
   for (const item of source.files) {
     const blob = await item.open();
-    // Photos and music are compressed already: stored as they are, they stream at disk speed.
-    const entry = add(new ZipPassThrough(entryNameOfFile(item.path)));
+    const entry = add(new StoredEntry(entryNameOfFile(item.path)));
     const hash = createSha256();
-    let size = 0;
     await readChunks(blob, async (chunk) => {
+      // The zip passes the chunk on at once; it is hashed while it is written, and written before
+      // its buffer is read into again.
+      entry.pass(chunk);
+      const written = drain();
       hash.update(chunk);
-      size += chunk.length;
-      // The zip passes the chunk on at once; it is written before the buffer is read into again.
-      entry.push(chunk);
-      await drain();
+      entry.count(chunk);
+      await written;
     });
-    entry.push(new Uint8Array(0), true);
+    entry.end();
     await drain();
-    files.push({ path: item.path.replace(/^\/+/, ''), size, sha256: hash.hex() });
+    files.push({ path: item.path.replace(/^\/+/, ''), size: entry.size, sha256: hash.hex() });
     onProgress({ done: ++done, total });
   }
 

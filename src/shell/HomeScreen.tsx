@@ -5,7 +5,8 @@ import { Affirmations, contentStatus } from '@/content';
 import { createRoute, type Route } from '@/app/navigator';
 import { openAffirmationReader } from '@/affirmation';
 import { openProfileMenu } from './profile';
-import { shareText } from '@/app/share';
+import { loadScreen } from '@/app/lazyScreen';
+import { SHARE_FAILED } from '@/app/messages';
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
 import { SessionOnlyNote } from '@/backup/sessionNote';
@@ -31,6 +32,13 @@ export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a dee
  * The quote is drawn once, when the screen is made, and kept for the screen's whole life. Should
  * the content arrive only after that (a slow start), it is drawn once when it does.
  */
+
+/** The share sheet's code (and the files service under it) loads with the first share. */
+async function shareQuote(quote: string): Promise<void> {
+  const share = await loadScreen(() => import('@/app/share'), 'sharing', SHARE_FAILED);
+  await share?.shareText(quote);
+}
+
 function useQuoteOfTheMoment(): string | null {
   const affirmations = useGlobal(Affirmations);
   const [index, setIndex] = useState<number | null>(() =>
@@ -67,7 +75,7 @@ export function HomeScreen() {
               title="Share quote"
               disabled={quote === null}
               onClick={() => {
-                if (quote !== null) void shareText(quote);
+                if (quote !== null) void shareQuote(quote);
               }}
             >
               <Icon name="share" size={24} />

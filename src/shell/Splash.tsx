@@ -3,7 +3,6 @@ import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
 import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
-import { registerServiceWorker } from '@/offline/register';
 import { HOME_PICTURES, homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
 import { log } from '@/app/log';
@@ -43,7 +42,11 @@ export function Splash() {
     preloadAssetImages(Object.values(HOME_PICTURES));
     setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
     // Once the home is up, so that filling the offline copy never slows the first start.
-    setTimeout(registerServiceWorker, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
+    setTimeout(() => {
+      import('@/offline/register')
+        .then((m) => m.registerServiceWorker())
+        .catch((err: unknown) => log.warn('The offline copy could not be set up', err));
+    }, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
     seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
   }, [store]);
 

@@ -1,8 +1,21 @@
-// The reader benchmark's seed page: fills the own affirmations store of this origin in one statement.
+// The reader benchmark's seed page: fills the own affirmations and the favourites of this origin, one
+// statement each.
 import { getDriver } from '../../../src/db';
-import { OWN_QOUTES_CREATE_SQL } from '../../../src/db/ownQoutes';
+import { FAVOURITE_CREATE_SQL, OWN_QOUTES_CREATE_SQL } from '../../../src/db/ownQoutes';
+
+/** As many favourites as own affirmations, in one statement. */
+async function seedFavourites(count: number): Promise<void> {
+  const conn = await getDriver().open('Fav.db', 1, FAVOURITE_CREATE_SQL);
+  await conn.run('DELETE FROM FavouriteTable');
+  await conn.run(
+    `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?)
+     INSERT INTO FavouriteTable (Qoutes) SELECT 'Favourite ' || x || ': I am grateful for this moment.' FROM n`,
+    [count],
+  );
+}
 
 async function seed(count: number): Promise<number> {
+  await seedFavourites(count);
   const conn = await getDriver().open('Own.db', 1, OWN_QOUTES_CREATE_SQL);
   await conn.run('DELETE FROM OwnQoutesTable');
   await conn.run(

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { Fav, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
@@ -17,7 +18,8 @@ import { VirtualList } from '@/widgets/VirtualList';
 function FavouritePage() {
   const route = useRoute();
   const read = useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
-  const rows = shownRows(read, useGlobal(Fav));
+  // As in the own list: the rows draw in a render of their own that yields.
+  const rows = useDeferredValue(shownRows(read, useGlobal(Fav)), null);
   // The back key closes an open menu before it leaves the screen.
   const [menu, setMenu] = useBackClosable<MenuRequest>();
 

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
@@ -30,7 +31,9 @@ function All_Own_Affirmations() {
   const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
   // The menu names the favourite state of each entry.
   useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
-  const rows = shownRows(own, useGlobal(Oq));
+  // The rows draw in a render of their own that yields: a long list's first page never holds up
+  // the screen's opening.
+  const rows = useDeferredValue(shownRows(own, useGlobal(Oq)), null);
   // The back key closes an open menu before it leaves the screen.
   const [menu, setMenu] = useBackClosable<MenuRequest>();
 

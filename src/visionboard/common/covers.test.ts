@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pathSegments, type FilesService } from '@/platform/files';
-import { CoverStore, coverName } from './covers';
+import type { CoverReply, CoverRequest } from './coverProtocol';
+import { COVER_WIDTH, CoverStore, coverName, workerShrink } from './covers';
 
 vi.mock('@/app/log', () => ({
   log: { warn: () => undefined, error: () => undefined, info: () => undefined },
@@ -97,5 +98,62 @@ describe('cover pictures', () => {
     expect(new Set(names).size).toBe(paths.length);
     expect(coverName(PHOTO)).toBe(names[0]);
     for (const n of names) expect(pathSegments(`/tmp/covers/${n}`)).toHaveLength(3);
+  });
+});
+
+/** A stand-in for the cover worker: keeps what it is asked, answers when told. */
+function fakeWorker() {
+  const asked: CoverRequest[] = [];
+  const worker = {
+    onmessage: null as ((e: MessageEvent<CoverReply>) => void) | null,
+    onerror: null as ((e: ErrorEvent) => void) | null,
+    terminated: false,
+    postMessage: (r: CoverRequest) => void asked.push(r),
+    terminate() {
+      this.terminated = true;
+    },
+  };
+  return {
+    worker,
+    asked,
+    answer: (reply: CoverReply) => worker.onmessage?.({ data: reply } as MessageEvent<CoverReply>),
+    fail: () => worker.onerror?.({ message: 'crashed', preventDefault: () => undefined } as ErrorEvent),
+  };
+}
+
+describe('covers made in a worker', () => {
+  it('give each picture its own answer, in whatever order they come, and a failed one fails alone', async () => {
+    const fake = fakeWorker();
+    const fallback = vi.fn(async () => new Blob(['here']));
+    const shrink = workerShrink(() => fake.worker as unknown as Worker, fallback);
+    const a = shrink(new Blob(['a']));
+    const b = shrink(new Blob(['b']));
+    const c = shrink(new Blob(['c']));
+    expect(await Promise.all(fake.asked.map((r) => r.picture.text()))).toEqual(['a', 'b', 'c']);
+    expect(fake.asked[0].width).toBe(COVER_WIDTH);
+    fake.answer({ id: fake.asked[1].id, cover: new Blob(['small b']) });
+    fake.answer({ id: fake.asked[2].id, error: 'The source image could not be decoded.' });
+    fake.answer({ id: fake.asked[0].id, cover: new Blob(['small a']) });
+    expect(await (await a).text()).toBe('small a');
+    expect(await (await b).text()).toBe('small b');
+    await expect(c).rejects.toThrow('could not be decoded');
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('are made on the page when the worker crashes or cannot start', async () => {
+    const fake = fakeWorker();
+    const fallback = vi.fn(async (p: Blob) => new Blob([`here ${await p.text()}`]));
+    const shrink = workerShrink(() => fake.worker as unknown as Worker, fallback);
+    const pending = shrink(new Blob(['a']));
+    fake.fail();
+    expect(await (await pending).text()).toBe('here a');
+    expect(await (await shrink(new Blob(['b']))).text()).toBe('here b');
+    expect(fake.worker.terminated).toBe(true);
+    expect(fake.asked).toHaveLength(1);
+
+    const noWorker = workerShrink(() => {
+      throw new Error('No OffscreenCanvas in this browser.');
+    }, fallback);
+    expect(await (await noWorker(new Blob(['c']))).text()).toBe('here c');
   });
 });

@@ -3,6 +3,7 @@
 // board's FirstImage path, and made again from FirstImage whenever it is missing.
 import { files, joinPath, type FilesService } from '@/platform/files';
 import { log } from '@/app/log';
+import type { CoverReply, CoverRequest } from './coverProtocol';
 
 /** Wide enough for a card on a dense phone screen, small enough that a screenful holds a few MiB. */
 export const COVER_WIDTH = 640;
@@ -14,8 +15,8 @@ const MAKING_AT_ONCE = 2;
 /** Turns a stored picture into a cover picture. */
 export type Shrink = (picture: Blob) => Promise<Blob>;
 
-/** Decoded straight at cover width (the picture's aspect kept), then written as a JPEG. */
-export const shrinkPicture: Shrink = async (picture) => {
+/** Decoded straight at cover width (the picture's aspect kept), then written as a JPEG, on this thread. */
+export const shrinkHere: Shrink = async (picture) => {
   const bitmap = await createImageBitmap(picture, { resizeWidth: COVER_WIDTH, resizeQuality: 'medium' });
   try {
     if (typeof OffscreenCanvas !== 'undefined') {
@@ -38,6 +39,67 @@ export const shrinkPicture: Shrink = async (picture) => {
     bitmap.close();
   }
 };
+
+/**
+ * The same in a worker of its own, so that decoding a full-size photo never holds up the page (a
+ * screenful of old boards makes several). Where a worker cannot start or has no OffscreenCanvas, the
+ * page does it as before.
+ */
+export function workerShrink(start: () => Worker = startCoverWorker, fallback: Shrink = shrinkHere): Shrink {
+  let worker: Worker | null = null;
+  let broken = false;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve(b: Blob): void; reject(e: Error): void; picture: Blob }>();
+  const giveUp = (why: unknown) => {
+    log.warn('The cover worker stopped; covers are made on the page', why);
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    // What was asked of it is made here instead.
+    for (const [id, w] of waiting) {
+      waiting.delete(id);
+      fallback(w.picture).then(w.resolve, w.reject);
+    }
+  };
+  const ensure = (): Worker | null => {
+    if (worker || broken) return worker;
+    try {
+      worker = start();
+    } catch (e) {
+      giveUp(e);
+      return null;
+    }
+    worker.onmessage = (e: MessageEvent<CoverReply>) => {
+      const w = waiting.get(e.data.id);
+      if (!w) return;
+      waiting.delete(e.data.id);
+      if ('cover' in e.data) w.resolve(e.data.cover);
+      else w.reject(new Error(e.data.error));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      giveUp(e.message);
+    };
+    return worker;
+  };
+  return (picture) => {
+    const w = ensure();
+    if (!w) return fallback(picture);
+    const id = nextId++;
+    return new Promise<Blob>((resolve, reject) => {
+      waiting.set(id, { resolve, reject, picture });
+      const request: CoverRequest = { id, picture, width: COVER_WIDTH, quality: COVER_QUALITY };
+      w.postMessage(request);
+    });
+  };
+}
+
+function startCoverWorker(): Worker {
+  if (typeof OffscreenCanvas === 'undefined') throw new Error('No OffscreenCanvas in this browser.');
+  return new Worker(new URL('./coverWorker.ts', import.meta.url), { type: 'module', name: 'covers' });
+}
+
+export const shrinkPicture: Shrink = workerShrink();
 
 /** A file name for a path: two 32-bit FNV-1a hashes (different seeds) and the path's length. */
 export function coverName(firstImage: string): string {
