@@ -26,6 +26,7 @@ async function tour(page: Page, check: (page: Page) => Promise<string[]>): Promi
       await screen.open(page);
       await settle(page);
       for (const problem of await check(page)) found.push(`${screen.name}: ${problem}`);
+      await screen.close?.(page);
       await backHome(page);
     });
   }
@@ -42,10 +43,17 @@ async function axeProblems(page: Page, allowed: string[]): Promise<string[]> {
 test.describe('every screen', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  test('high contrast: no critical or serious axe finding', async ({ page }) => {
-    await page.emulateMedia({ contrast: 'more' });
-    expect(await tour(page, (p) => axeProblems(p, []))).toEqual([]);
-  });
+  // Dark through the device's own setting, which "System" (the default) follows.
+  for (const [name, look] of [
+    ['high contrast', { contrast: 'more' }],
+    ['dark', { colorScheme: 'dark' }],
+    ['dark with high contrast', { colorScheme: 'dark', contrast: 'more' }],
+  ] as const) {
+    test(`${name}: no critical or serious axe finding`, async ({ page }) => {
+      await page.emulateMedia(look);
+      expect(await tour(page, (p) => axeProblems(p, []))).toEqual([]);
+    });
+  }
 
   test('the default look: no critical or serious axe finding but the accent colour contrast', async ({
     page,
