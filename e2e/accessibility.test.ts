@@ -121,6 +121,51 @@ test.describe('the Display screen', () => {
     await expect(root).not.toHaveAttribute('data-contrast');
   });
 
+  test('the appearance follows the device under "System"; a choice is kept across a restart', async ({
+    page,
+  }) => {
+    const root = page.locator('html');
+    const themeColour = page.locator('meta[name="theme-color"]');
+    const appBar = () => topRoute(page).locator('.app-bar');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await gotoHome(page);
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+    await expect(themeColour).toHaveAttribute('content', '#1f2a2e');
+    await topRoute(page).getByRole('button', { name: 'Life purpose' }).click();
+    await expect(appBar()).toHaveCSS('background-color', 'rgb(31, 42, 46)');
+    await expect(topRoute(page).locator('.lp-screen')).toHaveCSS('background-color', 'rgb(18, 23, 25)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(root).not.toHaveAttribute('data-appearance');
+    // The light look is the one it always was.
+    await expect(appBar()).toHaveCSS('background-color', 'rgb(40, 220, 255)');
+    await expect(topRoute(page).locator('.lp-screen')).toHaveCSS('background-color', 'rgb(243, 246, 248)');
+    await expect(themeColour).toHaveAttribute('content', '#28dcff');
+    await backHome(page);
+
+    await openDisplay(page);
+    const screen = topRoute(page);
+    await expect(screen.getByRole('group', { name: 'Appearance' }).locator('label')).toHaveText([
+      'System',
+      'Light',
+      'Dark',
+    ]);
+    await expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    await screen.getByRole('radio', { name: 'Dark' }).check();
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+
+    await reloadHome(page);
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+    await openDisplay(page);
+    await expect(topRoute(page).getByRole('radio', { name: 'Dark' })).toBeChecked();
+    // "Light" holds against a dark device.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await topRoute(page).getByRole('radio', { name: 'Light' }).check();
+    await expect(root).not.toHaveAttribute('data-appearance');
+    await reloadHome(page);
+    await expect(root).not.toHaveAttribute('data-appearance');
+    await expect(page.locator('.home-appbar')).toHaveCSS('background-color', 'rgb(40, 220, 255)');
+  });
+
   test("the device's settings turn contrast and less motion on, whatever the switches say", async ({
     page,
   }) => {
