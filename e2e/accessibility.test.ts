@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, reloadHome, topRoute } from './support/app';
-import { misfits, smallTargets } from './support/reflow';
+import { brokenWords, misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
 
@@ -71,13 +71,13 @@ test.describe('every screen', () => {
     ['Largest text at 320 px', 320, 'largest'],
     ['a 195 px wide viewport (200 % zoom)', 195, 'default'],
   ] as const) {
-    test(`${name}: nothing scrolls sideways, is cut or spills`, async ({ page }) => {
+    test(`${name}: nothing scrolls sideways, is cut or spills, and no word breaks`, async ({ page }) => {
       await page.setViewportSize({ width, height: 700 });
       await page.addInitScript(
         (size) => localStorage.setItem('dreamwright.display', JSON.stringify({ textSize: size })),
         textSize,
       );
-      expect(await tour(page, misfits)).toEqual([]);
+      expect(await tour(page, async (p) => [...(await misfits(p)), ...(await brokenWords(p))])).toEqual([]);
     });
   }
 });

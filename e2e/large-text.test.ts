@@ -9,6 +9,7 @@ import {
   swipe,
 } from './support/affirmation';
 import { topRoute } from './support/app';
+import { startWithBoard } from './support/visionboard-board';
 
 type TextSize = 'default' | 'large' | 'largest';
 
@@ -104,4 +105,63 @@ test.describe('the reader keeps every text readable whole', () => {
     await expect(shownPage(page)).toHaveAttribute('data-page', '1');
     await expect(shownText(page)).toHaveText('A short one.');
   });
+});
+
+/** What lies under the centre of each matched control: the names of those covered by something else. */
+function coveredAtCentre(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`[data-top="true"] ${sel}`)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) out.push(`${el.getAttribute('aria-label')} under ${hit?.className}`);
+    }
+    return out;
+  }, selector);
+}
+
+test.describe('at large text sizes', () => {
+  test('the font samples show whole, each word on one line', async ({ page }) => {
+    await withTextSize(page, 'largest');
+    await openReader(page);
+    await page.getByRole('button', { name: 'Themes' }).click();
+    await topRoute(page).getByRole('tab', { name: 'Fonts' }).click();
+    const tiles = topRoute(page).locator('.aff-font-tile');
+    await expect(tiles.first()).toBeVisible();
+    const faults = await tiles.evaluateAll((els) =>
+      els.flatMap((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const inside =
+          text.top >= box.top - 1 &&
+          text.bottom <= box.bottom + 1 &&
+          text.left >= box.left - 1 &&
+          text.right <= box.right + 1;
+        // The sample is two words on two lines.
+        return inside && lines === 2
+          ? []
+          : [`${el.getAttribute('aria-label')}: ${lines} lines, inside ${inside}`];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  for (const size of ['large', 'largest'] as const) {
+    test(`${size} text in landscape: a tap on a board's play button lands on it`, async ({ page }) => {
+      await withTextSize(page, size);
+      await startWithBoard(page, {
+        name: 'Harbour Dreams by the Quiet Northern Sea',
+        texts: ['I live by the sea.', '', '', '', ''],
+      });
+      // The phone turned on its side.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect(topRoute(page).locator('.vbh-play')).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('landscape.png') });
+      expect(await coveredAtCentre(page, '.vbh-play')).toEqual([]);
+    });
+  }
 });
