@@ -122,33 +122,39 @@ function coveredAtCentre(page: Page, selector: string): Promise<string[]> {
 }
 
 test.describe('at large text sizes', () => {
-  test('the font samples show whole, each word on one line', async ({ page }) => {
-    await withTextSize(page, 'largest');
-    await openReader(page);
-    await page.getByRole('button', { name: 'Themes' }).click();
-    await topRoute(page).getByRole('tab', { name: 'Fonts' }).click();
-    const tiles = topRoute(page).locator('.aff-font-tile');
-    await expect(tiles.first()).toBeVisible();
-    const faults = await tiles.evaluateAll((els) =>
-      els.flatMap((el) => {
-        const box = el.getBoundingClientRect();
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const text = range.getBoundingClientRect();
-        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        const inside =
-          text.top >= box.top - 1 &&
-          text.bottom <= box.bottom + 1 &&
-          text.left >= box.left - 1 &&
-          text.right <= box.right + 1;
-        // The sample is two words on two lines.
-        return inside && lines === 2
-          ? []
-          : [`${el.getAttribute('aria-label')}: ${lines} lines, inside ${inside}`];
-      }),
-    );
-    expect(faults).toEqual([]);
-  });
+  for (const width of [390, 320]) {
+    test(`the font samples show whole, each word on one line, at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await withTextSize(page, 'largest');
+      await openReader(page);
+      await page.getByRole('button', { name: 'Themes' }).click();
+      await topRoute(page).getByRole('tab', { name: 'Fonts' }).click();
+      const tiles = topRoute(page).locator('.aff-font-tile');
+      await expect(tiles.first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const faults = () =>
+        tiles.evaluateAll((els) =>
+          els.flatMap((el) => {
+            const box = el.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+            const inside =
+              text.top >= box.top - 1 &&
+              text.bottom <= box.bottom + 1 &&
+              text.left >= box.left - 1 &&
+              text.right <= box.right + 1;
+            // The sample is two words on two lines.
+            return inside && lines === 2
+              ? []
+              : [`${el.getAttribute('aria-label')}: ${lines} lines, inside ${inside}`];
+          }),
+        );
+      // Polled: each sample's own font arrives in its own time.
+      await expect.poll(faults).toEqual([]);
+    });
+  }
 
   for (const size of ['large', 'largest'] as const) {
     test(`${size} text in landscape: a tap on a board's play button lands on it`, async ({ page }) => {
