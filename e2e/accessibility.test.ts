@@ -71,13 +71,22 @@ test.describe('every screen', () => {
     ['Largest text at 320 px', 320, 'largest'],
     ['a 195 px wide viewport (200 % zoom)', 195, 'default'],
   ] as const) {
-    test(`${name}: nothing scrolls sideways, is cut or spills, and no word breaks`, async ({ page }) => {
+    test(`${name}: nothing scrolls sideways, is cut or spills, no word breaks, axe and taps hold`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 700 });
       await page.addInitScript(
         (size) => localStorage.setItem('dreamwright.display', JSON.stringify({ textSize: size })),
         textSize,
       );
-      expect(await tour(page, async (p) => [...(await misfits(p)), ...(await brokenWords(p))])).toEqual([]);
+      // Everything else holds there too: axe (the accent's contrast aside, as in the default look) and taps.
+      const problems = await tour(page, async (p) => [
+        ...(await misfits(p)),
+        ...(await brokenWords(p)),
+        ...(await axeProblems(p, ['color-contrast'])),
+        ...(await smallTargets(p)).filter((t) => !/react-colorful__interactive "(Hue|Alpha)"/.test(t)),
+      ]);
+      expect(problems).toEqual([]);
     });
   }
 });

@@ -9,6 +9,7 @@ import {
   swipe,
 } from './support/affirmation';
 import { topRoute } from './support/app';
+import { openBoardsHome, openHubFor } from './support/visionboard';
 import { startWithBoard } from './support/visionboard-board';
 
 type TextSize = 'default' | 'large' | 'largest';
@@ -170,4 +171,53 @@ test.describe('at large text sizes', () => {
       expect(await coveredAtCentre(page, '.vbh-play')).toEqual([]);
     });
   }
+});
+
+/**
+ * Which of the matched controls (those wholly on screen) miss a tap 21 px from their centre, up, down,
+ * left or right.
+ */
+function missedTaps(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`[data-top="true"] ${sel}`)) {
+      const r = el.getBoundingClientRect();
+      if (r.left < 0 || r.right > innerWidth) continue;
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      for (const [dx, dy] of [
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
+      ]) {
+        const hit = document.elementFromPoint(Math.floor(cx + dx), Math.floor(cy + dy));
+        if (!hit || !el.contains(hit))
+          out.push(`${el.textContent || el.getAttribute('aria-label')} at ${dx},${dy}`);
+      }
+    }
+    return out;
+  }, selector);
+}
+
+test.describe('small controls take taps over 44 × 44 px', () => {
+  test('the font colour swatch', async ({ page }) => {
+    await openReader(page);
+    await page.getByRole('button', { name: 'Themes' }).click();
+    await topRoute(page).getByRole('tab', { name: 'Fonts' }).click();
+    // Wholly in view once the tab has slid in, so that it is probed.
+    await expect(topRoute(page).locator('.aff-swatch')).toBeInViewport({ ratio: 1 });
+    expect(await missedTaps(page, '.aff-swatch')).toEqual([]);
+  });
+
+  test("the picture hub's category chips, in their scrolling bar", async ({ page }) => {
+    await openBoardsHome(page);
+    await openHubFor(page, 'Career');
+    await expect(topRoute(page).locator('.vbt-cat').first()).toBeVisible();
+    // The chips on screen are probed; the bar scrolls the others in.
+    const onScreen = await topRoute(page)
+      .locator('.vbt-cat')
+      .evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right <= innerWidth).length);
+    expect(onScreen).toBeGreaterThan(2);
+    expect(await missedTaps(page, '.vbt-cat')).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import { ScrollArea } from '@/widgets/ScrollArea';
 import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
@@ -182,7 +183,7 @@ export function Own_Tab() {
           <span>{ADD_FROM_GALLERY}</span>
         </button>
       </div>
-      <div className="vbt-page vbt-own-page">
+      <ScrollArea className="vbt-page vbt-own-page" label="Own photos">
         {list === null && !failed && <div className="vbt-center">{Widgets.Loading()}</div>}
         {failed && (
           <div className="vbt-error" role="alert">
@@ -208,7 +209,7 @@ export function Own_Tab() {
             ))}
           </div>
         )}
-      </div>
+      </ScrollArea>
     </div>
   );
 }
