@@ -4,7 +4,9 @@ import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, reloadHome, topRoute } from './support/app';
 import { brokenWords, misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
+
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
+const GREAT_CHOICE = SCREENS.find((s) => s.name === 'Great_Choice')!;
 
 /** Lets the screen's opening animations end, so that what is checked is what the user then sees. */
 async function settle(page: Page): Promise<void> {
@@ -229,6 +231,16 @@ test.describe('less motion', () => {
     await topRoute(page).getByRole('switch', { name: 'Reduce Motion' }).click();
     await backHome(page);
     expect(await dialogAnimation()).toBe('none');
+  });
+
+  test('"Great Choice" shows its check mark still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await gotoHome(page);
+    await GREAT_CHOICE.open(page);
+    const screen = topRoute(page);
+    await expect(screen.getByRole('heading', { name: 'Great Choice' })).toBeVisible();
+    await expect(screen.locator('svg.vbs-great-check')).toBeVisible();
+    await expect(screen.locator('img[src*="check.gif"]')).toHaveCount(0);
   });
 
   test('the player shows each picture still, on the same timeline', async ({ page }) => {

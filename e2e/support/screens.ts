@@ -64,13 +64,17 @@ async function hub(page: Page) {
   await step(page, 'Continue', 'Select_Images');
 }
 
-async function chosenList(page: Page) {
+async function greatChoice(page: Page) {
   await hub(page);
   for (let n = 1; n <= 5; n++) await tap(page, `Picture ${n}`);
   await topRoute(page)
     .getByRole('button', { name: /^Continue \d+\/10$/ })
     .click();
   await at(page, 'Great_Choice');
+}
+
+async function chosenList(page: Page) {
+  await greatChoice(page);
   await step(page, 'Continue', 'Selected_Images_List');
 }
 
@@ -285,6 +289,7 @@ export const SCREENS: Screen[] = [
       await at(page, 'Select_Images_Minimum');
     },
   },
+  { name: 'Great_Choice', open: greatChoice },
   { name: 'Selected_Images_List', open: chosenList },
   { name: 'Add_affirmation_on_image', open: imageText },
   {
