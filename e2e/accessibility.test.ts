@@ -4,8 +4,8 @@ import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, reloadHome, topRoute } from './support/app';
 import { brokenWords, misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
-
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
+
 const GREAT_CHOICE = SCREENS.find((s) => s.name === 'Great_Choice')!;
 
 /** Lets the screen's opening animations end, so that what is checked is what the user then sees. */
