@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { NavStack } from './navStack';
 
 interface Toast {
   id: number;
@@ -9,6 +10,10 @@ interface Toast {
 export const TOAST_MS = 2000;
 
 let current: Toast | null = null;
+/** The screen on top when the toast came (dialogs aside), and whether that was in this very task. */
+let owner: unknown = null;
+let fresh = false;
+let topScreenNow: () => unknown = () => null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -32,12 +37,37 @@ function snapshot(): Toast | null {
 export function showToast(text: string): void {
   if (timer !== undefined) clearTimeout(timer);
   current = { id: nextId++, text };
-  timer = setTimeout(() => {
-    timer = undefined;
-    current = null;
-    emit();
-  }, TOAST_MS);
+  owner = topScreenNow();
+  fresh = true;
+  queueMicrotask(() => {
+    fresh = false;
+  });
+  timer = setTimeout(dismiss, TOAST_MS);
   emit();
+}
+
+function dismiss(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  current = null;
+  owner = null;
+  emit();
+}
+
+/**
+ * A toast belongs to the screen it was shown on: a screen opened over it, or that screen going back,
+ * ends it. A screen that says what it did as it closes (saved, then closed in the same step) hands its
+ * toast to the screen beneath.
+ */
+export function bindToastsTo(stack: Pick<NavStack, 'routes' | 'subscribe'>): () => void {
+  topScreenNow = () => [...stack.routes].reverse().find((r) => !r.isDialog) ?? null;
+  return stack.subscribe(() => {
+    if (!current) return;
+    const top = topScreenNow();
+    if (top === owner) return;
+    if (fresh && !stack.routes.includes(owner as never)) owner = top;
+    else dismiss();
+  });
 }
 
 /** The toast now showing, or null. */
