@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openReader, pauseClock } from './support/affirmation';
-import { topRoute } from './support/app';
+import { addOwn, openOwnListFromReader, openReader, pauseClock } from './support/affirmation';
+import { reloadHome, topRoute } from './support/app';
 import { openBoardsHome, openHubFor } from './support/visionboard';
 
 test('web search: an empty search says so, and only that, after a failed one', async ({ page }) => {
@@ -37,4 +37,42 @@ test('a toast ends when another screen opens over its own', async ({ page }) => 
   // Well inside the toast's own two seconds.
   await page.clock.runFor(100);
   await expect(toast).toHaveCount(0);
+});
+
+test('deleting an own affirmation offers Undo for a few seconds; Undo puts it back in its place', async ({
+  page,
+}) => {
+  await openReader(page);
+  await openOwnListFromReader(page);
+  for (const text of ['First.', 'Second.', 'Third.']) await addOwn(page, text);
+  await pauseClock(page);
+  const list = page.locator('[data-route="All_Own_Affirmations"]');
+  const texts = list.locator('.aff-entry-text');
+  const remove = async (text: string) => {
+    await list
+      .locator('.aff-entry', { hasText: text })
+      .getByRole('button', { name: /^Options for “/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+  };
+  const toast = page.locator('.toast');
+
+  await remove('Second.');
+  // Deleted at once.
+  await expect(texts).toHaveText(['First.', 'Third.']);
+  await expect(toast).toContainText('Affirmation Deleted');
+  await page.clock.runFor(3_000);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect(texts).toHaveText(['First.', 'Second.', 'Third.']);
+  await expect(toast).toHaveCount(0);
+
+  // Left alone, the offer goes and the delete stands, also after a restart.
+  await remove('First.');
+  await expect(texts).toHaveText(['Second.', 'Third.']);
+  await page.clock.runFor(5_100);
+  await expect(toast).toHaveCount(0);
+  await reloadHome(page);
+  await topRoute(page).getByRole('button', { name: 'Profile' }).click();
+  await topRoute(page).getByRole('button', { name: 'Add My Own Affirmations' }).click();
+  await expect(texts).toHaveText(['Second.', 'Third.']);
 });

@@ -81,3 +81,8 @@ export async function removeFavourite(text: string): Promise<void> {
 export async function deleteOwnAffirmation(id: number): Promise<void> {
   await own.DeleteOwnQoutes(id);
 }
+
+/** Undoes a delete: the row comes back with its id and text (favourites go by the text, and stayed). */
+export async function restoreOwnAffirmation(id: number, text: string): Promise<void> {
+  await own.RestoreOwnQoutes(id, text);
+}

@@ -1,13 +1,22 @@
 import { useSyncExternalStore } from 'react';
 import type { NavStack } from './navStack';
 
+/** A button on the toast that undoes what it reports (it then goes at once). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 interface Toast {
   id: number;
   text: string;
+  action?: ToastAction;
 }
 
 /** How long a toast stays, in ms. Timer-driven, so a test clock moves it. */
 export const TOAST_MS = 2000;
+/** A toast with a button stays long enough to reach it. */
+export const ACTION_TOAST_MS = 5000;
 
 let current: Toast | null = null;
 /** The screen on top when the toast came (dialogs aside), and whether that was in this very task. */
@@ -34,15 +43,15 @@ function snapshot(): Toast | null {
 }
 
 /** Shows a short message near the bottom; a newer toast takes the place of an older one. */
-export function showToast(text: string): void {
+export function showToast(text: string, action?: ToastAction): void {
   if (timer !== undefined) clearTimeout(timer);
-  current = { id: nextId++, text };
+  current = { id: nextId++, text, action };
   owner = topScreenNow();
   fresh = true;
   queueMicrotask(() => {
     fresh = false;
   });
-  timer = setTimeout(dismiss, TOAST_MS);
+  timer = setTimeout(dismiss, action ? ACTION_TOAST_MS : TOAST_MS);
   emit();
 }
 
@@ -81,8 +90,21 @@ export function ToastHost() {
   return (
     <div className="toast-host" role="status" aria-live="polite">
       {toast && (
-        <div className="toast" key={toast.id}>
-          {toast.text}
+        <div className={toast.action ? 'toast toast-with-action' : 'toast'} key={toast.id}>
+          <span>{toast.text}</span>
+          {toast.action && (
+            <button
+              type="button"
+              className="toast-action"
+              onClick={() => {
+                const run = toast.action?.run;
+                dismiss();
+                run?.();
+              }}
+            >
+              {toast.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -1,7 +1,12 @@
 import { describeWriteFailure } from '@/app/messages';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
-import { FAVOURITES_NOT_CHANGED, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
+import {
+  FAVOURITES_NOT_CHANGED,
+  OWN_AFFIRMATION_NOT_DELETED,
+  OWN_AFFIRMATION_NOT_RESTORED,
+} from '@/app/messages';
+import { showToast } from '@/app/toast';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { DB_FILES, type OwnQoutes } from '@/db';
@@ -14,6 +19,7 @@ import {
   addFavourite,
   deleteOwnAffirmation,
   readFavourites,
+  restoreOwnAffirmation,
   readOwnAffirmations,
   removeFavourite,
   shownRows,
@@ -25,6 +31,8 @@ import { VirtualList } from '@/widgets/VirtualList';
 export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
+export const DELETED_TEXT = 'Affirmation Deleted';
+export const UNDO = 'Undo';
 
 function All_Own_Affirmations() {
   const route = useRoute();
@@ -64,8 +72,18 @@ function All_Own_Affirmations() {
           label: 'Delete',
           danger: true,
           onSelect: () => {
-            if (entry.id === null) return;
-            deleteOwnAffirmation(entry.id).catch(
+            const id = entry.id;
+            if (id === null) return;
+            // Deleted at once; for a few seconds Undo puts it back in its place.
+            deleteOwnAffirmation(id).then(
+              () =>
+                showToast(DELETED_TEXT, {
+                  label: UNDO,
+                  run: () =>
+                    void restoreOwnAffirmation(id, text).catch(
+                      failedWith('Restoring an own affirmation failed', OWN_AFFIRMATION_NOT_RESTORED),
+                    ),
+                }),
               failedWith('Deleting an own affirmation failed', OWN_AFFIRMATION_NOT_DELETED),
             );
           },
