@@ -76,3 +76,38 @@ test('deleting an own affirmation offers Undo for a few seconds; Undo puts it ba
   await topRoute(page).getByRole('button', { name: 'Add My Own Affirmations' }).click();
   await expect(texts).toHaveText(['Second.', 'Third.']);
 });
+
+test("the hub's picture grid is one tab stop with the arrow keys inside; Continue is a few presses on", async ({
+  page,
+}) => {
+  await openBoardsHome(page);
+  await openHubFor(page, 'Career');
+  const grid = topRoute(page)
+    .getByRole('group', { name: /./ })
+    .filter({ has: page.locator('.vbt-hit') })
+    .first();
+  await expect(grid.locator('.vbt-hit')).toHaveCount(200);
+  await grid.getByRole('button', { name: 'Picture 1', exact: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(grid.getByRole('button', { name: 'Picture 2', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(grid.getByRole('button', { name: 'Picture 4', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(grid.getByRole('button', { name: 'Picture 4', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  const continueButton = topRoute(page).getByRole('button', { name: /^Continue \d+\/10$/ });
+  let presses = 0;
+  while (presses < 10 && !(await continueButton.evaluate((el) => el === document.activeElement))) {
+    await page.keyboard.press('Tab');
+    presses++;
+  }
+  expect(presses).toBeLessThanOrEqual(3);
+  // Back into the grid: on the tile last used.
+  await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 5 && !(await grid.locator('.vbt-hit:focus').count()); i++)
+    await page.keyboard.press('Shift+Tab');
+  await expect(grid.getByRole('button', { name: 'Picture 4', exact: true })).toBeFocused();
+});
