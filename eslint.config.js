@@ -40,14 +40,28 @@ export default tseslint.config(
             ['^src/reminders/', 'affirmation/Chrome.tsx'],
             ['^src/display/', 'affirmation/Chrome.tsx'],
             // The service worker keeps the built-in tracks; the entry would bring screens into it.
-            ['^src/sw/', 'visionboard/music/musicLogic.ts'],
+            ['^src/sw/', 'visionboard/flow/musicLogic.ts'],
           ],
         },
       ],
       // Through the app's logger (src/app/log.ts), which keeps production logs off the console.
       'no-console': 'error',
+      // One way to show a toast: Widgets.showMsg.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app/toast', './toast'],
+              importNames: ['showToast'],
+              message: 'Show a toast with Widgets.showMsg.',
+            },
+          ],
+        },
+      ],
     },
   },
+  { files: ['src/widgets/Widgets.tsx', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   // Tests may quiet the console for a case that logs on purpose.
   { files: ['src/app/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
 );

@@ -166,6 +166,7 @@ test.describe('own affirmations', () => {
     // Saving an empty field stores nothing and says why.
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('Please enter affirmation')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'Add_Affirmations');
     await field.fill('I grow a little every day.');
     await expect(form.getByText('Please enter affirmation')).toHaveCount(0);
     await field.fill('');
@@ -174,6 +175,8 @@ test.describe('own affirmations', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Affirmation Added Successfully')).toBeVisible();
     await expect(entry(page, 'I grow a little every day.')).toHaveCount(1);
+    // The empty first tap stored nothing.
+    await expect(ownList(page).locator('.aff-entry')).toHaveCount(1);
 
     // Spaces only are text too.
     await addOwn(page, '   ');

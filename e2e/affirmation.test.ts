@@ -150,6 +150,23 @@ test.describe('reader', () => {
     expect(await spoken(page)).toHaveLength(count);
   });
 
+  test('two quick taps on the heart store one favourite', async ({ page }) => {
+    const texts = categoryTexts(await content(page), 2);
+    await openReader(page);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    // Both taps land before the first write has been answered.
+    await heart(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await bar(page, 'Categories').click();
+    await page.locator('[data-route="CategoryPage"] [data-category="1"]').click();
+    await expect(reader(page)).toHaveAttribute('data-top', 'true');
+    await expect(shownText(page)).toHaveText(texts[0]);
+    await expect(reader(page).locator('.aff-page')).toHaveCount(1);
+  });
+
   test('a favourite survives a restart, and removing it empties the heart', async ({ page }) => {
     await openReader(page);
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');

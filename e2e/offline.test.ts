@@ -262,6 +262,14 @@ test('a new version waits behind a quiet bar while a save runs; Reload switches 
   await topRoute(page).getByRole('button', { name: 'Save Vision Board' }).click();
   await expect(page.locator('[data-route="ProgressDialog"]')).toHaveCount(1);
 
+  // The music kept so far must outlive the update: a mark that only this cache holds (the new worker
+  // would fill a new cache with the built-in tracks again, but not with this).
+  await page.evaluate(async () => {
+    await (
+      await caches.open('dreamwright-music-v1')
+    ).put('/assets/music/kept-mark.mp3', new Response('kept'));
+  });
+
   // The new version arrives while the save runs: it waits, and so does the bar.
   await host.serve(second);
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
@@ -292,5 +300,10 @@ test('a new version waits behind a quiet bar while a save runs; Reload switches 
   const names = await page.evaluate(() => caches.keys());
   expect(names).not.toContain('dreamwright-music-v0');
   expect(names).toContain('dreamwright-music-v1');
+  const mark = await page.evaluate(async () => {
+    const kept = await (await caches.open('dreamwright-music-v1')).match('/assets/music/kept-mark.mp3');
+    return kept ? await kept.text() : null;
+  });
+  expect(mark).toBe('kept');
   await context.close();
 });

@@ -145,6 +145,8 @@ test('own photos only: no download, and removing the cover makes the next image 
   page,
 }) => {
   const downloads = await watchDownloads(page);
+  // The toast's two seconds wait for the test, however busy the machine.
+  await page.clock.install();
   const seeds = [own(1), own(2), own(3), own(4), own(5), own(6)];
   const { id } = await start(page, seeds);
   await page.evaluate(() => window.hubHarness.removeAt(0));

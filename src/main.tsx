@@ -9,9 +9,10 @@ import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
-import { notePersistence } from './backup/eviction';
+import { notePersistence } from './backup/evictionState';
 import { announceRestore, recoverAtStart } from './backup/startup';
 import { initialiseBackend } from './shell/backend';
+import { registerAppRoutes } from './shell/routes';
 import { MyApp } from './shell/MyApp';
 import { MyConnectivity } from './shell/MyConnectivity';
 import { presentNoInternetDialog } from './shell/NoInternetDialog';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  registerAppRoutes();
   MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);

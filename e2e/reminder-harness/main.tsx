@@ -13,6 +13,7 @@ import { connectivityService } from '../../src/platform/connectivity';
 import { MyApp } from '../../src/shell/MyApp';
 import { MyConnectivity } from '../../src/shell/MyConnectivity';
 import { presentNoInternetDialog } from '../../src/shell/NoInternetDialog';
+import { registerAppRoutes } from '../../src/shell/routes';
 import { splashRoute } from '../../src/shell/Splash';
 import '../../src/shell/shell.css';
 
@@ -53,6 +54,7 @@ declare global {
 }
 window.reminderHarness = harness;
 
+registerAppRoutes();
 MyConnectivity.configure(connectivityService, presentNoInternetDialog);
 installBackKey();
 startReminders(createCapacitorNotifications(plugin));

@@ -56,6 +56,11 @@ class FakeTab {
     return this.traverse(-1);
   }
 
+  /** One step over several entries (a long press on back, then an entry picked from the list). */
+  go(delta: number): Promise<void> {
+    return this.traverse(delta);
+  }
+
   /** Several presses before the page answers the first: each entry is chosen when pressed. */
   backQuickly(times: number): Promise<void> {
     return Promise.all(Array.from({ length: times }, (_, i) => this.traverse(-1, this.index - i))).then(
@@ -145,6 +150,27 @@ describe('back key through the browser history', () => {
     await settle();
     expect(names()).toEqual(left);
     // Only the press that found the home screen on top left the app.
+    expect(tab.page).toBe(page);
+  });
+
+  it.each([
+    ['two entries back, three screens above home', -2, ['Splash', 'HomeScreen', 'Reader'], 'app'],
+    ['three entries back, to home', -3, ['Splash', 'HomeScreen'], 'app'],
+    ['four entries back, past home', -4, ['Splash', 'HomeScreen'], 'search'],
+  ])('one step over several entries closes as many screens: %s', async (_, delta, left, page) => {
+    const tab = new FakeTab(['search']);
+    const stack = new NavStack();
+    const names = appWith(stack, [
+      ['Splash', () => 'refuse'],
+      ['HomeScreen', home],
+      ['Reader'],
+      ['Categories'],
+      ['Themes'],
+    ]);
+    uninstall = installBackKey({ stack });
+    await tab.go(delta);
+    await settle();
+    expect(names()).toEqual(left);
     expect(tab.page).toBe(page);
   });
 

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import type { AffirmationItem, CategoryItem, ThemeItem } from '@/content';
 import type { Favourite, ImageEntry, OwnQoutes } from '@/db';
 
 type Listener = () => void;
@@ -39,11 +38,6 @@ export function useGlobal<T>(g: Global<T>): T {
   useSyncExternalStore(g.subscribe, g.getVersion);
   return g.get();
 }
-
-// Built-in content, filled once by the content loader.
-export const Affirmations = new Global<readonly AffirmationItem[]>([]);
-export const Categorys = new Global<readonly CategoryItem[]>([]);
-export const Themes = new Global<readonly ThemeItem[]>([]);
 
 // Affirmation selections; never stored, so every run starts from these.
 export const categoryIndex = new Global<number>(2);

@@ -1,5 +1,5 @@
 import type { Route } from './navStack';
-import { showToast } from './toast';
+import { Widgets } from '@/widgets/Widgets';
 import { log } from './log';
 
 // Screens whose chunk is being loaded, by the name they are loaded under.
@@ -30,7 +30,7 @@ export async function loadScreen<T>(
     return await loader();
   } catch (error) {
     log.error(`Loading ${what} failed`, error);
-    if (!from?.closed) showToast(message);
+    if (!from?.closed) Widgets.showMsg(message);
     return null;
   } finally {
     if (once) loading.delete(what);

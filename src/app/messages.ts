@@ -26,6 +26,8 @@ export const BOARD_NOT_UPDATED = 'Your vision board could not be updated. Please
 /** A favourite could not be added or removed (the heart, the lists' menus). */
 export const FAVOURITES_NOT_CHANGED = 'Your favourites could not be changed. Please try again.';
 export const OWN_AFFIRMATION_NOT_DELETED = 'The affirmation could not be deleted. Please try again.';
+export const OWN_DELETED_TEXT = 'Affirmation Deleted';
+export const UNDO = 'Undo';
 export const OWN_AFFIRMATION_NOT_RESTORED = 'The affirmation could not be put back. Please try again.';
 
 export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
@@ -64,3 +66,11 @@ export function isStorageFull(error: unknown): boolean {
 export function describeWriteFailure(error: unknown, fallback: string): string {
   return isStorageFull(error) ? STORAGE_FULL : fallback;
 }
+
+// Texts that several screens show alike, defined once.
+/** An empty field where text is needed (a board's name, its image texts, a web search). */
+export const ENTER_SOMETHING = 'Please Enter Somthing';
+/** A list of the user's own that is still empty. */
+export const NOTHING_YET_TEXT = "You haven't added anything yet";
+/** A file the browser saved for the user (a shared picture, a backup). */
+export const SAVED_TO_DOWNLOADS = 'Saved to your downloads';

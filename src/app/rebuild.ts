@@ -23,8 +23,8 @@ export function rebuildGeneration(): number {
 }
 
 /**
- * The number of rebuilds so far. A screen that reads a store at every build can use it as an effect
- * dependency to read again after a rebuild.
+ * Renders the calling screen again at every rebuild, for what it shows from the process-wide values.
+ * Stored rows are not read again on a rebuild: `useStoreRead` reads them when their files change.
  */
 export function useRebuild(): number {
   return useSyncExternalStore(subscribeRebuild, rebuildGeneration, rebuildGeneration);

@@ -1,17 +1,17 @@
-import { SHARE_COPIED, SHARE_FAILED } from './messages';
+import { SAVED_TO_DOWNLOADS, SHARE_COPIED, SHARE_FAILED } from './messages';
 import { log } from './log';
-import { showToast } from './toast';
+import { Widgets } from '@/widgets/Widgets';
 import { share, type ShareOutcome } from '@/platform/share';
 
 export function savedText(count: number): string {
-  return count === 1 ? 'Saved to your downloads' : `${count} files saved to your downloads`;
+  return count === 1 ? SAVED_TO_DOWNLOADS : `${count} files saved to your downloads`;
 }
 
 /** The share service only reports what happened; the user hears of it here. */
 function tell(outcome: ShareOutcome, count: number): ShareOutcome {
-  if (outcome === 'copied') showToast(SHARE_COPIED);
-  else if (outcome === 'downloaded') showToast(savedText(count));
-  else if (outcome === 'failed') showToast(SHARE_FAILED);
+  if (outcome === 'copied') Widgets.showMsg(SHARE_COPIED);
+  else if (outcome === 'downloaded') Widgets.showMsg(savedText(count));
+  else if (outcome === 'failed') Widgets.showMsg(SHARE_FAILED);
   return outcome;
 }
 

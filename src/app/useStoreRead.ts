@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { fileVersion, subscribeFileChanges, type DbFile } from '@/db';
+import { fileVersion, subscribeFileChanges, type Store } from '@/db';
 import { useIsTopRoute } from './navigator';
 import { log } from './log';
 
@@ -13,18 +13,46 @@ export interface StoreRead<T> {
 }
 
 export interface StoreReadOptions {
-  /** The database files the read depends on (see `useStoreRead`). */
-  files?: readonly DbFile[];
+  /** The stores the read depends on (see `useStoreRead`). */
+  stores?: readonly Store[];
   /** Called after each failed read; `shown` tells whether an earlier read's rows are on screen. */
   onFailure?: (shown: boolean) => void;
 }
 
-const NO_FILES: readonly DbFile[] = [];
+const NO_STORES: readonly Store[] = [];
 const nothing = () => undefined;
 
+/** When a screen's rows are read again: each change of `returns` or `wanted` asks for a read. */
+export interface ReadPlan {
+  /** Whether the screen was on top when last seen. */
+  onTop: boolean;
+  /** The files' versions the latest read is for. */
+  wanted: string;
+  /** The returns on top that called for a read. */
+  returns: number;
+}
+
 /**
- * Reads a screen's rows when it is shown, and again whenever they may have changed: with the database
- * files the read depends on (`files`), when one of them has been written since the last read, at once
+ * The plan after the screen was seen again: a return on top reads when the read tracks no stores or
+ * failed last time; a change of the tracked files reads at once on top, and otherwise on the way back.
+ * Gives `plan` itself when nothing calls for a read.
+ */
+export function planReads(
+  plan: ReadPlan,
+  seen: { onTop: boolean; stamp: string; tracked: boolean; failed: boolean },
+): ReadPlan {
+  let next = plan;
+  if (seen.onTop !== plan.onTop) {
+    const back = seen.onTop && (!seen.tracked || seen.failed);
+    next = { ...next, onTop: seen.onTop, returns: plan.returns + (back ? 1 : 0) };
+  }
+  if (seen.onTop && seen.stamp !== next.wanted) next = { ...next, wanted: seen.stamp };
+  return next;
+}
+
+/**
+ * Reads a screen's rows when it is shown, and again whenever they may have changed: with the stores
+ * the read depends on (`stores`), when one of their files has been written since the last read, at once
  * while the screen is on top or else when it comes back on top; without them, each time it comes back
  * on top. Also after each `reread()`. Not on every rebuild of the stack: picture tiles rebuild on each
  * tap, and a covered screen would read its table again for every one of them. A read that comes in
@@ -35,25 +63,19 @@ const nothing = () => undefined;
 export function useStoreRead<T>(
   read: (first: (partial: T) => void) => Promise<T>,
   what: string,
-  { files = NO_FILES, onFailure = nothing }: StoreReadOptions = {},
+  { stores = NO_STORES, onFailure = nothing }: StoreReadOptions = {},
 ): StoreRead<T> {
   const [reader] = useState(() => read);
-  const [deps] = useState(() => files);
+  const [deps] = useState(() => stores.map((store) => store.file));
   const [failing] = useState(() => onFailure);
   const onTop = useIsTopRoute();
   const stamp = useSyncExternalStore(subscribeFileChanges, () => deps.map(fileVersion).join(','));
   const [failed, setFailed] = useState(false);
 
-  // Counts the returns on top that call for a read; `wanted` is the stamp the latest read is for.
-  const [returns, setReturns] = useState(0);
-  const [wasOnTop, setWasOnTop] = useState(onTop);
-  const [wanted, setWanted] = useState(stamp);
-  if (onTop !== wasOnTop) {
-    setWasOnTop(onTop);
-    // A failed read is tried again on the way back, whatever moved.
-    if (onTop && (deps.length === 0 || failed)) setReturns((n) => n + 1);
-  }
-  if (onTop && stamp !== wanted) setWanted(stamp);
+  const [plan, setPlan] = useState<ReadPlan>(() => ({ onTop, wanted: stamp, returns: 0 }));
+  const next = planReads(plan, { onTop, stamp, tracked: deps.length > 0, failed });
+  if (next !== plan) setPlan(next);
+  const { returns, wanted } = next;
 
   const [reads, setReads] = useState(0);
   const [value, setValue] = useState<T | null>(null);

@@ -313,6 +313,19 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
       refusal.checksum('p.jpg'),
     ],
     [
+      // Sound SQLite that passes its integrity check: only the checksum tells it from the listed one.
+      'a database whose bytes do not match its checksum',
+      () => {
+        const other = ownDb.slice();
+        other[27] ^= 1; // the header's change counter
+        return zipOf([
+          ['databases/Own.db', other, true],
+          ['manifest.json', json(manifestOf([['Own.db', ownDb]], [])), true],
+        ]);
+      },
+      refusal.checksum('Own.db'),
+    ],
+    [
       'a file whose size is not the listed one',
       () => withManifest(manifestOf([['Own.db', ownDb]], [[P, photo.subarray(1)]])),
       refusal.size('p.jpg'),

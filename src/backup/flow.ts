@@ -2,11 +2,11 @@
 import { log } from '@/app/log';
 import { version as appVersion } from '../../package.json';
 import { isBusy, runBusy, subscribeBusy } from '@/app/busy';
-import { showToast } from '@/app/toast';
+import { Widgets } from '@/widgets/Widgets';
 import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
-import { noteBackupMade } from './eviction';
+import { noteBackupMade } from './evictionState';
 import { markRestored } from './startup';
 import { confirmRestore, showFailure, showProgress } from './dialogs';
 import {
@@ -109,7 +109,7 @@ async function target(name: string): Promise<Target | null> {
         close: () => writable.close(),
         abort: () => writable.abort(),
       },
-      done: async () => showToast(BACKUP_SAVED_TEXT),
+      done: async () => Widgets.showMsg(BACKUP_SAVED_TEXT),
       discard: async () => {
         await writable.abort().catch(() => undefined);
         await handle.remove?.().catch(() => undefined);
@@ -130,7 +130,7 @@ async function target(name: string): Promise<Target | null> {
       a.remove();
       // The download reads the file from disk; it and the address go at the next backup or start.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      showToast(BACKUP_DOWNLOADED_TEXT);
+      Widgets.showMsg(BACKUP_DOWNLOADED_TEXT);
     },
     discard: async () => {
       await out.writer.abort().catch(() => undefined);

@@ -1,4 +1,5 @@
 // What the backup and restore screens say.
+import { SAVED_TO_DOWNLOADS } from '@/app/messages';
 
 export const MY_DATA_CAPTION = 'MY DATA';
 export const BACK_UP_LABEL = 'Back Up My Data';
@@ -9,7 +10,7 @@ export const CHECKING_TEXT = 'Checking the backup…';
 export const RESTORING_TEXT = 'Restoring your data…';
 export const BACKUP_SAVED_TEXT = 'Backup saved';
 export const RESTORED_TEXT = 'Your data is restored';
-export const BACKUP_DOWNLOADED_TEXT = 'Saved to your downloads';
+export const BACKUP_DOWNLOADED_TEXT = SAVED_TO_DOWNLOADS;
 export const BACKUP_FAILED_TITLE = 'Backup not made';
 export const RESTORE_FAILED_TITLE = 'Backup not restored';
 

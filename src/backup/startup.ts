@@ -2,7 +2,7 @@
 // unfinished check or backup left behind. Costs one folder lookup when there is nothing to do.
 import { Capacitor } from '@capacitor/core';
 import { nav } from '@/app/navigator';
-import { showToast } from '@/app/toast';
+import { Widgets } from '@/widgets/Widgets';
 import { getDbStatus, getDriver, subscribeDbStatus } from '@/db';
 import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';
 import { RESTORED_TEXT } from './messages';
@@ -63,6 +63,6 @@ export function announceRestore(splash: string): void {
     const top = nav.top;
     if (!top || top.name === splash) return;
     stop();
-    showToast(RESTORED_TEXT);
+    Widgets.showMsg(RESTORED_TEXT);
   });
 }

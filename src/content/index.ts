@@ -1,4 +1,5 @@
 export type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
+export { Affirmations, Categorys, Themes } from './lists';
 export {
   CONTENT_PATH,
   contentStatus,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Affirmations, Categorys, Themes } from '@/app/globals';
+import { Affirmations, Categorys, Themes } from './lists';
 import {
   contentStatus,
   CONTENT_TIMEOUT_MS,

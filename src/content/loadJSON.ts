@@ -1,4 +1,5 @@
-import { Affirmations, Categorys, Global, Themes } from '@/app/globals';
+import { Global } from '@/app/globals';
+import { Affirmations, Categorys, Themes } from './lists';
 import type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
 import { log } from '@/app/log';
 

@@ -25,4 +25,4 @@ export { closeAllConnections, SCHEMA_VERSION } from './connect';
 export type { Connection, Driver, SqlValue } from './driver';
 export { DB_FILES, fileVersion, markFileChanged, subscribeFileChanges } from './versions';
 export type { DbFile } from './versions';
-export type { FirstRows } from './store';
+export type { FirstRows, Store } from './store';

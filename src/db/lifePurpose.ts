@@ -34,8 +34,11 @@ function isPurposeColumn(column: string): column is PurposeColumn {
 }
 
 export class Life_Purpose_Databse extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.lifePurpose;
+
   constructor() {
-    super(DB_FILES.lifePurpose, PURPOSE_CREATE_SQL);
+    super(Life_Purpose_Databse.file, PURPOSE_CREATE_SQL);
   }
 
   async GetPurpose(): Promise<Purpose[]> {

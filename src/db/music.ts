@@ -10,8 +10,11 @@ function toMusic(r: Row): MusicDetails {
 }
 
 export class Add_Music_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.music;
+
   constructor() {
-    super(DB_FILES.music, MUSIC_CREATE_SQL);
+    super(Add_Music_Database.file, MUSIC_CREATE_SQL);
   }
 
   async GetMusicDetails(): Promise<MusicDetails[]> {

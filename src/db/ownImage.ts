@@ -6,8 +6,11 @@ export const OWN_IMAGE_CREATE_SQL =
   'CREATE TABLE OwnImages(id INTEGER PRIMARY KEY autoincrement, ImageValue TEXT)';
 
 export class OwnImage_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.ownImages;
+
   constructor() {
-    super(DB_FILES.ownImages, OWN_IMAGE_CREATE_SQL);
+    super(OwnImage_Database.file, OWN_IMAGE_CREATE_SQL);
   }
 
   async GetOwnImageValue(): Promise<OwnImageValue[]> {

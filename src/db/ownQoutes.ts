@@ -8,8 +8,11 @@ export const FAVOURITE_CREATE_SQL =
   'CREATE TABLE FavouriteTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
 
 export class OwnQoutes_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.own;
+
   constructor() {
-    super(DB_FILES.own, OWN_QOUTES_CREATE_SQL);
+    super(OwnQoutes_Database.file, OWN_QOUTES_CREATE_SQL);
   }
 
   async GetOwnQoutes(first?: FirstRows<OwnQoutes>): Promise<OwnQoutes[]> {
@@ -40,8 +43,11 @@ export class OwnQoutes_Database extends SqlStore {
 }
 
 export class Favourite_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.favourites;
+
   constructor() {
-    super(DB_FILES.favourites, FAVOURITE_CREATE_SQL);
+    super(Favourite_Database.file, FAVOURITE_CREATE_SQL);
   }
 
   async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {

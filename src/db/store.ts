@@ -10,6 +10,11 @@ const PAGE_ROWS = 500;
 /** Called once with the first page of a long read, as soon as it is in; the read goes on after it. */
 export type FirstRows<T> = (rows: readonly T[]) => void;
 
+/** A store class, by the file it reads and writes (each store class names it as `file`). */
+export interface Store {
+  readonly file: DbFile;
+}
+
 export abstract class SqlStore {
   private db: Connection | null = null;
 

@@ -34,8 +34,11 @@ function toBoard(r: Row): VisionBoard_Details {
 }
 
 export class VisionBoard_Database extends SqlStore {
+  /** The file this store reads and writes. */
+  static readonly file = DB_FILES.visionBoards;
+
   constructor() {
-    super(DB_FILES.visionBoards, VISION_BOARD_CREATE_SQL);
+    super(VisionBoard_Database.file, VISION_BOARD_CREATE_SQL);
   }
 
   /** Every board, newest (highest id) first. */

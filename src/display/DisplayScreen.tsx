@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { showToast } from '@/app/toast';
+import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { APPEARANCES, TEXT_SIZES, type DisplaySettings } from './settings';
 import { changeDisplay, useDisplay } from './state';
@@ -85,7 +85,7 @@ function DisplayScreen() {
   const { chosen, os } = useDisplay();
   const change = (c: Partial<DisplaySettings>) =>
     void changeDisplay(c).then((kept) => {
-      if (!kept) showToast(NOT_KEPT_TEXT);
+      if (!kept) Widgets.showMsg(NOT_KEPT_TEXT);
     });
 
   return (

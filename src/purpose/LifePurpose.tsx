@@ -1,9 +1,10 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useId, useRef, useState } from 'react';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
+import { Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
 import { shareText as shareWithFeedback } from '@/app/share';
 import { Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
@@ -34,7 +35,7 @@ export function Life_Purpose() {
   // Set while a Try Again read is under way, so the failure gives way to the spinner.
   const [retrying, setRetrying] = useState(false);
   const purpose = useStoreRead(() => loadPurpose(db, () => seedLifePurpose(db)), 'the life purpose', {
-    files: [DB_FILES.lifePurpose],
+    stores: [Life_Purpose_Databse],
     onFailure: (shownBefore) => {
       setRetrying(false);
       // Keep the cards on screen if there are some, and say that they may be out of date.
@@ -88,19 +89,14 @@ export function Life_Purpose() {
       <AppBar align="start" title="Life Purpose" onBack={() => route.close()} />
       <main className="lp-body">
         {shown.kind === 'failed' && (
-          <div className="lp-message" role="alert">
-            <p>{READ_FAILED_MESSAGE}</p>
-            <button
-              type="button"
-              className="lp-button"
-              onClick={() => {
-                setRetrying(true);
-                purpose.reread();
-              }}
-            >
-              Try Again
-            </button>
-          </div>
+          <FailurePanel
+            className="lp-message"
+            text={READ_FAILED_MESSAGE}
+            onRetry={() => {
+              setRetrying(true);
+              purpose.reread();
+            }}
+          />
         )}
         {shown.kind === 'ready' && (
           <ul className="lp-list">

@@ -1,10 +1,11 @@
 import { ScrollArea } from '@/widgets/ScrollArea';
 import { useCallback, useEffect, useState } from 'react';
-import { Categorys, useGlobal } from '@/app/globals';
+import { useGlobal } from '@/app/globals';
+import { Categorys } from '@/content';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { formatHomeDate } from '@/shell/dateFormat';
-import { refreshReminders, reminderDeps, switchRemindersOn } from './index';
+import { refreshReminders, reminderDeps, switchRemindersOn } from './service';
 import {
   DEFAULT_SETTINGS,
   type ReminderSet,

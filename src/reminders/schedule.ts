@@ -94,6 +94,12 @@ export function deliveredInCycle(history: ReminderHistory, set: readonly string[
   return [...used];
 }
 
+function lastDelivered(history: ReminderHistory, now: Date): string {
+  let last = { text: history.used.at(-1) ?? '', at: -Infinity };
+  for (const entry of history.planned) if (entry.at <= now.getTime() && entry.at > last.at) last = entry;
+  return last.text;
+}
+
 export interface Plan {
   reminders: PlannedReminder[];
   history: ReminderHistory;
@@ -122,8 +128,10 @@ export function planReminders(
     set.filter((s) => !usedSet.has(s.text)),
     random,
   );
+  // The text delivered last, so that a cycle that closed before this plan does not reopen with it.
+  let last = lastDelivered(history, now);
+  if (queue.length > 1 && queue[0].text === last) queue.push(queue.shift()!);
   const reminders: PlannedReminder[] = [];
-  let last = '';
   for (const [day, at] of reminderDates(time, now).entries()) {
     if (queue.length === 0) {
       const next = shuffled(set, random);

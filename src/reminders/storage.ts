@@ -1,5 +1,5 @@
 import { Favourite_Database, OwnQoutes_Database } from '@/db';
-import { Affirmations, Categorys } from '@/app/globals';
+import { Affirmations, Categorys } from '@/content';
 import { preferences, type JsonValue } from '@/platform/preferences';
 import { decodeHistory, decodeSettings, type ReminderSources, type ReminderStorage } from './reminders';
 

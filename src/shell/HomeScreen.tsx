@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { exitApp } from '@/app/backKey';
-import { Affirmations, useGlobal } from '@/app/globals';
-import { contentStatus } from '@/content';
+import { useGlobal } from '@/app/globals';
+import { Affirmations, contentStatus } from '@/content';
 import { createRoute, type Route } from '@/app/navigator';
 import { openAffirmationReader } from '@/affirmation';
 import { openProfileMenu } from './profile';

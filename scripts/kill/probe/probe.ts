@@ -12,7 +12,7 @@ import { opfsRestoreArea } from '../../../src/backup/opfs';
 import { checkAndStage, switchToStaged } from '../../../src/backup/restore';
 import { downloadBoardImage } from '../../../src/platform/downloader';
 import { saveBoard } from '../../../src/visionboard/save/saveBoard';
-import { updateBoardImages } from '../../../src/visionboard/select-image/updateBoardImages';
+import { updateBoardImages } from '../../../src/visionboard/flow/updateBoardImages';
 
 // A file is opened as its store opens it, so a probe that comes first makes the same table.
 const CREATE: Record<string, string> = {

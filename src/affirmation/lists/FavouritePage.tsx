@@ -4,18 +4,19 @@ import { log } from '@/app/log';
 import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
 import { createRoute, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES } from '@/db';
+import { Favourite_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
 import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
-import { NOTHING_YET_TEXT, REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
+import { NOTHING_YET_TEXT } from '@/app/messages';
+import { REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
 function FavouritePage() {
   const route = useRoute();
-  const read = useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  const read = useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
   const rows = shownRows(read, useGlobal(Fav));
   // The back key closes an open menu before it leaves the screen.
   const [menu, setMenu] = useBackClosable<MenuRequest>();

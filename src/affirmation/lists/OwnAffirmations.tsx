@@ -3,13 +3,15 @@ import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
 import {
   FAVOURITES_NOT_CHANGED,
+  NOTHING_YET_TEXT,
   OWN_AFFIRMATION_NOT_DELETED,
   OWN_AFFIRMATION_NOT_RESTORED,
+  OWN_DELETED_TEXT as DELETED_TEXT,
+  UNDO,
 } from '@/app/messages';
-import { showToast } from '@/app/toast';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, type OwnQoutes } from '@/db';
+import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
@@ -28,17 +30,14 @@ import { createAddAffirmationsRoute } from './AddAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
 import { VirtualList } from '@/widgets/VirtualList';
 
-export const NOTHING_YET_TEXT = "You haven't added anything yet";
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';
-export const DELETED_TEXT = 'Affirmation Deleted';
-export const UNDO = 'Undo';
 
 function All_Own_Affirmations() {
   const route = useRoute();
-  const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
+  const own = useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
   // The menu names the favourite state of each entry.
-  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
   const rows = shownRows(own, useGlobal(Oq));
   // The back key closes an open menu before it leaves the screen.
   const [menu, setMenu] = useBackClosable<MenuRequest>();
@@ -77,7 +76,7 @@ function All_Own_Affirmations() {
             // Deleted at once; for a few seconds Undo puts it back in its place.
             deleteOwnAffirmation(id).then(
               () =>
-                showToast(DELETED_TEXT, {
+                Widgets.showMsg(DELETED_TEXT, {
                   label: UNDO,
                   run: () =>
                     void restoreOwnAffirmation(id, text).catch(

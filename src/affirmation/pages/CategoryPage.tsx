@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Categorys, categoryIndex, useGlobal } from '@/app/globals';
+import { categoryIndex, useGlobal } from '@/app/globals';
+import { Categorys, type CategoryItem } from '@/content';
 import { loadScreen } from '@/app/lazyScreen';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -9,9 +10,8 @@ import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
-import type { CategoryItem } from '@/content';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
-import { createOwnAffirmationsRoute } from '..';
+import { named } from '@/app/routes';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
@@ -43,7 +43,7 @@ function CategoryPage() {
           route.close();
         } else {
           const own = await loadScreen(
-            createOwnAffirmationsRoute,
+            named('createOwnAffirmationsRoute'),
             'the own affirmations',
             SCREEN_OPEN_FAILED,
           );

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { currentColor, fontIndex, Themes, themeIndex, useGlobal } from '@/app/globals';
+import { currentColor, fontIndex, themeIndex, useGlobal } from '@/app/globals';
+import { Themes, fontFamilyOf, useFontFamily } from '@/content';
 import { loadScreen } from '@/app/lazyScreen';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
-import { fontFamilyOf, useFontFamily } from '@/content';
 import { Icon } from '@/widgets/icons';
 import { assetUrl } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';

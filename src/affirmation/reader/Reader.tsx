@@ -1,39 +1,32 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import {
-  Affirmations,
-  Categorys,
-  categoryIndex,
-  currentColor,
-  Fav,
-  fontIndex,
-  Oq,
-  Themes,
-  themeIndex,
-  useGlobal,
-} from '@/app/globals';
+import { categoryIndex, currentColor, Fav, fontIndex, Oq, themeIndex, useGlobal } from '@/app/globals';
+import { Affirmations, Categorys, Themes, fontFamilyOf, useFontFamily } from '@/content';
 import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
-import { fontFamilyOf, useFontFamily } from '@/content';
-import { DB_FILES } from '@/db';
+import { Favourite_Database, OwnQoutes_Database } from '@/db';
 import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { shareFiles } from '@/app/share';
 import { speech } from '@/platform/speech';
-import { replaceWithVisionBoardHome } from '@/visionboard';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
 import { argbToCss } from '@/affirmation/color';
 import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
 import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from '@/affirmation/savedLists';
-import { openProfileMenu } from '@/shell/profile';
+import { named } from '@/app/routes';
 import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
 import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { canScroll, FittedText, SCROLLS_ATTR } from './FittedText';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import { describeWriteFailure, FAVOURITES_NOT_CHANGED, SHARE_PICTURE_FAILED } from '@/app/messages';
+import {
+  describeWriteFailure,
+  FAVOURITES_NOT_CHANGED,
+  NOTHING_YET_TEXT,
+  SHARE_PICTURE_FAILED,
+} from '@/app/messages';
 import { log } from '@/app/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
@@ -88,8 +81,8 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   useEffect(() => {
     speech.speak('');
   }, []);
-  useStoreRead(readOwnAffirmations, 'the own affirmations', { files: [DB_FILES.own] });
-  useStoreRead(readFavourites, 'the favourites', { files: [DB_FILES.favourites] });
+  useStoreRead(readOwnAffirmations, 'the own affirmations', { stores: [OwnQoutes_Database] });
+  useStoreRead(readFavourites, 'the favourites', { stores: [Favourite_Database] });
 
   // The arrow keys turn pages wherever the focus is on the reader (a keyboard, a desktop browser).
   const top = useIsTopRoute();
@@ -149,11 +142,11 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
 
   const onCategories = () => void openAndRebuild(() => nav.push(createCategoryRoute()));
   const onThemes = () => void openAndRebuild(() => nav.push(createThemesRoute()));
-  const onProfile = () => void openAndRebuild(() => openProfileMenu());
+  const onProfile = () => void openAndRebuild(() => named('openProfileMenu')());
   const onVisionBoard = () => {
     reader.end();
     // Shows its own message when the screen cannot be loaded.
-    void replaceWithVisionBoardHome(route);
+    void named('replaceWithVisionBoardHome')(route);
   };
 
   const toggleFavourite = async (text: string) => {
@@ -254,7 +247,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
       ) : (
         <p className="aff-empty" style={textStyle}>
           {category === 0
-            ? "You haven't added anything yet"
+            ? NOTHING_YET_TEXT
             : category === 1
               ? 'No Favourites Found'
               : 'No affirmations in this category yet'}

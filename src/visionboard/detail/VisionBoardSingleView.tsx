@@ -1,3 +1,5 @@
+import { FieldError } from '@/widgets/FieldError';
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { describeWriteFailure } from '@/app/messages';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
@@ -8,11 +10,12 @@ import {
 } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { useFileUrl } from '@/widgets/files-view';
 import { Icon, type IconName } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { openNowAddMusicForEdit, songSource } from '@/visionboard/music';
+import { songSource } from '@/visionboard/flow';
+import { openNowAddMusicForEdit } from '@/visionboard/music';
 import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectImages } from '@/visionboard/select-image';
 import { AppBar } from '@/widgets/AppBar';
@@ -77,11 +80,7 @@ function RenameDialog({
             if (checked) setError(renameError(e.target.value));
           }}
         />
-        {error && (
-          <p className="vbd-field-error" id="vbd-rename-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id="vbd-rename-error" text={error} />
       </div>
       <div className="vbd-dialog-buttons">
         {dialogButton(onCancel, 'Cancel', true)}
@@ -193,7 +192,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     failed,
     reread,
   } = useStoreRead(() => db.Get_Single_VisionBoard_Details(id), 'the board', {
-    files: [DB_FILES.visionBoards],
+    stores: [VisionBoard_Database],
   });
   const board = records?.[0] ?? null;
   const images = board ? boardImages(board) : null;
@@ -321,12 +320,7 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
       </div>
     );
   } else if (failed) {
-    body = (
-      <div className="vbd-failed" role="alert">
-        <p>{READ_FAILED}</p>
-        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
-      </div>
-    );
+    body = <FailurePanel className="vbd-failed" text={READ_FAILED} onRetry={reread} />;
   }
 
   return (

@@ -1,9 +1,10 @@
 // What the detail screen shows of a stored board, free of any view.
+import { ENTER_SOMETHING } from '@/app/messages';
 import { decodeImageList, parseCreatedDate, type ImageListResult, type VisionBoard_Details } from '@/db';
 
 export const CREATED_ON = 'Created On ';
 export const RENAME_TITLE = 'Edit Vision Board Name';
-export const RENAME_EMPTY = 'Please Enter Somthing';
+export const RENAME_EMPTY = ENTER_SOMETHING;
 export const DELETE_QUESTION = 'Are you sure you want to delete this vision board?';
 export const EDIT_QUESTION = 'What do you want to edit?';
 export const RENAME_FAILED = 'The name could not be changed. Please try again.';

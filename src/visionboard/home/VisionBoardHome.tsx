@@ -1,8 +1,9 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { DB_FILES, decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -93,7 +94,7 @@ export function VisionBoard_HomeScreen() {
   } = useStoreRead(
     () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
     'the vision boards',
-    { files: [DB_FILES.visionBoards] },
+    { stores: [VisionBoard_Database] },
   );
   const boards = read ?? (failed ? null : firstPage);
   const greeting = greetingFor(new Date().getHours());
@@ -114,10 +115,7 @@ export function VisionBoard_HomeScreen() {
   let body;
   if (boards === null) {
     body = failed ? (
-      <div className="vbh-failed" role="alert">
-        <p>{READ_FAILED_MESSAGE}</p>
-        {Widgets.customButton(reread, 'Try Again', 160, { borderradius: 50, horizontalPadding: 0 })}
-      </div>
+      <FailurePanel className="vbh-failed" text={READ_FAILED_MESSAGE} onRetry={reread} />
     ) : (
       <div className="vbh-loading">{Widgets.Loading()}</div>
     );

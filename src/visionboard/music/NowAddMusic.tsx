@@ -1,30 +1,28 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useRebuild } from '@/app/rebuild';
 import { useStoreRead } from '@/app/useStoreRead';
-import { Add_Music_Database, DB_FILES, VisionBoard_Database, type MusicDetails } from '@/db';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { files } from '@/platform/files';
 import { requestPersistentStorage } from '@/platform/storage';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { Flag } from '@/app/flag';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
-  builtInSource,
   builtInTracks,
   editContinueDecision,
   ownTrackNameOf,
   trackNumberOf,
   type BuiltInTrack,
-} from './musicLogic';
+} from '@/visionboard/flow';
 import './music.css';
+import { useTrackPreview } from './useTrackPreview';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 import { log } from '@/app/log';
 
@@ -35,7 +33,6 @@ export const OWN_HEADING = '   Your Music';
 export const DELETE_QUESTION = 'Are sure you want to delete ?';
 export const MUSIC_UPDATED = 'Music Updated Successfully';
 export const MUSIC_NOT_UPDATED = 'The music could not be changed. Please try again.';
-export const PLAY_FAILED = 'This music could not be played.';
 export const READ_FAILED = 'Your music could not be read.';
 export const DELETE_FAILED = 'The music could not be deleted. Please try again.';
 
@@ -47,20 +44,6 @@ export interface MusicEdit {
 }
 
 const NO_TRACKS: readonly MusicDetails[] = [];
-
-type Preview = { kind: 'builtin'; n: number; source: string } | { kind: 'own'; id: number; source: string };
-
-/** Whether a screen (not just a dialog) stands above `route`. */
-function coveredByScreen(route: Route): boolean {
-  const routes = nav.routes;
-  const at = routes.indexOf(route);
-  return at >= 0 && routes.slice(at + 1).some((r) => !r.isDialog);
-}
-
-function useCoveredByScreen(route: Route): boolean {
-  const covered = () => coveredByScreen(route);
-  return useSyncExternalStore(nav.subscribe, covered, covered);
-}
 
 function PreviewButton({ playing, label, onTap }: { playing: boolean; label: string; onTap: () => void }) {
   return (
@@ -113,7 +96,6 @@ function deleteDialog(onOk: (close: () => void) => void): void {
 /** The music chooser: four built-in tracks and the user's own, each with a preview. */
 export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: () => Promise<void> }) {
   const route = useRoute();
-  const covered = useCoveredByScreen(route);
   const musicIndex = useGlobal(selectedMusicIndex);
   const ownIndex = useGlobal(selectedOwnMusicIndex);
   useGlobal(selectedOwnMusicPath);
@@ -121,8 +103,9 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
   const [musicDb] = useState(() => new Add_Music_Database());
   const [boardDb] = useState(() => new VisionBoard_Database());
   const [tracks, setTracks] = useState<BuiltInTrack[]>(builtInTracks);
+  const { onBuiltInPreview, onOwnPreview, stopOwn } = useTrackPreview(route, musicDb, tracks, setTracks);
   const ownRead = useStoreRead(() => musicDb.GetMusicDetails(), 'the own music', {
-    files: [DB_FILES.music],
+    stores: [Add_Music_Database],
     onFailure: () => Widgets.showMsg(READ_FAILED),
   });
   const own = ownRead.value ?? NO_TRACKS;
@@ -133,45 +116,8 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     top: number;
     right: number;
   }>();
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const preview = useRef<Preview | null>(null);
   const matchOwn = useRef(edit?.SongType === 'Own');
-  const [writing] = useState(() => new Flag());
-
-  const logged = (what: string) => (error: unknown) => log.error(what, error);
-
-  const clearOwnMark = (id: number) => {
-    musicDb.UpdateSingleMusicStatus(id, 'false').catch(logged('Clearing a preview mark failed'));
-  };
-
-  // One player for every preview, released with the screen.
-  useEffect(() => {
-    const player = createAudioPlayer();
-    playerRef.current = player;
-    void player.load(builtInSource(0));
-    const offError = player.onError((error) => {
-      const p = preview.current;
-      if (!p || p.source !== error.source) return;
-      preview.current = null;
-      if (p.kind === 'builtin') setTracks(builtInTracks());
-      else clearOwnMark(p.id);
-      Widgets.showMsg(PLAY_FAILED);
-    });
-    const offComplete = player.onComplete(() => {
-      const p = preview.current;
-      preview.current = null;
-      if (p?.kind === 'builtin') setTracks(builtInTracks());
-      else if (p) clearOwnMark(p.id);
-    });
-    return () => {
-      offError();
-      offComplete();
-      player.release();
-      playerRef.current = null;
-    };
-    // The player lives exactly as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const writing = useRef(false);
 
   useEffect(() => {
     if (edit) {
@@ -183,17 +129,6 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Covered by the next screen: the preview stops, so nothing plays behind it.
-  useEffect(() => {
-    if (!covered || !preview.current) return;
-    const p = preview.current;
-    preview.current = null;
-    playerRef.current?.pause();
-    if (p.kind === 'builtin') setTracks(builtInTracks());
-    else clearOwnMark(p.id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [covered]);
-
   // The board's own track is found by its name once the list is known; -1 when it is gone.
   useEffect(() => {
     if (!ownRead.value || !matchOwn.current || !edit) return;
@@ -201,46 +136,6 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
     const name = ownTrackNameOf(edit.SongPath);
     selectedOwnMusicIndex.set(ownRead.value.findIndex((r) => r.Name === name));
   }, [ownRead.value, edit]);
-
-  const startPreview = async (p: Preview) => {
-    const player = playerRef.current;
-    if (!player) return;
-    preview.current = p;
-    if (!(await player.load(p.source))) return;
-    // Paused, replaced, covered or closed while it loaded: this preview no longer plays.
-    if (preview.current !== p || playerRef.current !== player || route.closed || coveredByScreen(route))
-      return;
-    await player.play();
-  };
-
-  const onBuiltInPreview = (n: number) => {
-    if (!tracks[n].value) {
-      musicDb.UpdateMusicStatus().catch(logged('Clearing the preview marks failed'));
-      setTracks(tracks.map((t, i) => ({ ...t, value: i === n })));
-      void startPreview({ kind: 'builtin', n, source: builtInSource(n) });
-    } else {
-      setTracks(tracks.map((t, i) => (i === n ? { ...t, value: false } : t)));
-      preview.current = null;
-      playerRef.current?.pause();
-    }
-  };
-
-  const onOwnPreview = (row: MusicDetails) => {
-    const id = row.id;
-    if (id === null) return;
-    if (row.Status !== 'true') {
-      setTracks(builtInTracks());
-      musicDb
-        .UpdateMusicStatus()
-        .then(() => musicDb.UpdateSingleMusicStatus(id, 'true'))
-        .catch(logged('Marking a preview failed'));
-      void startPreview({ kind: 'own', id, source: 'file:' + (row.Music ?? '') });
-    } else {
-      clearOwnMark(id);
-      if (preview.current?.kind === 'own' && preview.current.id === id) preview.current = null;
-      playerRef.current?.pause();
-    }
-  };
 
   const chooseBuiltIn = (n: number) => {
     selectedMusicIndex.set(n);
@@ -289,10 +184,7 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
               // The chosen track moves up one place in the list.
               selectedOwnMusicIndex.set(chosen - 1);
             }
-            if (preview.current?.kind === 'own' && preview.current.id === id) {
-              preview.current = null;
-              playerRef.current?.pause();
-            }
+            stopOwn(id);
             close();
           },
           (error: unknown) => {
@@ -318,12 +210,12 @@ export function Now_Add_Music({ edit, openNext }: { edit?: MusicEdit; openNext: 
       route.close();
       return;
     }
-    if (writing.on) return;
-    writing.set(true);
+    if (writing.current) return;
+    writing.current = true;
     try {
       await boardDb.UpdateVisionBoard_Music(edit.id, decision.SongPath, decision.SongType);
     } catch (error) {
-      writing.set(false);
+      writing.current = false;
       log.error(`Changing the music of board ${edit.id} failed`, error);
       Widgets.showMsg(describeWriteFailure(error, MUSIC_NOT_UPDATED));
       return;

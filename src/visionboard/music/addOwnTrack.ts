@@ -1,7 +1,7 @@
 import { runBusy } from '@/app/busy';
 import { MusicDetails } from '@/db';
 import type { FilesService } from '@/platform/files';
-import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from './musicLogic';
+import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from '@/visionboard/flow';
 
 export const ALREADY_EXIST = 'Already Exist';
 export const ADDED = 'Success';

@@ -2,7 +2,7 @@ import { selectedMusicIndex, selectedOwnMusicPath } from '@/app/globals';
 import { loadScreen } from '@/app/lazyScreen';
 import { nav } from '@/app/navigator';
 import { openAddVisionBoardName } from '@/visionboard/save';
-import { isBuiltInChosen } from './musicLogic';
+import { isBuiltInChosen } from '@/visionboard/flow';
 import type { MusicEdit } from './NowAddMusic';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
@@ -34,12 +34,3 @@ export async function openNowAddMusicForEdit(
   const edit: MusicEdit = { id, SongType, SongPath };
   await nav.push(screen.nowAddMusicRoute(async () => undefined, edit));
 }
-
-export {
-  builtInSource,
-  isBuiltInChosen,
-  songOfSelection,
-  songSource,
-  sourceOfSelection,
-  type MusicSelection,
-} from './musicLogic';

@@ -1,13 +1,10 @@
 import { loadScreen } from '@/app/lazyScreen';
 import { nav } from '@/app/navigator';
-import { decodeImageList, VisionBoard_Database, type ImageEntry } from '@/db';
-import { songSource } from '@/visionboard/music';
+import type { ImageEntry } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { PLAYER_OPEN_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
 
 export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
-export const BOARD_NOT_FOUND = 'This vision board no longer exists.';
 
 const loadChunk = () => import('./VisionBoardPreview');
 
@@ -34,27 +31,4 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
   // The player keeps its own copy: an edit screen changing SelectedImages never reaches a running show.
   const copy = images.map((e) => ({ ...e }));
   await nav.push(screen.visionBoardPreviewRoute(musicSource, copy));
-}
-
-/** Reads a stored board and plays it; a board that is gone or unreadable gets a message instead. */
-export async function openVisionBoardPlayer(id: number): Promise<void> {
-  let rows;
-  try {
-    rows = await new VisionBoard_Database().Get_Single_VisionBoard_Details(id);
-  } catch (error) {
-    log.error('Reading the board failed', error);
-    Widgets.showMsg(PLAYER_OPEN_FAILED);
-    return;
-  }
-  const board = rows[0];
-  if (!board) {
-    Widgets.showMsg(BOARD_NOT_FOUND);
-    return;
-  }
-  const list = decodeImageList(board.VisonBoard_ImageList);
-  if (!list.ok) {
-    Widgets.showMsg(list.message);
-    return;
-  }
-  await openBoardPlayer(songSource(board.SongType, board.SongPath), list.entries);
 }

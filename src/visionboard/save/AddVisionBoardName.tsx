@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { FieldError } from '@/widgets/FieldError';
+import { useState, useRef } from 'react';
 import {
   chosenPreferenceIndex,
   SelectedImages,
@@ -19,7 +20,6 @@ import './save.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 import { BOARD_NOT_SAVED_TITLE } from '@/app/messages';
 import { log } from '@/app/log';
-import { Flag } from '@/app/flag';
 import { covers } from '@/visionboard/common/covers';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';
@@ -42,9 +42,9 @@ function preferenceToStore(index: number): number | null {
 export function Add_VisionBoard_Name() {
   const route = useRoute();
   // Set while the board is saved: the back key and the button then only show the progress.
-  const [saving] = useState(() => new Flag());
+  const saving = useRef(false);
   useBackHandler(() => {
-    if (!saving.on) return 'pop';
+    if (!saving.current) return 'pop';
     adsLoader.showDownload();
     return 'refuse';
   });
@@ -53,7 +53,7 @@ export function Add_VisionBoard_Name() {
   const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
-    if (saving.on) {
+    if (saving.current) {
       adsLoader.showDownload();
       return;
     }
@@ -63,7 +63,7 @@ export function Add_VisionBoard_Name() {
       document.getElementById(NAME_INPUT_ID)?.focus();
       return;
     }
-    saving.set(true);
+    saving.current = true;
     adsLoader.showDownload();
     const entries = SelectedImages.get();
     const outcome = await saveBoard(
@@ -89,7 +89,7 @@ export function Add_VisionBoard_Name() {
     }
     log.error(`Saving the vision board failed at the ${outcome.stage}`, outcome.error);
     // Nothing was stored and the selection is whole: the user may try again or go back.
-    saving.set(false);
+    saving.current = false;
     pushRetryDialog({
       name: 'VisionBoard_NotSaved',
       title: BOARD_NOT_SAVED_TITLE,
@@ -130,11 +130,7 @@ export function Add_VisionBoard_Name() {
               }}
             />
           </label>
-          {error && (
-            <p className="vbn-error" id="vbn-name-error" role="alert">
-              {error}
-            </p>
-          )}
+          <FieldError id="vbn-name-error" text={error} className="vbn-error" />
         </form>
       </main>
       <FooterButton onTap={() => void save()} label={SAVE_LABEL} />

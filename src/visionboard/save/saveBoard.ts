@@ -1,7 +1,11 @@
 import { runBusy } from '@/app/busy';
 import { formatCreatedDate, encodeImageList, VisionBoard_Details, type ImageEntry } from '@/db';
-import { songOfSelection, type MusicSelection } from '@/visionboard/music';
-import { downloadWebEntries, type DownloadImage } from '@/visionboard/select-image';
+import {
+  downloadWebEntries,
+  songOfSelection,
+  type DownloadImage,
+  type MusicSelection,
+} from '@/visionboard/flow';
 
 export type { DownloadImage };
 

@@ -4,7 +4,6 @@ import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { ACCENT } from '@/app/theme';
 import { Widgets } from '@/widgets/Widgets';
 import { preferenceCategories } from '@/visionboard/preferences';
-import { openSelectImages } from './index';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
@@ -14,7 +13,7 @@ export const SELECT_PREFERENCE_MESSAGE = 'Please Select the preferences';
 const GREY = '#9E9E9E';
 
 /** The preference screen: one of the 13 life areas decides where the built-in images open. */
-export function Select_Category() {
+export function Select_Category({ openNext }: { openNext: () => Promise<void> }) {
   const route = useRoute();
   const [categories, setCategories] = useState(preferenceCategories);
   const chosen = categories.some((c) => c.value);
@@ -29,7 +28,7 @@ export function Select_Category() {
       Widgets.showMsg(SELECT_PREFERENCE_MESSAGE);
       return;
     }
-    void openSelectImages();
+    void openNext();
   };
 
   return (
@@ -57,6 +56,7 @@ export function Select_Category() {
   );
 }
 
-export function selectCategoryRoute(): Route {
-  return createRoute(() => <Select_Category />, { name: 'Select_Category' });
+/** The preference screen; `openNext` opens the picker hub. */
+export function selectCategoryRoute(openNext: () => Promise<void>): Route {
+  return createRoute(() => <Select_Category openNext={openNext} />, { name: 'Select_Category' });
 }

@@ -1,16 +1,16 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '@/app/globals';
 import { useBackHandler, createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
 import { adsLoader } from '@/widgets/AdsLoader';
 import { Icon, type IconName } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
+import { CustomButton, Widgets } from '@/widgets/Widgets';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
 import { preferencePosition } from '@/visionboard/creation';
-import { openGreatChoice, type BoardImagesEdit } from './index';
+import type { BoardImagesEdit } from './boardEdit';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
-import { updateBoardImages } from './updateBoardImages';
+import { updateBoardImages } from '@/visionboard/flow';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import {
@@ -21,7 +21,6 @@ import {
 } from '@/app/messages';
 import { covers } from '@/visionboard/common/covers';
 import { log } from '@/app/log';
-import { Flag } from '@/app/flag';
 
 export const HUB_HEADING = 'Select at least 10 images';
 export const HUB_SUBHEADING = 'You can combine diffrent catergories.';
@@ -76,17 +75,17 @@ function TabButton({
 }
 
 /** The image picker hub: gathers the board's images into SelectedImages from its tabs and the web. */
-export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
+export function Select_Images({ edit, openNext }: { edit?: BoardImagesEdit; openNext: () => Promise<void> }) {
   const route = useRoute();
   const selected = useGlobal(SelectedImages);
   const [tab, setTab] = useState<'view' | 'own'>('view');
   const [db] = useState(() => new VisionBoard_Database());
   // Set while the edit path writes the board: the back key and Continue then only show the progress.
-  const [busy] = useState(() => new Flag());
+  const busy = useRef(false);
   const preferenceIndex = preferencePosition(edit ? edit.preferenceIndex : chosenPreferenceIndex.get());
 
   const runUpdate = async (board: BoardImagesEdit) => {
-    busy.set(true);
+    busy.current = true;
     adsLoader.showDownload({ text: UPDATING_TEXT });
     const entries = SelectedImages.get();
     const outcome = await updateBoardImages(board.id, entries, downloadBoardImage, db, () =>
@@ -101,7 +100,7 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
     }
     log.error(`Updating the images of board ${board.id} failed at the ${outcome.stage}`, outcome.error);
     // Nothing was written: the user may try again or leave with the board as it was.
-    busy.set(false);
+    busy.current = false;
     pushRetryDialog({
       name: 'Select_Images_NotSaved',
       title: IMAGES_NOT_SAVED_TITLE,
@@ -114,7 +113,7 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
   };
 
   useBackHandler(() => {
-    if (busy.on) {
+    if (busy.current) {
       adsLoader.showDownload({ text: UPDATING_TEXT });
       return 'refuse';
     }
@@ -128,12 +127,12 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
       minimumDialogRoute();
       return;
     }
-    if (busy.on) {
+    if (busy.current) {
       adsLoader.showDownload({ text: UPDATING_TEXT });
       return;
     }
     if (edit) void runUpdate(edit);
-    else void openGreatChoice();
+    else void openNext();
   };
 
   const onViewTab = () => {
@@ -162,17 +161,18 @@ export function Select_Images({ edit }: { edit?: BoardImagesEdit }) {
         {tab === 'view' ? <View_Tab preferenceIndex={preferenceIndex} /> : <Own_Tab />}
       </div>
       <footer className="vbs-footer vbs-hub-footer">
-        {Widgets.customButton(onContinue, continueLabel(selected.length), '85cqw', {
-          borderradius: 50,
-          height: 50,
-          horizontalPadding: 0,
-        })}
+        <CustomButton
+          onTap={onContinue}
+          label={continueLabel(selected.length)}
+          width="85cqw"
+          options={{ borderradius: 50, height: 50, horizontalPadding: 0 }}
+        />
       </footer>
     </div>
   );
 }
 
 /** The hub's route; its system back action follows the path (the app bar arrow only pops). */
-export function selectImagesRoute(edit?: BoardImagesEdit): Route {
-  return createRoute(() => <Select_Images edit={edit} />, { name: 'Select_Images' });
+export function selectImagesRoute(openNext: () => Promise<void>, edit?: BoardImagesEdit): Route {
+  return createRoute(() => <Select_Images edit={edit} openNext={openNext} />, { name: 'Select_Images' });
 }

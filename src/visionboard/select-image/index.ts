@@ -1,16 +1,11 @@
 import { SelectedImages } from '@/app/globals';
 import { loadScreen } from '@/app/lazyScreen';
 import { nav, type Route } from '@/app/navigator';
-import type { ImageEntry } from '@/db';
 import { resetCreationValues } from '@/visionboard/creation';
 import { SCREEN_OPEN_FAILED } from '@/app/messages';
+import type { BoardImagesEdit } from './boardEdit';
 
-/** The edit path of the image picker hub: the board and its decoded image list. */
-export interface BoardImagesEdit {
-  id: number;
-  preferenceIndex: number | null;
-  images: ImageEntry[];
-}
+export type { BoardImagesEdit } from './boardEdit';
 
 const load = <T>(loader: () => Promise<T>, what: string) => loadScreen(loader, what, SCREEN_OPEN_FAILED);
 
@@ -21,7 +16,7 @@ const load = <T>(loader: () => Promise<T>, what: string) => loadScreen(loader, w
 export async function openSelectCategory(): Promise<void> {
   const screen = await load(() => import('./SelectCategory'), 'the preference screen');
   if (!screen) return;
-  await nav.push(screen.selectCategoryRoute());
+  await nav.push(screen.selectCategoryRoute(openSelectImages));
   resetCreationValues();
 }
 
@@ -33,7 +28,7 @@ export async function openSelectImages(edit?: BoardImagesEdit): Promise<void> {
   const screen = await load(() => import('./SelectImages'), 'the image picker hub');
   if (!screen) return;
   if (edit) SelectedImages.set(edit.images);
-  const route: Route = screen.selectImagesRoute(edit);
+  const route: Route = screen.selectImagesRoute(openGreatChoice, edit);
   await nav.push(route);
 }
 
@@ -43,10 +38,8 @@ export async function openGreatChoice(): Promise<void> {
   if (screen) await nav.push(screen.greatChoiceRoute());
 }
 
-export { downloadWebEntries, type DownloadImage } from './updateBoardImages';
-
 /** The preference screen's route, for the profile menu that puts it in its own place. */
 export async function createSelectCategoryRoute(): Promise<Route> {
   const screen = await import('./SelectCategory');
-  return screen.selectCategoryRoute();
+  return screen.selectCategoryRoute(openSelectImages);
 }

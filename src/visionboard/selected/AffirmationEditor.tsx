@@ -1,3 +1,4 @@
+import { FieldError } from '@/widgets/FieldError';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { SelectedImages } from '@/app/globals';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
@@ -6,7 +7,7 @@ import { Widgets } from '@/widgets/Widgets';
 import type { AffirmationCategory } from '@/visionboard/affirmationCategories';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
-import { EntryImage } from './EntryImage';
+import { EntryImage } from '@/visionboard/flow';
 import { TextController, useControllerText, validateCustomText } from './textController';
 import './selected.css';
 
@@ -66,11 +67,7 @@ function CustomTextDialog({
             if (checked) setError(validateCustomText(e.target.value));
           }}
         />
-        {error && (
-          <p className="vbe-field-error" id="vbe-custom-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id="vbe-custom-error" text={error} className="vbe-field-error" />
       </div>
       <div className="vbs-dialog-buttons">
         {Widgets.customButton(onCancel, 'Cancel', '30cqw', {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
@@ -6,8 +6,7 @@ import { encodeImageList, VisionBoard_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
 import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
-import { EntryImage } from './EntryImage';
-import { Flag } from '@/app/flag';
+import { EntryImage } from '@/visionboard/flow';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
@@ -32,19 +31,19 @@ export function Selected_Images_List({ edit, openNext }: { edit?: AffirmationEdi
   const route = useRoute();
   const images = useGlobal(SelectedImages);
   const [db] = useState(() => new VisionBoard_Database());
-  const [writing] = useState(() => new Flag());
+  const writing = useRef(false);
 
   const onContinue = async () => {
     if (!edit) {
       void openNext();
       return;
     }
-    if (writing.on) return;
-    writing.set(true);
+    if (writing.current) return;
+    writing.current = true;
     try {
       await db.UpdateVisionBoard_ImageList(edit.id, encodeImageList(SelectedImages.get()));
     } catch (error) {
-      writing.set(false);
+      writing.current = false;
       log.error(`Writing the affirmations of board ${edit.id} failed`, error);
       // Nothing was stored; the texts stay on screen for another try.
       Widgets.showMsg(describeWriteFailure(error, AFFIRMATIONS_NOT_SAVED));

@@ -27,5 +27,4 @@ export async function openSelectedImagesListForEdit(id: number, list: ImageEntry
   await nav.push(screen.selectedImagesListRoute(openNowAddMusic, { id }));
 }
 
-export { EntryImage } from './EntryImage';
 export { validateCustomText } from './textController';

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ENTER_SOMETHING } from '@/app/messages';
 
 /** A text field's value shared by the editor and its dialog, which are separate routes. */
 export class TextController {
@@ -27,7 +28,7 @@ export function useControllerText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }
 
-export const EMPTY_TEXT_MESSAGE = 'Please Enter Somthing';
+export const EMPTY_TEXT_MESSAGE = ENTER_SOMETHING;
 
 /** The custom text's check: only an empty text fails; a text of blanks counts as written. */
 export function validateCustomText(text: string): string | null {

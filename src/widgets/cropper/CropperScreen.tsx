@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { createRoute, nav, useRoute } from '@/app/navigator';
-import { showToast } from '@/app/toast';
+import { Widgets } from '@/widgets/Widgets';
 import type { CropOptions } from '@/platform/cropper';
 import { cropTransform, outputSize, type Area } from './geometry';
 import './cropper.css';
@@ -85,7 +85,7 @@ function CropperScreen({
       route.close();
     } catch (error) {
       log.error('Cropping failed', error);
-      showToast(CROP_FAILED);
+      Widgets.showMsg(CROP_FAILED);
       setBusy(false);
     }
   };

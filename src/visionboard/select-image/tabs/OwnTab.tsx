@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import { ScrollArea } from '@/widgets/ScrollArea';
 import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -5,7 +6,7 @@ import { SelectedImages, useGlobal } from '@/app/globals';
 import { createRoute, nav } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { ACCENT } from '@/app/theme';
-import { DB_FILES, OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
+import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
 import { imageCropper, NotAnImageError } from '@/platform/cropper';
 import { fileUrls, useFileUrl } from '@/widgets/files-view';
 import { imagePicker, type ImageSource } from '@/platform/picker';
@@ -124,7 +125,7 @@ export function Own_Tab() {
     value: list,
     failed,
     reread: reload,
-  } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos', { files: [DB_FILES.ownImages] });
+  } = useStoreRead(() => db.GetOwnImageValue(), 'the own photos', { stores: [OwnImage_Database] });
   const [busy, setBusy] = useState(false);
   const chosen = selectedIdentities(useGlobal(SelectedImages));
 
@@ -185,16 +186,7 @@ export function Own_Tab() {
       </div>
       <ScrollArea className="vbt-page vbt-own-page" label="Own photos">
         {list === null && !failed && <div className="vbt-center">{Widgets.Loading()}</div>}
-        {failed && (
-          <div className="vbt-error" role="alert">
-            <p className="vbt-error-text">{NOT_LISTED}</p>
-            {Widgets.customButton(reload, 'Try Again', 150, {
-              height: 40,
-              borderradius: 20,
-              horizontalPadding: 0,
-            })}
-          </div>
-        )}
+        {failed && <FailurePanel className="vbt-error" text={NOT_LISTED} onRetry={reload} />}
         {list?.length === 0 && <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>}
         {list !== null && (
           <div className="vbt-grid vbt-photo-grid" role="group" aria-label="Your photos">

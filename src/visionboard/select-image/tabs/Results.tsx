@@ -1,3 +1,4 @@
+import { FailurePanel } from '@/widgets/FailurePanel';
 import type { ReactNode } from 'react';
 import { Widgets } from '@/widgets/Widgets';
 import { HitGrid } from './HitGrid';
@@ -16,14 +17,11 @@ function ErrorPanel({
 }) {
   if (state.phase !== 'error') return null;
   return (
-    <div className={compact ? 'vbt-error vbt-error-compact' : 'vbt-error'} role="alert">
-      <p className="vbt-error-text">{searchErrorMessage(state.error)}</p>
-      {Widgets.customButton(onRetry, 'Try Again', 150, {
-        height: 40,
-        borderradius: 20,
-        horizontalPadding: 0,
-      })}
-    </div>
+    <FailurePanel
+      className={compact ? 'vbt-error vbt-error-compact' : 'vbt-error'}
+      text={searchErrorMessage(state.error)}
+      onRetry={onRetry}
+    />
   );
 }
 

@@ -1,4 +1,6 @@
+import { FieldError } from '@/widgets/FieldError';
 import { useRef, useState, type FormEvent } from 'react';
+import { ENTER_SOMETHING } from '@/app/messages';
 import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import { Icon } from '@/widgets/icons';
 import { searchText } from '@/visionboard/imageSearch';
@@ -9,7 +11,7 @@ import { useSearchChannel } from './useSearchChannel';
 
 export const WEB_TITLE = 'Web Search';
 export const WEB_HINT = 'What are you looking for?';
-export const EMPTY_SEARCH = 'Please Enter Somthing';
+export const EMPTY_SEARCH = ENTER_SOMETHING;
 
 /** Free search of web pictures; what is tapped here joins the same selection as the other tabs. */
 export function Web_Tab() {
@@ -56,11 +58,7 @@ export function Web_Tab() {
             <Icon name="search" size={24} />
           </button>
         </div>
-        {invalid && (
-          <p className="vbt-field-error" id="vbt-search-error" role="alert">
-            {EMPTY_SEARCH}
-          </p>
-        )}
+        <FieldError id="vbt-search-error" text={invalid ? EMPTY_SEARCH : null} className="vbt-field-error" />
       </form>
       <div className="vbt-page vbt-web-results">
         {/* Nothing until the first search: the channel leaves idle as it starts. */}
