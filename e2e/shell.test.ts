@@ -14,9 +14,11 @@ function origin(baseURL: string | undefined): string {
 test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
     // Paused from the start, so that only runFor moves time, however slowly the page loads.
+    // Installed well before the moment it pauses at: a busy machine's real time may pass a moment set
+    // a millisecond ahead before the pause lands.
     const start = new Date(2024, 5, 1, 9, 0, 0);
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1));
+    await page.clock.install({ time: start.getTime() - 60_000 });
+    await page.clock.pauseAt(start);
     await page.goto('/');
     await expect(page).toHaveTitle('Dreamwright');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'Splash');
