@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { imageSearchStandIn } from './dev/image-search/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
+import { hostPlugins, LOCAL_MODE } from './vite.host.ts';
 import { offlinePlugins } from './vite.offline.ts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * The CSP goes into the built page only: the dev server injects inline scripts for hot reload. A build
- * for local preview and tests (`vite build --mode local`) may also reach servers on localhost.
+ * for local preview and tests (`npm run build:local`) may also reach servers on localhost.
  */
 function contentSecurityPolicyTag(): Plugin {
   let csp = '';
@@ -23,7 +24,7 @@ function contentSecurityPolicyTag(): Plugin {
         searchOrigin: text(config.env.VITE_IMAGE_SEARCH_ORIGIN),
         connectivityCheckUrl: text(config.env.VITE_CONNECTIVITY_CHECK_URL),
         pictureOrigins: text(config.env.VITE_IMAGE_PICTURE_ORIGINS),
-        local: config.mode === 'local',
+        local: config.mode === LOCAL_MODE,
       });
     },
     transformIndexHtml(html) {
@@ -37,7 +38,7 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
-  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins()],
+  plugins: [react(), contentSecurityPolicyTag(), imageSearchStandIn(), ...offlinePlugins(), ...hostPlugins()],
   // "@/x" is src/x, so imports read the same from any depth.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, strictPort: true },

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { gotoHome } from './support/app';
+import { card, cardText, DEFAULT_GOAL, openLifePurposeFromHome, rawText } from './support/purpose';
 import { makePng } from './support/visionboard-tabs';
 
 /** What a fetch from the page comes to: its status, or the directive that refused it. */
@@ -23,7 +24,7 @@ async function reach(page: import('@playwright/test').Page, url: string): Promis
   }, url);
 }
 
-test('the production build connects to its own origin and the check address only; pictures from any https host', async ({
+test('the production build connects to its own origin only (the check address too); pictures from any https host', async ({
   page,
 }) => {
   for (const host of ['https://www.example.com', 'https://elsewhere.example', 'https://pictures.example']) {
@@ -33,7 +34,7 @@ test('the production build connects to its own origin and the check address only
   }
   await gotoHome(page);
   expect(await reach(page, '/assets/json/Data.json')).toBe('200');
-  expect(await reach(page, 'https://www.example.com/')).toBe('200');
+  expect(await reach(page, 'https://www.example.com/')).toBe('refused by connect-src');
   expect(await reach(page, 'https://elsewhere.example/')).toBe('refused by connect-src');
   // localhost only in a build for local preview.
   expect(await reach(page, 'http://localhost:9/')).toBe('refused by connect-src');
@@ -48,4 +49,63 @@ test('the production build connects to its own origin and the check address only
       }),
   );
   expect(shown).toBe('loaded');
+});
+
+test('the preview sends the host headers; the app starts, keeps data and breaks no rule of its policy', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (/Permissions-Policy|Content Security Policy|Refused/i.test(m.text())) warnings.push(m.text());
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      ((window as unknown as { violations: string[] }).violations ??= []).push(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    ),
+  );
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'HEAD') checks.push(new URL(r.url()).pathname);
+  });
+  const answer = await page.request.get('/');
+  expect(answer.headers()).toMatchObject({
+    'content-security-policy': "frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  });
+  await gotoHome(page);
+  // The connectivity check asks the app's own origin when no search origin is set.
+  expect(checks).toContain('/');
+  const allowed = await page.evaluate(() => {
+    const policy = (document as unknown as { featurePolicy?: { allowsFeature(f: string): boolean } })
+      .featurePolicy;
+    const features = [
+      'microphone',
+      'screen-wake-lock',
+      'clipboard-write',
+      'camera',
+      'geolocation',
+      'fullscreen',
+    ];
+    return Object.fromEntries(features.map((f) => [f, policy?.allowsFeature(f) ?? null]));
+  });
+  expect(allowed).toEqual({
+    microphone: true,
+    'screen-wake-lock': true,
+    'clipboard-write': true,
+    camera: false,
+    geolocation: false,
+    fullscreen: false,
+  });
+  // The database worker runs under the policy: the life purpose statements it seeded are read back.
+  await openLifePurposeFromHome(page);
+  await expect.poll(() => rawText(cardText(card(page, 'My Goals')))).toBe(DEFAULT_GOAL);
+  violations.push(
+    ...(await page.evaluate(() => (window as unknown as { violations?: string[] }).violations ?? [])),
+  );
+  expect(violations).toEqual([]);
+  expect(warnings).toEqual([]);
 });

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { openReader } from './support/affirmation';
 import { gotoHome, topRoute } from './support/app';
 
 const MENU = '[data-route="ProfilePage"]';
 const STORE = 'https://play.google.com/store/apps/details?id=app.dreamwright';
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 const menu = (page: Page) => page.locator(MENU);
 
@@ -73,6 +75,8 @@ test('the menu shows its four groups, and the cross and the back key close it', 
     'Terms and Conditions',
   ]);
   await expect(menu(page).locator('img').first()).toHaveAttribute('src', '/assets/images/bgImage.jpg');
+  // The app's version closes the list, under the last group.
+  await expect(menu(page).locator('.prof-list > :last-child')).toHaveText(`Version ${APP_VERSION}`);
 
   await menu(page).getByRole('button', { name: 'Close' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'HomeScreen');

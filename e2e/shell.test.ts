@@ -14,9 +14,8 @@ function origin(baseURL: string | undefined): string {
 test.describe('start-up', () => {
   test('the splash screen shows for 5 seconds, then the home screen is pushed above it', async ({ page }) => {
     // Paused from the start, so that only runFor moves time, however slowly the page loads.
-    // Installed well before the moment it pauses at: a busy machine's real time may pass a moment set
-    // a millisecond ahead before the pause lands.
     const start = new Date(2024, 5, 1, 9, 0, 0);
+    // Installed a minute early: a busy machine's real time cannot pass the pause before it is set.
     await page.clock.install({ time: start.getTime() - 60_000 });
     await page.clock.pauseAt(start);
     await page.goto('/');
@@ -95,6 +94,14 @@ test.describe('start-up', () => {
     expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
     const bar = await home(page).locator('header').boundingBox();
     expect(bar!.width).toBe(430);
+  });
+
+  test('the largest phones are filled edge to edge, without strips beside the app', async ({ page }) => {
+    await page.setViewportSize({ width: 440, height: 956 });
+    await gotoHome(page);
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(440);
+    await page.setViewportSize({ width: 480, height: 956 });
+    expect((await page.locator('.app-root').boundingBox())?.width).toBe(480);
   });
 
   test('the app can be installed: manifest and its icons', async ({ page, request }) => {
@@ -257,6 +264,9 @@ test.describe('home screen', () => {
     const text = await quote(page).textContent();
     await home(page).getByRole('button', { name: 'Share quote' }).click();
     await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+    // The app's own pages may not read the clipboard (its Permissions-Policy): read it from a bare page.
+    await page.route('**/clipboard-check', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await page.goto('/clipboard-check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // The app's settings. Build-time values come from the environment (VITE_…, e.g. in .env.local);
 // each has a default that works out of the box.
 
-import { DEFAULT_CONNECTIVITY_CHECK_URL } from './csp';
+import { connectivityCheckAddress } from './addresses';
 
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
@@ -12,10 +12,14 @@ const env = import.meta.env;
 
 export const config = {
   /**
-   * Fetched (HEAD, no-cors) to tell whether the connection reaches the internet. Any answer counts,
-   * so a well-known host that is always up does. The page's CSP lets the app reach its origin.
+   * Fetched (HEAD, no-cors) to tell whether the connection reaches the internet. Any answer counts.
+   * By default an address the project runs: the search proxy's /health, else the app's own origin.
+   * The page's CSP lets the app reach it.
    */
-  connectivityCheckUrl: setting(env.VITE_CONNECTIVITY_CHECK_URL, DEFAULT_CONNECTIVITY_CHECK_URL),
+  connectivityCheckUrl: connectivityCheckAddress({
+    connectivityCheckUrl: env.VITE_CONNECTIVITY_CHECK_URL,
+    searchOrigin: env.VITE_IMAGE_SEARCH_ORIGIN,
+  }),
   /** How long the reachability request may take before it counts as unreachable. */
   connectivityCheckTimeoutMs: 3000,
 } as const;

@@ -1,8 +1,7 @@
 // The page's Content-Security-Policy, worked out at build time from the build's settings. No
 // import.meta here: the build configuration imports this file in Node.
 
-/** The connectivity monitor's address when none is set. */
-export const DEFAULT_CONNECTIVITY_CHECK_URL = 'https://www.example.com/';
+import { connectivityCheckAddress, originOf } from './addresses.ts';
 
 export interface CspSettings {
   /** VITE_IMAGE_SEARCH_ORIGIN: the search proxy or service; '' is the app's own origin. */
@@ -13,18 +12,6 @@ export interface CspSettings {
   pictureOrigins?: string;
   /** A build for local preview and tests: servers on localhost may be reached too. */
   local?: boolean;
-}
-
-/** The origin of an http(s) address, or null: nothing else may reach the policy text. */
-function originOf(address: string): string | null {
-  const text = address.trim();
-  if (text === '') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -38,7 +25,7 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
   for (const address of [
     settings.searchOrigin ?? '',
     ...(settings.pictureOrigins ?? '').split(','),
-    settings.connectivityCheckUrl?.trim() || DEFAULT_CONNECTIVITY_CHECK_URL,
+    connectivityCheckAddress(settings),
   ]) {
     const origin = originOf(address);
     if (origin !== null) connect.add(origin);
@@ -47,11 +34,16 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self' blob:",
+    // Every worker (the database's, the file writer's, the service worker) is a file of the app's own.
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...localhost].join(' '),
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     ['connect-src', ...connect].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    // The app has no form that posts anywhere.
+    "form-action 'none'",
   ].join('; ');
 }

@@ -10,7 +10,10 @@ import { serve } from './staticServer';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export async function serveAppWithSeedPage(name: string): Promise<{ origin: string; close: () => void }> {
+export async function serveAppWithSeedPage(
+  name: string,
+  seedPage = join(ROOT, `scripts/bench/${name}/index.html`),
+): Promise<{ origin: string; close: () => void }> {
   const outDir = mkdtempSync(join(tmpdir(), `dreamwright-bench-${name}-`));
   try {
     console.log('Building the app with the seed page…');
@@ -21,7 +24,7 @@ export async function serveAppWithSeedPage(name: string): Promise<{ origin: stri
         outDir,
         emptyOutDir: true,
         rollupOptions: {
-          input: { index: join(ROOT, 'index.html'), seed: join(ROOT, `scripts/bench/${name}/index.html`) },
+          input: { index: join(ROOT, 'index.html'), seed: seedPage },
         },
       },
     });

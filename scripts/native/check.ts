@@ -23,6 +23,7 @@ import {
   treeHashes,
   type PackageInfo,
 } from './checks';
+import { readIosPackage, storeProblems } from './storeChecks';
 
 const ROOT = join(import.meta.dirname, '../..');
 const at = (...p: string[]): string => join(ROOT, ...p);
@@ -150,9 +151,19 @@ async function main(): Promise<void> {
     ...checkIosMinimum(read('ios/App/Podfile'), read('ios/App/App.xcodeproj/project.pbxproj'), podspecs),
   );
 
+  const ios = ['@capacitor/ios', ...expected.ios].flatMap((name) => {
+    const dir = readPackage(name)?.dir;
+    return dir === undefined ? [] : [readIosPackage(name, dir)];
+  });
+  problems.push(
+    ...storeProblems(ROOT, (JSON.parse(read('package.json')) as { version: string }).version, ios),
+  );
+
   const projectFiles = [
     ...filesUnder(at('android/app/src/main'), /\/(assets|java)$/).filter((f) => f.endsWith('.xml')),
-    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) => /\.(plist|storyboard|json)$/.test(f)),
+    ...filesUnder(at('ios/App/App'), /\/public$/).filter((f) =>
+      /\.(plist|storyboard|json|xcprivacy)$/.test(f),
+    ),
   ];
   for (const f of projectFiles)
     problems.push(...syntaxProblems(f.slice(ROOT.length + 1), readFileSync(f, 'utf8')));

@@ -194,7 +194,8 @@ function version(v: string): number[] {
   return v.split('.').map(Number);
 }
 
-function below(a: string, b: string): boolean {
+/** Whether dotted version `a` comes before `b` (1.9 before 1.10). */
+export function below(a: string, b: string): boolean {
   const [x, y] = [version(a), version(b)];
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
     if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createImageSearchHandler } from '../../dev/image-search/handler';
 import { searchCategory, searchText } from '../../src/visionboard/imageSearch';
+import { clientAddress } from './client';
 import { AnswerCache, createSearchProxy, type SearchProxyOptions } from './proxy';
+import { keyScrubber } from './scrub';
 
 const KEY = 'secret-test-key';
 const SLOW_MS = 300;
@@ -38,7 +40,14 @@ afterAll(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
 async function proxy(options: Partial<SearchProxyOptions> = {}) {
   let time = 1_000_000;
   const server = createServer(
-    createSearchProxy({ key: KEY, upstream: upstreamOrigin, now: () => time, ...options }),
+    // Log lines are the tests' to read (below); here they would only clutter the output.
+    createSearchProxy({
+      key: KEY,
+      upstream: upstreamOrigin,
+      now: () => time,
+      log: () => undefined,
+      ...options,
+    }),
   );
   proxies.push(server);
   const origin = await listen(server);
@@ -89,32 +98,39 @@ describe('image search proxy', () => {
   });
 
   it('limits each client to its rate, with Retry-After, and lets it go on after the window', async () => {
-    const p = await proxy({ rateLimit: 3, rateWindowMs: 60_000, trustForwarded: true });
+    const p = await proxy({ rateLimit: 3, rateWindowMs: 60_000, trustedHops: 1 });
     const from = (client: string, q = 'sea') =>
       p.get(`/api/?q=${q}&${PARAMS}`, { 'X-Forwarded-For': client });
     for (const q of ['a', 'b', 'c']) expect((await from('10.0.0.1', q)).status).toBe(200);
     const refused = await from('10.0.0.1');
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('60');
-    expect(await refused.text()).toBe('[ERROR 429] Too many requests. Please try again later.');
+    expect(await refused.json()).toEqual({
+      error: 'Too many requests. Please try again later.',
+      status: 429,
+    });
     expect((await from('10.0.0.2')).status).toBe(200);
     p.advance(60_000);
     expect((await from('10.0.0.1')).status).toBe(200);
   });
 
   it.each([
-    ['a server error', 'error', {}, 500, '[ERROR 500] The stand-in failed on purpose.'],
-    ['a refusal', 'sea&per_page=500', {}, 400, '[ERROR 400] "per_page" is out of valid range.'],
-    ['a slow answer', 'slow', { timeoutMs: 50 }, 504, '[ERROR 504] The image search did not answer in time.'],
-  ])('passes %s through in the service shape, and keeps none of it', async (_, q, options, status, text) => {
-    const p = await proxy(options);
-    for (let i = 0; i < 2; i++) {
-      const res = await p.get(`/api/?q=${q}`);
-      expect(res.status).toBe(status);
-      expect(await res.text()).toBe(text);
-    }
-    expect(reached).toHaveLength(2);
-  });
+    ['a server error', 'error', {}, 502, 'The image search answered with an error.', 500],
+    ['a refusal', 'sea&per_page=500', {}, 400, 'The image search refused the request.', 400],
+    ['a slow answer', 'slow', { timeoutMs: 50 }, 504, 'The image search did not answer in time.', undefined],
+  ])(
+    'answers %s with its own error, and keeps none of it',
+    async (_, q, options, status, error, upstreamStatus) => {
+      const p = await proxy(options);
+      for (let i = 0; i < 2; i++) {
+        const res = await p.get(`/api/?q=${q}`);
+        expect(res.status).toBe(status);
+        expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        expect(await res.json()).toEqual({ error, status, ...(upstreamStatus ? { upstreamStatus } : {}) });
+      }
+      expect(reached).toHaveLength(2);
+    },
+  );
 
   it('an upstream that cannot be reached is a 502, without its address', async () => {
     const closed = createServer();
@@ -123,7 +139,7 @@ describe('image search proxy', () => {
     const p = await proxy({ upstream: gone });
     const res = await p.get(`/api/?q=sea`);
     expect(res.status).toBe(502);
-    expect(await res.text()).toBe('[ERROR 502] The image search could not be reached.');
+    expect(await res.json()).toEqual({ error: 'The image search could not be reached.', status: 502 });
   });
 
   it.each([
@@ -138,7 +154,7 @@ describe('image search proxy', () => {
     const { origin } = await proxy();
     const res = await fetch(origin + path, { method });
     expect(res.status).toBe(status);
-    expect(await res.text()).toBe(`[ERROR ${status}] ${message}`);
+    expect(await res.json()).toEqual({ error: message, status });
     expect(reached).toEqual([]);
   });
 
@@ -156,8 +172,125 @@ describe('image search proxy', () => {
     const { origin } = await proxy();
     expect(await searchText('error', { settings: { origin, key: '' } })).toEqual({
       ok: false,
-      error: { kind: 'http', status: 500 },
+      error: { kind: 'http', status: 502 },
     });
+  });
+});
+
+/** An upstream that hands back what it was asked, in its body and headers, as some do in their errors. */
+async function echoingUpstream(status: number) {
+  const server = createServer((req, res) => {
+    const asked = `http://${req.headers.host}${req.url}`;
+    res.writeHead(status, {
+      'Content-Type': `application/json; note=${encodeURIComponent(asked)}`,
+      'X-Request-Url': asked,
+      Location: asked,
+    });
+    res.end(JSON.stringify({ error: `Could not answer ${asked}`, key: KEY, hits: [], asked }));
+  });
+  proxies.push(server);
+  return listen(server);
+}
+
+describe('the key stays on the server', () => {
+  it.each([200, 400, 429, 500, 503])('an upstream echoing the request (%i)', async (status) => {
+    const lines: string[] = [];
+    const p = await proxy({ upstream: await echoingUpstream(status), log: (l) => lines.push(l) });
+    const res = await p.get(`/api/?q=sea`);
+    const told = JSON.stringify([...res.headers]) + (await res.text());
+    expect(told).not.toContain(KEY);
+    expect(lines.join('\n')).not.toContain(KEY);
+    if (status === 200) {
+      // The answer is passed on, with the key blanked out.
+      expect(told).toContain('[key]');
+      expect(res.headers.get('x-request-url')).toBeNull();
+    } else {
+      expect(lines).toEqual([`Upstream answered ${status}`]);
+    }
+  });
+
+  it('a failing fetch whose error names the address with the key is logged without it', async () => {
+    const lines: string[] = [];
+    const failing: typeof fetch = async (input) => {
+      const error = new Error(`request to ${String(input)} failed`);
+      error.name = `FetchError ${String(input)}`;
+      throw error;
+    };
+    const p = await proxy({ fetch: failing, log: (l) => lines.push(l) });
+    const res = await p.get(`/api/?q=sea`);
+    expect(res.status).toBe(502);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(KEY);
+    expect(lines[0]).toContain('[key]');
+  });
+});
+
+describe('keyScrubber', () => {
+  it('blanks the key as written and as encoded, and leaves every other byte as it was', () => {
+    const scrub = keyScrubber('a b&c');
+    const body = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(' a b&c / a%20b%26c / a+b%26c '),
+      Buffer.from([0x80]),
+    ]);
+    expect([...scrub.bytes(body)]).toEqual([
+      ...[0xff, 0xfe],
+      ...Buffer.from(' [key] / [key] / [key] '),
+      0x80,
+    ]);
+    const clean = Buffer.from([0xc3, 0x28, 0x41]);
+    expect(scrub.bytes(clean)).toBe(clean);
+  });
+});
+
+describe('the client behind reverse proxies', () => {
+  it.each<[string, string | undefined, number, string]>([
+    ['no hops: the header is ignored', '203.0.113.7', 0, '10.9.9.9'],
+    ['one hop: the entry it appended', 'forged, 203.0.113.7', 1, '203.0.113.7'],
+    ['two hops: the second from the right', '1.1.1.1, 203.0.113.7, 198.51.100.2', 2, '203.0.113.7'],
+    ['fewer entries than hops: none trusted', '203.0.113.7', 2, '10.9.9.9'],
+    ['an entry that is no address: none trusted', '1.1.1.1, unknown', 1, '10.9.9.9'],
+    ['no header', undefined, 1, '10.9.9.9'],
+    ['IPv6', '2001:db8::1', 1, '2001:db8::1'],
+  ])('%s', (_, header, hops, client) => {
+    expect(clientAddress(header, '10.9.9.9', hops)).toBe(client);
+  });
+
+  it('a client forging the leftmost entry is still limited', async () => {
+    const p = await proxy({ rateLimit: 3, trustedHops: 1 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await p.get(`/api/?q=few${i}`, { 'X-Forwarded-For': `10.0.${i}.1, 203.0.113.7` });
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('/health', () => {
+  it('says how the proxy is doing; HEAD answers the same without a body', async () => {
+    const p = await proxy();
+    const health = async () => {
+      const res = await p.get('/health');
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    expect(await health()).toEqual({ status: 200, body: { status: 'ok', upstream: 'ok', redis: 'off' } });
+    await p.get('/api/?q=error');
+    expect(await health()).toEqual({
+      status: 200,
+      body: { status: 'degraded', upstream: 'failing', redis: 'off' },
+    });
+    await p.get('/api/?q=sea');
+    const head = await fetch(`${p.origin}/health`, { method: 'HEAD' });
+    expect([head.status, await head.text()]).toEqual([200, '']);
+    expect(head.headers.get('cache-control')).toBe('no-store');
+    expect((await fetch(`${p.origin}/health`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it('a key the upstream refuses shows as such', async () => {
+    const p = await proxy({ key: 'not-the-key' });
+    expect((await p.get('/api/?q=sea')).status).toBe(502);
+    expect(await (await p.get('/health')).json()).toMatchObject({ upstream: 'key refused' });
   });
 });
 

@@ -1,4 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientOf } from './client.ts';
+import { keyScrubber } from './scrub.ts';
+import { MemoryStore, type Kept, type ProxyStore, type StoreState } from './store.ts';
+
+export { AnswerCache, RateLimiter } from './store.ts';
 
 /** The parameters the app sends; anything else is refused, so the proxy cannot be used for more. */
 export const KNOWN_PARAMETERS = ['q', 'image_type', 'pretty', 'per_page'] as const;
@@ -10,7 +15,7 @@ export interface SearchProxyOptions {
   upstream: string;
   /** How long an answer is kept (24 hours). */
   cacheMs?: number;
-  /** At most this many answers are kept, and at most `cacheBytes` of them; the oldest used goes first. */
+  /** At most this many answers are kept in memory, and at most `cacheBytes` of them; the oldest used goes first. */
   cacheEntries?: number;
   cacheBytes?: number;
   /** Requests a client may make per `rateWindowMs`. */
@@ -20,100 +25,46 @@ export interface SearchProxyOptions {
   timeoutMs?: number;
   /** Origins the browser may call from (CORS); empty allows any. */
   allowedOrigins?: readonly string[];
-  /** Take the client's address from X-Forwarded-For (only behind a proxy of one's own). */
-  trustForwarded?: boolean;
+  /** How many reverse proxies of one's own stand in front, each appending to X-Forwarded-For (0: none). */
+  trustedHops?: number;
+  /** Where answers and counts are kept; this process's memory when not given. */
+  store?: ProxyStore;
+  /** One line per event worth an operator's eye; the key never reaches it. */
+  log?: (line: string) => void;
   now?: () => number;
   fetch?: typeof fetch;
 }
 
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
-
-interface Kept {
-  status: number;
-  type: string;
-  body: Buffer;
-  until: number;
+export interface Health {
+  status: 'ok' | 'degraded' | 'stopping';
+  /** The last upstream answer: 'ok' (or none yet), 'key refused' (401/403), 'failing' (5xx, time-out, unreachable). */
+  upstream: 'ok' | 'key refused' | 'failing';
+  /** 'off' without REDIS_URL. */
+  redis: 'off' | 'ok' | 'down';
 }
 
-/** A least-recently-used map with a time to live, bounded in entries and in bytes. */
-export class AnswerCache {
-  private entries = new Map<string, Kept>();
-  private bytes = 0;
-
-  constructor(
-    private readonly maxEntries: number,
-    private readonly maxBytes: number,
-  ) {}
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(key: string, now: number): Kept | undefined {
-    const kept = this.entries.get(key);
-    if (!kept) return undefined;
-    this.entries.delete(key);
-    if (kept.until <= now) {
-      this.bytes -= kept.body.length;
-      return undefined;
-    }
-    this.entries.set(key, kept);
-    return kept;
-  }
-
-  set(key: string, kept: Kept): void {
-    if (kept.body.length > this.maxBytes) return;
-    const old = this.entries.get(key);
-    if (old) {
-      this.entries.delete(key);
-      this.bytes -= old.body.length;
-    }
-    this.entries.set(key, kept);
-    this.bytes += kept.body.length;
-    for (const [oldest, entry] of this.entries) {
-      if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
-      this.entries.delete(oldest);
-      this.bytes -= entry.body.length;
-    }
-  }
+export interface SearchProxy {
+  (req: IncomingMessage, res: ServerResponse): void;
+  health(): Health;
+  /** Requests being answered now. */
+  inFlight(): number;
+  /** From now on /health says so and every answer closes its connection. */
+  stopping(): void;
+  close(): Promise<void>;
 }
 
-/** A sliding count of requests per client over a window; idle clients are forgotten. */
-export class RateLimiter {
-  private clients = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Whether the client may go on now; if not, how many milliseconds until it may. */
-  take(client: string, now: number): { ok: true } | { ok: false; retryMs: number } {
-    const since = now - this.windowMs;
-    const times = (this.clients.get(client) ?? []).filter((t) => t > since);
-    if (times.length >= this.limit) {
-      this.clients.set(client, times);
-      return { ok: false, retryMs: times[0] + this.windowMs - now };
-    }
-    times.push(now);
-    this.clients.set(client, times);
-    if (this.clients.size > 10_000) this.forgetIdle(since);
-    return { ok: true };
-  }
-
-  private forgetIdle(since: number): void {
-    for (const [client, times] of this.clients) {
-      if (times[times.length - 1] <= since) this.clients.delete(client);
-    }
-  }
-}
-
-/** The service's own error shape: plain text, "[ERROR status] message". */
-function refuse(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}) {
-  const body = `[ERROR ${status}] ${message}`;
+/** Errors are the proxy's own, short and in JSON; an upstream failure carries the upstream's status. */
+function refuse(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+  upstreamStatus?: number,
+) {
+  const body = JSON.stringify({ error: message, status, ...(upstreamStatus ? { upstreamStatus } : {}) });
   res.writeHead(status, {
     ...headers,
-    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
@@ -145,48 +96,138 @@ function checkedQuery(search: URLSearchParams): { ok: true; query: string } | { 
   return { ok: true, query: out.toString() };
 }
 
-function clientOf(req: IncomingMessage, trustForwarded: boolean): string {
-  const forwarded = req.headers['x-forwarded-for'];
-  if (trustForwarded && typeof forwarded === 'string' && forwarded !== '') {
-    return forwarded.split(',')[0].trim();
+type Answer =
+  | { ok: true; kept: Kept; hit: boolean }
+  | { ok: false; upstreamStatus: number; keyRefused: boolean; retryAfter: string | null };
+
+/**
+ * What the client is told of an upstream failure. Its own mistakes (a bad parameter) and the service
+ * being busy keep their status; a refused key or a broken service is this gateway's failure (502).
+ */
+function upstreamFailure(upstreamStatus: number, keyRefused: boolean): { status: number; message: string } {
+  if (keyRefused) return { status: 502, message: 'The image search answered with an error.' };
+  if (upstreamStatus === 429)
+    return { status: 429, message: 'The image search is busy. Please try again later.' };
+  if (upstreamStatus >= 400 && upstreamStatus < 500 && ![401, 403, 407].includes(upstreamStatus)) {
+    return { status: upstreamStatus, message: 'The image search refused the request.' };
   }
-  return req.socket.remoteAddress ?? 'unknown';
+  return { status: 502, message: 'The image search answered with an error.' };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The image search proxy: answers `GET /api/` with the app's parameters, adds the key, keeps good
- * answers for a day, limits each client's rate, gives up on a slow upstream, and passes the upstream's
- * refusals through as they came.
+ * answers for a day, limits each client's rate, gives up on a slow upstream, and answers upstream
+ * failures with errors of its own. Nothing the upstream sends reaches the client or the log with the
+ * key in it. `GET /health` tells an operator or a load balancer how it is doing.
  */
-export function createSearchProxy(options: SearchProxyOptions): RequestHandler {
+export function createSearchProxy(options: SearchProxyOptions): SearchProxy {
   if (options.key === '') throw new Error('No key given.');
   const endpoint = upstreamEndpoint(options.upstream);
   const now = options.now ?? Date.now;
   const doFetch = options.fetch ?? fetch;
   const cacheMs = options.cacheMs ?? 24 * 60 * 60 * 1000;
   const timeoutMs = options.timeoutMs ?? 10_000;
-  const cache = new AnswerCache(options.cacheEntries ?? 2_000, options.cacheBytes ?? 64 * 1024 * 1024);
-  const limiter = new RateLimiter(options.rateLimit ?? 60, options.rateWindowMs ?? 60_000);
+  const trustedHops = options.trustedHops ?? 0;
+  const scrub = keyScrubber(options.key);
+  const log = (line: string) => (options.log ?? console.log)(scrub.text(line));
+  const store =
+    options.store ??
+    new MemoryStore({
+      cacheEntries: options.cacheEntries ?? 2_000,
+      cacheBytes: options.cacheBytes ?? 64 * 1024 * 1024,
+      rateLimit: options.rateLimit ?? 60,
+      rateWindowMs: options.rateWindowMs ?? 60_000,
+    });
   const allowed = new Set(options.allowedOrigins ?? []);
-  // Identical requests in flight share one upstream call.
-  const inFlight = new Map<string, Promise<Kept>>();
+  // Identical requests in flight in this instance share one upstream call.
+  const inFlight = new Map<string, Promise<Answer>>();
+  let busy = 0;
+  let stopping = false;
+  let upstreamHealth: Health['upstream'] = 'ok';
 
-  const ask = async (query: string): Promise<Kept> => {
+  const ask = async (query: string): Promise<Answer> => {
     const url = new URL(endpoint);
     url.search = `key=${encodeURIComponent(options.key)}&${query}`;
-    const response = await doFetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    const body = Buffer.from(await response.arrayBuffer());
+    let response: Response;
+    let body: Buffer;
+    try {
+      response = await doFetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+      body = Buffer.from(await response.arrayBuffer());
+    } catch (error) {
+      upstreamHealth = 'failing';
+      const name = error instanceof Error ? error.name : 'error';
+      // fetch's own error says only "fetch failed"; its cause says why (ECONNREFUSED, ENOTFOUND, …).
+      const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+      const why = [cause?.code, cause?.message, name].find((w) => typeof w === 'string' && w !== '');
+      log(
+        name === 'TimeoutError'
+          ? `Upstream did not answer within ${timeoutMs} ms`
+          : `Upstream could not be reached (${String(why)})`,
+      );
+      throw error;
+    }
+    if (response.status !== 200) {
+      // The service tells a bad key with a 400 naming it; a client cannot send a key of its own, so
+      // such a refusal is about ours.
+      const keyRefused =
+        [401, 403].includes(response.status) ||
+        (response.status < 500 && /\bkey\b/i.test(body.toString('utf8', 0, 500)));
+      upstreamHealth = keyRefused ? 'key refused' : response.status >= 500 ? 'failing' : upstreamHealth;
+      log(`Upstream answered ${response.status}`);
+      const retryAfter = response.headers.get('retry-after');
+      return {
+        ok: false,
+        upstreamStatus: response.status,
+        keyRefused,
+        retryAfter: retryAfter !== null && /^\d{1,6}$/.test(retryAfter) ? retryAfter : null,
+      };
+    }
+    upstreamHealth = 'ok';
     const kept = {
-      status: response.status,
-      type: response.headers.get('content-type') ?? 'text/plain; charset=utf-8',
-      body,
+      status: 200,
+      type: scrub.text(response.headers.get('content-type') ?? 'application/json'),
+      body: scrub.bytes(body),
       until: now() + cacheMs,
     };
-    if (response.status === 200) cache.set(query, kept);
-    return kept;
+    await store.setAnswer(query, kept, cacheMs);
+    return { ok: true, kept, hit: false };
   };
 
-  return (req, res) => {
+  /** From the cache; else one instance asks the upstream while the others wait for its answer. */
+  const answerFor = async (query: string): Promise<Answer> => {
+    const cached = await store.getAnswer(query, now());
+    if (cached) return { ok: true, kept: cached, hit: true };
+    const claimMs = timeoutMs + 2_000;
+    if (await store.claim(query, claimMs)) {
+      // Another instance may have asked, kept the answer and let go between our read and the claim.
+      const kept = await store.getAnswer(query, now());
+      if (kept) {
+        await store.release(query);
+        return { ok: true, kept, hit: true };
+      }
+    } else {
+      const started = performance.now();
+      while (performance.now() - started < claimMs) {
+        await pause(25);
+        // The claim first: its holder keeps the answer before letting go, so a claim gone and no
+        // answer after it means the upstream failed there, and we ask ourselves.
+        const held = await store.claimed(query);
+        const kept = await store.getAnswer(query, now());
+        if (kept) return { ok: true, kept, hit: true };
+        if (!held) break;
+      }
+    }
+    try {
+      return await ask(query);
+    } finally {
+      await store.release(query);
+    }
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (stopping) res.setHeader('Connection', 'close');
     const cors: Record<string, string> = {};
     const origin = req.headers.origin;
     if (allowed.size === 0) cors['Access-Control-Allow-Origin'] = '*';
@@ -195,12 +236,26 @@ export function createSearchProxy(options: SearchProxyOptions): RequestHandler {
       cors.Vary = 'Origin';
     }
     const url = new URL(req.url ?? '/', 'http://proxy');
+    if (url.pathname === '/health') {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return refuse(res, 405, 'Method not allowed', { ...cors, Allow: 'GET, HEAD' });
+      }
+      const health = proxy.health();
+      const body = JSON.stringify(health);
+      res.writeHead(health.status === 'stopping' ? 503 : 200, {
+        ...cors,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'Cache-Control': 'no-store',
+      });
+      return res.end(req.method === 'HEAD' ? undefined : body);
+    }
     if (url.pathname !== '/api/' && url.pathname !== '/api') return refuse(res, 404, 'Not found', cors);
     if (req.method !== 'GET') return refuse(res, 405, 'Method not allowed', { ...cors, Allow: 'GET' });
     const checked = checkedQuery(url.searchParams);
     if (!checked.ok) return refuse(res, 400, checked.message, cors);
 
-    const rate = limiter.take(clientOf(req, options.trustForwarded ?? false), now());
+    const rate = await store.take(clientOf(req, trustedHops), now());
     if (!rate.ok) {
       const retry = String(Math.max(1, Math.ceil(rate.retryMs / 1000)));
       return refuse(res, 429, 'Too many requests. Please try again later.', {
@@ -209,36 +264,65 @@ export function createSearchProxy(options: SearchProxyOptions): RequestHandler {
       });
     }
 
-    const send = (kept: Kept, hit: boolean) => {
-      if (res.destroyed) return;
-      res.writeHead(kept.status, {
-        ...cors,
-        'Content-Type': kept.type,
-        'Content-Length': kept.body.length,
-        'X-Cache': hit ? 'HIT' : 'MISS',
-      });
-      res.end(kept.body);
-    };
-    const kept = cache.get(checked.query, now());
-    if (kept) return send(kept, true);
-
     let pending = inFlight.get(checked.query);
     if (!pending) {
-      pending = ask(checked.query).finally(() => inFlight.delete(checked.query));
+      pending = answerFor(checked.query).finally(() => inFlight.delete(checked.query));
       inFlight.set(checked.query, pending);
     }
-    pending.then(
-      (answer) => send(answer, false),
-      (error: unknown) => {
-        if (res.destroyed) return;
-        const name = error instanceof Error ? error.name : '';
-        if (name === 'TimeoutError' || name === 'AbortError') {
-          refuse(res, 504, 'The image search did not answer in time.', cors);
-        } else {
-          // The cause stays here: its text could carry the upstream address with the key.
-          refuse(res, 502, 'The image search could not be reached.', cors);
-        }
-      },
-    );
+    let answer: Answer;
+    try {
+      answer = await pending;
+    } catch (error) {
+      if (res.destroyed) return;
+      const name = error instanceof Error ? error.name : '';
+      if (name === 'TimeoutError' || name === 'AbortError') {
+        return refuse(res, 504, 'The image search did not answer in time.', cors);
+      }
+      // The cause stays here: its text could carry the upstream address with the key.
+      return refuse(res, 502, 'The image search could not be reached.', cors);
+    }
+    if (res.destroyed) return;
+    if (!answer.ok) {
+      const { status, message } = upstreamFailure(answer.upstreamStatus, answer.keyRefused);
+      const extra: Record<string, string> =
+        status === 429 && answer.retryAfter !== null ? { 'Retry-After': answer.retryAfter } : {};
+      return refuse(res, status, message, { ...cors, ...extra }, answer.upstreamStatus);
+    }
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': answer.kept.type,
+      'Content-Length': answer.kept.body.length,
+      'X-Cache': answer.hit ? 'HIT' : 'MISS',
+    });
+    res.end(answer.kept.body);
   };
+
+  const proxy: SearchProxy = Object.assign(
+    (req: IncomingMessage, res: ServerResponse) => {
+      busy++;
+      res.once('close', () => busy--);
+      handle(req, res).catch((error: unknown) => {
+        log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent && !res.destroyed) refuse(res, 500, 'Internal error');
+      });
+    },
+    {
+      health(): Health {
+        const state: StoreState = store.state();
+        const redis = state === 'memory' ? 'off' : state;
+        const status = stopping
+          ? 'stopping'
+          : redis === 'down' || upstreamHealth !== 'ok'
+            ? 'degraded'
+            : 'ok';
+        return { status, upstream: upstreamHealth, redis };
+      },
+      inFlight: () => busy,
+      stopping() {
+        stopping = true;
+      },
+      close: () => store.close(),
+    },
+  );
+  return proxy;
 }

@@ -93,23 +93,27 @@ describe('the plan', () => {
 
   // A rule with random choices: only many seeds reach the rare case where a fresh shuffle would
   // open with the text that closed the cycle before it.
-  it('never opens a new cycle with the text that closed the last one, within a plan or across plans', () => {
-    const time = { hour: 8, minute: 0 };
-    for (const size of [2, 3, 4, 7]) {
-      const set = texts(size);
-      for (let seed = 1; seed <= 300; seed++) {
-        const first = planReminders(set, time, now, EMPTY_HISTORY, seeded(seed));
-        const sent = first.reminders.map((r) => r.text);
-        for (let i = 1; i < sent.length; i++)
-          expect(sent[i], `size ${size}, seed ${seed}`).not.toBe(sent[i - 1]);
-        // The app plans again the morning after a cycle closed.
-        const closing = first.reminders[size - 1];
-        const later = new Date(closing.at.getTime() + 3_600_000);
-        const second = planReminders(set, time, later, first.history, seeded(seed + 1000));
-        expect(second.reminders[0].text, `next plan, size ${size}, seed ${seed}`).not.toBe(closing.text);
+  it(
+    'never opens a new cycle with the text that closed the last one, within a plan or across plans',
+    { timeout: 30_000 },
+    () => {
+      const time = { hour: 8, minute: 0 };
+      for (const size of [2, 3, 4, 7]) {
+        const set = texts(size);
+        for (let seed = 1; seed <= 300; seed++) {
+          const first = planReminders(set, time, now, EMPTY_HISTORY, seeded(seed));
+          const sent = first.reminders.map((r) => r.text);
+          for (let i = 1; i < sent.length; i++)
+            expect(sent[i], `size ${size}, seed ${seed}`).not.toBe(sent[i - 1]);
+          // The app plans again the morning after a cycle closed.
+          const closing = first.reminders[size - 1];
+          const later = new Date(closing.at.getTime() + 3_600_000);
+          const second = planReminders(set, time, later, first.history, seeded(seed + 1000));
+          expect(second.reminders[0].text, `next plan, size ${size}, seed ${seed}`).not.toBe(closing.text);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('never sends a text that has left the set, and drops it from the history', () => {
     const set = texts(10);

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { version } from '../../../package.json';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { appLinks } from '@/config';
 import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
@@ -108,6 +109,7 @@ export function ProfilePage() {
             </section>
           );
         })}
+        <p className="prof-version">Version {version}</p>
       </div>
     </Screen>
   );
