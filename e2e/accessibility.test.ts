@@ -2,9 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, reloadHome, topRoute } from './support/app';
-import { misfits, smallTargets } from './support/reflow';
+import { brokenWords, misfits, smallTargets } from './support/reflow';
 import { SCREENS, backHome, prepareContent } from './support/screens';
 import { openPlayerOf, startWithBoard } from './support/visionboard-board';
+
+const GREAT_CHOICE = SCREENS.find((s) => s.name === 'Great_Choice')!;
 
 /** Lets the screen's opening animations end, so that what is checked is what the user then sees. */
 async function settle(page: Page): Promise<void> {
@@ -26,6 +28,7 @@ async function tour(page: Page, check: (page: Page) => Promise<string[]>): Promi
       await screen.open(page);
       await settle(page);
       for (const problem of await check(page)) found.push(`${screen.name}: ${problem}`);
+      await screen.close?.(page);
       await backHome(page);
     });
   }
@@ -42,10 +45,17 @@ async function axeProblems(page: Page, allowed: string[]): Promise<string[]> {
 test.describe('every screen', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  test('high contrast: no critical or serious axe finding', async ({ page }) => {
-    await page.emulateMedia({ contrast: 'more' });
-    expect(await tour(page, (p) => axeProblems(p, []))).toEqual([]);
-  });
+  // Dark through the device's own setting, which "System" (the default) follows.
+  for (const [name, look] of [
+    ['high contrast', { contrast: 'more' }],
+    ['dark', { colorScheme: 'dark' }],
+    ['dark with high contrast', { colorScheme: 'dark', contrast: 'more' }],
+  ] as const) {
+    test(`${name}: no critical or serious axe finding`, async ({ page }) => {
+      await page.emulateMedia(look);
+      expect(await tour(page, (p) => axeProblems(p, []))).toEqual([]);
+    });
+  }
 
   test('the default look: no critical or serious axe finding but the accent colour contrast', async ({
     page,
@@ -63,13 +73,22 @@ test.describe('every screen', () => {
     ['Largest text at 320 px', 320, 'largest'],
     ['a 195 px wide viewport (200 % zoom)', 195, 'default'],
   ] as const) {
-    test(`${name}: nothing scrolls sideways, is cut or spills`, async ({ page }) => {
+    test(`${name}: nothing scrolls sideways, is cut or spills, no word breaks, axe and taps hold`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 700 });
       await page.addInitScript(
         (size) => localStorage.setItem('dreamwright.display', JSON.stringify({ textSize: size })),
         textSize,
       );
-      expect(await tour(page, misfits)).toEqual([]);
+      // Everything else holds there too: axe (the accent's contrast aside, as in the default look) and taps.
+      const problems = await tour(page, async (p) => [
+        ...(await misfits(p)),
+        ...(await brokenWords(p)),
+        ...(await axeProblems(p, ['color-contrast'])),
+        ...(await smallTargets(p)).filter((t) => !/react-colorful__interactive "(Hue|Alpha)"/.test(t)),
+      ]);
+      expect(problems).toEqual([]);
     });
   }
 });
@@ -111,6 +130,51 @@ test.describe('the Display screen', () => {
     await topRoute(page).getByRole('switch', { name: 'High Contrast' }).click();
     expect(await root.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
     await expect(root).not.toHaveAttribute('data-contrast');
+  });
+
+  test('the appearance follows the device under "System"; a choice is kept across a restart', async ({
+    page,
+  }) => {
+    const root = page.locator('html');
+    const themeColour = page.locator('meta[name="theme-color"]');
+    const appBar = () => topRoute(page).locator('.app-bar');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await gotoHome(page);
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+    await expect(themeColour).toHaveAttribute('content', '#1f2a2e');
+    await topRoute(page).getByRole('button', { name: 'Life purpose' }).click();
+    await expect(appBar()).toHaveCSS('background-color', 'rgb(31, 42, 46)');
+    await expect(topRoute(page).locator('.lp-screen')).toHaveCSS('background-color', 'rgb(18, 23, 25)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(root).not.toHaveAttribute('data-appearance');
+    // The light look is the one it always was.
+    await expect(appBar()).toHaveCSS('background-color', 'rgb(40, 220, 255)');
+    await expect(topRoute(page).locator('.lp-screen')).toHaveCSS('background-color', 'rgb(243, 246, 248)');
+    await expect(themeColour).toHaveAttribute('content', '#28dcff');
+    await backHome(page);
+
+    await openDisplay(page);
+    const screen = topRoute(page);
+    await expect(screen.getByRole('group', { name: 'Appearance' }).locator('label')).toHaveText([
+      'System',
+      'Light',
+      'Dark',
+    ]);
+    await expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    await screen.getByRole('radio', { name: 'Dark' }).check();
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+
+    await reloadHome(page);
+    await expect(root).toHaveAttribute('data-appearance', 'dark');
+    await openDisplay(page);
+    await expect(topRoute(page).getByRole('radio', { name: 'Dark' })).toBeChecked();
+    // "Light" holds against a dark device.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await topRoute(page).getByRole('radio', { name: 'Light' }).check();
+    await expect(root).not.toHaveAttribute('data-appearance');
+    await reloadHome(page);
+    await expect(root).not.toHaveAttribute('data-appearance');
+    await expect(page.locator('.home-appbar')).toHaveCSS('background-color', 'rgb(40, 220, 255)');
   });
 
   test("the device's settings turn contrast and less motion on, whatever the switches say", async ({
@@ -167,6 +231,16 @@ test.describe('less motion', () => {
     await topRoute(page).getByRole('switch', { name: 'Reduce Motion' }).click();
     await backHome(page);
     expect(await dialogAnimation()).toBe('none');
+  });
+
+  test('"Great Choice" shows its check mark still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await gotoHome(page);
+    await GREAT_CHOICE.open(page);
+    const screen = topRoute(page);
+    await expect(screen.getByRole('heading', { name: 'Great Choice' })).toBeVisible();
+    await expect(screen.locator('svg.vbs-great-check')).toBeVisible();
+    await expect(screen.locator('img[src*="check.gif"]')).toHaveCount(0);
   });
 
   test('the player shows each picture still, on the same timeline', async ({ page }) => {

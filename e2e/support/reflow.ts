@@ -115,3 +115,30 @@ export function smallTargets(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** Words on the top screen that are broken across two lines (a break inside a word, not between words). */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-top="true"]');
+    if (!top) return ['no top route'];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      if (parent.closest('textarea, input, select, [aria-hidden="true"], .visually-hidden')) continue;
+      if (!parent.checkVisibility()) continue;
+      for (const m of node.textContent!.matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        // One box per line the word lies on; boxes side by side on one line are one line.
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1)
+          out.push(`"${m[0]}" in ${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`);
+      }
+    }
+    return out;
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { addOwn } from './affirmation';
 import { topRoute } from './app';
+import { trackBytes, uploadMusic } from './visionboard-flow';
 import { makePng } from './visionboard-tabs';
 import { createBoardThroughApp, type NewBoard } from './visionboard-board';
 
@@ -8,6 +9,8 @@ import { createBoardThroughApp, type NewBoard } from './visionboard-board';
 export interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** What ends a screen the back key cannot close, before the way back home. */
+  close?: (page: Page) => Promise<void>;
 }
 
 export const BOARD: NewBoard = { name: 'Harbour Dreams', texts: ['I live by the sea.', '', '', '', ''] };
@@ -61,13 +64,17 @@ async function hub(page: Page) {
   await step(page, 'Continue', 'Select_Images');
 }
 
-async function chosenList(page: Page) {
+async function greatChoice(page: Page) {
   await hub(page);
   for (let n = 1; n <= 5; n++) await tap(page, `Picture ${n}`);
   await topRoute(page)
     .getByRole('button', { name: /^Continue \d+\/10$/ })
     .click();
   await at(page, 'Great_Choice');
+}
+
+async function chosenList(page: Page) {
+  await greatChoice(page);
   await step(page, 'Continue', 'Selected_Images_List');
 }
 
@@ -79,6 +86,32 @@ async function imageText(page: Page) {
 async function music(page: Page) {
   await chosenList(page);
   await step(page, 'Continue', 'Now_Add_Music');
+}
+
+async function openMenuOf(page: Page, button: string | RegExp) {
+  await topRoute(page).getByRole('button', { name: button }).first().click();
+  await expect(topRoute(page).getByRole('menu')).toBeVisible();
+}
+
+/** The hub's Own tab with one photo of the user's own, taken through the cropper. */
+async function ownPhoto(page: Page) {
+  await hub(page);
+  await tap(page, 'Own', 'tab');
+  if ((await topRoute(page).locator('.vbt-photo').count()) > 0) return;
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'Take Photo');
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(300, 200) });
+  await at(page, 'Image_Cropper');
+  await step(page, 'Done', 'Select_Images');
+  await expect(topRoute(page).locator('.vbt-photo')).toHaveCount(1);
+}
+
+/** The music chooser with one track of the user's own. */
+async function ownTrack(page: Page) {
+  await music(page);
+  const own = topRoute(page).getByRole('button', { name: 'More for Evening' });
+  if ((await own.count()) === 0) await uploadMusic(page, 'Evening.mp3', trackBytes(0));
+  await expect(own).toBeVisible();
 }
 
 async function detail(page: Page) {
@@ -119,6 +152,30 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await menu(page);
       await step(page, 'Read Aloud', 'ReadAloud');
+    },
+  },
+  {
+    name: 'Restore (not a backup)',
+    open: async (page) => {
+      await menu(page);
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, 'Restore My Data');
+      await (
+        await chooser
+      ).setFiles({ name: 'notes.zip', mimeType: 'application/zip', buffer: Buffer.from('no zip') });
+      await expect(topRoute(page)).toHaveAttribute('data-route', /^(?!ProfilePage$)/, { timeout: 15_000 });
+      await expect(topRoute(page).getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+  {
+    name: 'NoInternetDialog',
+    open: async (page) => {
+      await page.context().setOffline(true);
+      await at(page, 'NoInternetDialog');
+    },
+    close: async (page) => {
+      await page.context().setOffline(false);
+      await at(page, 'HomeScreen');
     },
   },
   {
@@ -166,6 +223,13 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'All_Own_Affirmations', open: ownList },
+  {
+    name: 'All_Own_Affirmations (menu)',
+    open: async (page) => {
+      await ownList(page);
+      await openMenuOf(page, /^Options for “/);
+    },
+  },
   {
     name: 'Add_Affirmations',
     open: async (page) => {
@@ -216,6 +280,13 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'Own_Tab_Delete',
+    open: async (page) => {
+      await ownPhoto(page);
+      await step(page, 'Delete photo 1', 'Own_Tab_Delete');
+    },
+  },
+  {
     name: 'Web_Tab',
     open: async (page) => {
       await hub(page);
@@ -232,6 +303,7 @@ export const SCREENS: Screen[] = [
       await at(page, 'Select_Images_Minimum');
     },
   },
+  { name: 'Great_Choice', open: greatChoice },
   { name: 'Selected_Images_List', open: chosenList },
   { name: 'Add_affirmation_on_image', open: imageText },
   {
@@ -242,6 +314,22 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'Now_Add_Music', open: music },
+  {
+    name: 'Now_Add_Music (menu)',
+    open: async (page) => {
+      await ownTrack(page);
+      await openMenuOf(page, 'More for Evening');
+    },
+  },
+  {
+    name: 'Delete_Music_Dialog',
+    open: async (page) => {
+      await ownTrack(page);
+      await openMenuOf(page, 'More for Evening');
+      await topRoute(page).getByRole('menuitem', { name: 'Delete' }).click();
+      await at(page, 'Delete_Music_Dialog');
+    },
+  },
   {
     name: 'Add_VisionBoard_Name',
     open: async (page) => {

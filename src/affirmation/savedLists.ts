@@ -103,3 +103,8 @@ export async function dropRecordingIfUnused(text: string): Promise<void> {
     log.warn('A recording that nothing reads could not be deleted', error);
   }
 }
+
+/** Undoes a delete: the row comes back with its id and text (favourites go by the text, and stayed). */
+export async function restoreOwnAffirmation(id: number, text: string): Promise<void> {
+  await own.RestoreOwnQoutes(id, text);
+}

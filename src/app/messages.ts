@@ -26,6 +26,9 @@ export const BOARD_NOT_UPDATED = 'Your vision board could not be updated. Please
 /** A favourite could not be added or removed (the heart, the lists' menus). */
 export const FAVOURITES_NOT_CHANGED = 'Your favourites could not be changed. Please try again.';
 export const OWN_AFFIRMATION_NOT_DELETED = 'The affirmation could not be deleted. Please try again.';
+export const OWN_DELETED_TEXT = 'Affirmation Deleted';
+export const UNDO = 'Undo';
+export const OWN_AFFIRMATION_NOT_RESTORED = 'The affirmation could not be put back. Please try again.';
 
 export const CROP_FAILED = 'The photo could not be cropped. Please try again.';
 

@@ -11,7 +11,7 @@ import {
 import { NavStack, Route, type BackResult } from './navStack';
 import { useRebuild } from './rebuild';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { ToastHost } from './toast';
+import { bindToastsTo, ToastHost } from './toast';
 import './app.css';
 import './targets.css';
 
@@ -20,6 +20,7 @@ export type { BackResult, DialogOptions, RouteOptions } from './navStack';
 
 /** The app's one navigation stack. */
 export const nav = new NavStack();
+bindToastsTo(nav);
 
 const RouteContext = createContext<Route | null>(null);
 

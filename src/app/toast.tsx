@@ -1,14 +1,28 @@
 import { useSyncExternalStore } from 'react';
+import type { NavStack } from './navStack';
+
+/** A button on the toast that undoes what it reports (it then goes at once). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
 
 interface Toast {
   id: number;
   text: string;
+  action?: ToastAction;
 }
 
 /** How long a toast stays, in ms. Timer-driven, so a test clock moves it. */
 export const TOAST_MS = 2000;
+/** A toast with a button stays long enough to reach it. */
+export const ACTION_TOAST_MS = 5000;
 
 let current: Toast | null = null;
+/** The screen on top when the toast came (dialogs aside), and whether that was in this very task. */
+let owner: unknown = null;
+let fresh = false;
+let topScreenNow: () => unknown = () => null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -29,15 +43,40 @@ function snapshot(): Toast | null {
 }
 
 /** Shows a short message near the bottom; a newer toast takes the place of an older one. */
-export function showToast(text: string): void {
+export function showToast(text: string, action?: ToastAction): void {
   if (timer !== undefined) clearTimeout(timer);
-  current = { id: nextId++, text };
-  timer = setTimeout(() => {
-    timer = undefined;
-    current = null;
-    emit();
-  }, TOAST_MS);
+  current = { id: nextId++, text, action };
+  owner = topScreenNow();
+  fresh = true;
+  queueMicrotask(() => {
+    fresh = false;
+  });
+  timer = setTimeout(dismiss, action ? ACTION_TOAST_MS : TOAST_MS);
   emit();
+}
+
+function dismiss(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  current = null;
+  owner = null;
+  emit();
+}
+
+/**
+ * A toast belongs to the screen it was shown on: a screen opened over it, or that screen going back,
+ * ends it. A screen that says what it did as it closes (saved, then closed in the same step) hands its
+ * toast to the screen beneath.
+ */
+export function bindToastsTo(stack: Pick<NavStack, 'routes' | 'subscribe'>): () => void {
+  topScreenNow = () => [...stack.routes].reverse().find((r) => !r.isDialog) ?? null;
+  return stack.subscribe(() => {
+    if (!current) return;
+    const top = topScreenNow();
+    if (top === owner) return;
+    if (fresh && !stack.routes.includes(owner as never)) owner = top;
+    else dismiss();
+  });
 }
 
 /** The toast now showing, or null. */
@@ -51,8 +90,21 @@ export function ToastHost() {
   return (
     <div className="toast-host" role="status" aria-live="polite">
       {toast && (
-        <div className="toast" key={toast.id}>
-          {toast.text}
+        <div className={toast.action ? 'toast toast-with-action' : 'toast'} key={toast.id}>
+          <span>{toast.text}</span>
+          {toast.action && (
+            <button
+              type="button"
+              className="toast-action"
+              onClick={() => {
+                const run = toast.action?.run;
+                dismiss();
+                run?.();
+              }}
+            >
+              {toast.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

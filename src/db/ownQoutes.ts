@@ -35,6 +35,11 @@ export class OwnQoutes_Database extends SqlStore {
   async DeleteOwnQoutes(id: number): Promise<void> {
     await this.write('DELETE FROM OwnQoutesTable WHERE id = ?', [id]);
   }
+
+  /** Puts a deleted row back under its own id, so it takes its old place in the list again. */
+  async RestoreOwnQoutes(id: number, text: string): Promise<void> {
+    await this.write('INSERT INTO OwnQoutesTable(id, Qoutes) VALUES (?, ?)', [id, text]);
+  }
 }
 
 export class Favourite_Database extends SqlStore {

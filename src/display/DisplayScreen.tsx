@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { Widgets } from '@/widgets/Widgets';
 import { IconButton, Screen } from '@/affirmation/Chrome';
-import { TEXT_SIZES, type DisplaySettings } from './settings';
+import { APPEARANCES, TEXT_SIZES, type DisplaySettings } from './settings';
 import { changeDisplay, useDisplay } from './state';
 import { Switch as SwitchControl } from '@/widgets/Switch';
 import './display.css';
@@ -45,6 +45,41 @@ function Switch({
   );
 }
 
+/** One row of radio choices under its legend (the appearance, the text size). */
+function Choices<T extends string>({
+  legend,
+  name,
+  choices,
+  value,
+  onChange,
+}: {
+  legend: string;
+  name: string;
+  choices: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <fieldset className="dsp-row dsp-sizes">
+      <legend className="dsp-label">{legend}</legend>
+      <div className="dsp-size-choices">
+        {choices.map((c) => (
+          <label key={c.value} className="dsp-size">
+            <input
+              type="radio"
+              name={name}
+              value={c.value}
+              checked={value === c.value}
+              onChange={() => onChange(c.value)}
+            />
+            <span>{c.label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 function DisplayScreen() {
   const route = useRoute();
   const { chosen, os } = useDisplay();
@@ -61,29 +96,26 @@ function DisplayScreen() {
       <h1 className="aff-title">{DISPLAY_TITLE}</h1>
       <div className="dsp-body">
         <div className="dsp-panel">
+          <Choices
+            legend="Appearance"
+            name="dsp-appearance"
+            choices={APPEARANCES}
+            value={chosen.appearance}
+            onChange={(appearance) => change({ appearance })}
+          />
           <Switch
             label="High Contrast"
             on={chosen.highContrast}
             forcedByDevice={os.moreContrast}
             onChange={(highContrast) => change({ highContrast })}
           />
-          <fieldset className="dsp-row dsp-sizes">
-            <legend className="dsp-label">Text Size</legend>
-            <div className="dsp-size-choices">
-              {TEXT_SIZES.map((s) => (
-                <label key={s.value} className="dsp-size">
-                  <input
-                    type="radio"
-                    name="dsp-text-size"
-                    value={s.value}
-                    checked={chosen.textSize === s.value}
-                    onChange={() => change({ textSize: s.value })}
-                  />
-                  <span>{s.label}</span>
-                </label>
-              ))}
-            </div>
-          </fieldset>
+          <Choices
+            legend="Text Size"
+            name="dsp-text-size"
+            choices={TEXT_SIZES}
+            value={chosen.textSize}
+            onChange={(textSize) => change({ textSize })}
+          />
           <Switch
             label="Reduce Motion"
             on={chosen.reduceMotion}

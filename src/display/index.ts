@@ -1,10 +1,19 @@
 // The user's display choices (contrast, text size, motion), kept across runs and applied to the page.
 import type { Route } from '@/app/navigator';
 import './contrast.css';
+import './dark.css';
 import './reflow.css';
 
-export { changeDisplay, displaySnapshot, reduceMotion, startDisplay, useDisplay } from './state';
-export type { DisplaySettings, TextSize } from './settings';
+export {
+  changeDisplay,
+  darkAppearance,
+  displaySnapshot,
+  reduceMotion,
+  startDisplay,
+  subscribeDisplay,
+  useDisplay,
+} from './state';
+export type { Appearance, DisplaySettings, TextSize } from './settings';
 
 /** The Display screen (its own chunk); the profile menu opens it through loadScreen. */
 export async function createDisplayRoute(): Promise<Route> {

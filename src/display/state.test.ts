@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonValue, PreferencesService } from '@/platform/preferences';
-import { decodeDisplay, DEFAULT_DISPLAY } from './settings';
+import { DARK_BAR, decodeDisplay, DEFAULT_DISPLAY } from './settings';
 import { changeDisplay, displaySnapshot, reduceMotion, startDisplay } from './state';
 
 describe('stored display settings', () => {
@@ -10,13 +10,18 @@ describe('stored display settings', () => {
     ['a list', [true], DEFAULT_DISPLAY],
     [
       'all set',
-      { highContrast: true, textSize: 'largest', reduceMotion: true },
-      { highContrast: true, textSize: 'largest', reduceMotion: true },
+      { appearance: 'dark', highContrast: true, textSize: 'largest', reduceMotion: true },
+      { appearance: 'dark', highContrast: true, textSize: 'largest', reduceMotion: true },
     ],
     [
-      'wrong kinds and an unknown size fall back field by field',
-      { highContrast: 'yes', textSize: 'huge', reduceMotion: true },
-      { highContrast: false, textSize: 'default', reduceMotion: true },
+      'kept before there was an appearance: follows the device',
+      { highContrast: true, textSize: 'large', reduceMotion: false },
+      { appearance: 'system', highContrast: true, textSize: 'large', reduceMotion: false },
+    ],
+    [
+      'wrong kinds and unknown values fall back field by field',
+      { appearance: 'dim', highContrast: 'yes', textSize: 'huge', reduceMotion: true },
+      { appearance: 'system', highContrast: false, textSize: 'default', reduceMotion: true },
     ],
   ])('%s', (_name, stored, expected) => {
     expect(decodeDisplay(stored)).toEqual(expected);
@@ -71,7 +76,12 @@ describe('the page root follows the choice and the device', () => {
 
     await expect(changeDisplay({ textSize: 'largest', highContrast: false })).resolves.toBe(true);
     expect([root.dataset.contrast, root.style.fontSize]).toEqual([undefined, '150%']);
-    expect(kept.get('display')).toEqual({ highContrast: false, textSize: 'largest', reduceMotion: false });
+    expect(kept.get('display')).toEqual({
+      appearance: 'system',
+      highContrast: false,
+      textSize: 'largest',
+      reduceMotion: false,
+    });
 
     await changeDisplay({ textSize: 'default' });
     expect(root.style.fontSize).toBe('');
@@ -91,6 +101,40 @@ describe('the page root follows the choice and the device', () => {
     flip('(prefers-reduced-motion: reduce)', false);
     expect([root.dataset.contrast, root.dataset.motion]).toEqual([undefined, undefined]);
     expect(reduceMotion()).toBe(false);
+  });
+
+  test.each<[string, 'system' | 'light' | 'dark', boolean, string | undefined]>([
+    ['system on a dark device', 'system', true, 'dark'],
+    ['system on a light device', 'system', false, undefined],
+    ['light on a dark device', 'light', true, undefined],
+    ['dark on a light device', 'dark', false, 'dark'],
+  ])('appearance: %s', async (_name, appearance, deviceDark, expected) => {
+    const root = fakeRoot();
+    const { media, flip } = fakeMedia({ '(prefers-color-scheme: dark)': deviceDark });
+    await startDisplay({ root, preferences: memoryPrefs({ display: { appearance } }).prefs, media });
+    expect(root.dataset.appearance).toBe(expected);
+    // Only "System" hears the device change its mind.
+    flip('(prefers-color-scheme: dark)', !deviceDark);
+    const follows = appearance === 'system';
+    expect(root.dataset.appearance).toBe(follows ? (deviceDark ? undefined : 'dark') : expected);
+  });
+
+  test('the page theme colour follows the appearance and contrast', async () => {
+    const meta = { content: '#28dcff' };
+    const root = {
+      ...fakeRoot(),
+      ownerDocument: { querySelector: (q: string) => (q === 'meta[name="theme-color"]' ? meta : null) },
+    } as unknown as HTMLElement;
+    {
+      await startDisplay({ root, preferences: memoryPrefs().prefs, media: fakeMedia({}).media });
+      expect(meta.content).toBe('#28dcff');
+      await changeDisplay({ highContrast: true });
+      expect(meta.content).toBe('#00779a');
+      await changeDisplay({ appearance: 'dark' });
+      expect(meta.content).toBe(DARK_BAR);
+      await changeDisplay({ appearance: 'light', highContrast: false });
+      expect(meta.content).toBe('#28dcff');
+    }
   });
 
   test('a store that cannot keep the change still applies it, and says so', async () => {

@@ -21,11 +21,12 @@ export interface DisplaySnapshot {
 
 type MediaQuery = (query: string) => Pick<MediaQueryList, 'matches' | 'addEventListener'>;
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 const CONTRAST_QUERY = '(prefers-contrast: more)';
 const MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 let chosen = DEFAULT_DISPLAY;
-let os: OsDisplay = { moreContrast: false, reducedMotion: false };
+let os: OsDisplay = { prefersDark: false, moreContrast: false, reducedMotion: false };
 let snapshot: DisplaySnapshot = { chosen, os, effective: effectiveDisplay(chosen, os) };
 let root: HTMLElement | null = null;
 let store: PreferencesService = defaultPreferences;
@@ -62,14 +63,14 @@ export async function startDisplay(
     options.media ?? (typeof matchMedia === 'function' ? (q) => matchMedia(q) : undefined);
   if (typeof addEventListener === 'function') addEventListener('resize', markReflow);
   if (media) {
+    const dark = media(DARK_QUERY);
     const contrast = media(CONTRAST_QUERY);
     const motion = media(MOTION_QUERY);
     const read = () => {
-      os = { moreContrast: contrast.matches, reducedMotion: motion.matches };
+      os = { prefersDark: dark.matches, moreContrast: contrast.matches, reducedMotion: motion.matches };
       update();
     };
-    contrast.addEventListener('change', read);
-    motion.addEventListener('change', read);
+    for (const query of [dark, contrast, motion]) query.addEventListener('change', read);
     read();
   } else update();
   chosen = decodeDisplay(await store.get(DISPLAY_KEY));
@@ -92,13 +93,19 @@ export function reduceMotion(): boolean {
   return snapshot.effective.reduceMotion;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Hears every change of what the page shows (a choice, or the device's setting). */
+export function subscribeDisplay(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
+/** Whether the chrome is dark now (the user's choice, or the device's under "System"). */
+export function darkAppearance(): boolean {
+  return snapshot.effective.dark;
+}
+
 export function useDisplay(): DisplaySnapshot {
-  return useSyncExternalStore(subscribe, displaySnapshot, displaySnapshot);
+  return useSyncExternalStore(subscribeDisplay, displaySnapshot, displaySnapshot);
 }

@@ -1,3 +1,4 @@
+import { ScrollArea } from '@/widgets/ScrollArea';
 import { useCallback, useEffect, useState } from 'react';
 import { useGlobal } from '@/app/globals';
 import { Categorys } from '@/content';
@@ -123,7 +124,7 @@ function DailyReminder() {
         <IconButton icon="close" label="Close" onTap={() => route.close()} />
       </div>
       <h1 className="aff-title">Daily Reminder</h1>
-      <div className="rem-body">
+      <ScrollArea className="rem-body" label="Daily Reminder">
         {!supported && (
           <p className="rem-note" role="note">
             {WEB_NOTE}
@@ -175,7 +176,7 @@ function DailyReminder() {
         <p className="rem-status" role="status">
           {statusText(status, shown)}
         </p>
-      </div>
+      </ScrollArea>
     </Screen>
   );
 }

@@ -22,8 +22,8 @@ const page: CSSProperties = {
   padding: '32px 28px',
   boxSizing: 'border-box',
   textAlign: 'center',
-  background: 'linear-gradient(180deg, #f4fcff 0%, #ffffff 60%)',
-  color: '#1d2b33',
+  background: 'var(--dw-db-page, linear-gradient(180deg, #f4fcff 0%, #ffffff 60%))',
+  color: 'var(--dw-ink, #1d2b33)',
   fontFamily: "AvenirNextRoundedStd, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
 };
 const badge: CSSProperties = {
@@ -42,13 +42,19 @@ const title: CSSProperties = {
   lineHeight: 1.3,
   textWrap: 'balance',
 };
-const body: CSSProperties = { margin: 0, fontSize: '1rem', lineHeight: 1.5, maxWidth: 320, color: '#43545e' };
+const body: CSSProperties = {
+  margin: 0,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  maxWidth: 320,
+  color: 'var(--dw-ink-2, #43545e)',
+};
 const button: CSSProperties = {
   marginTop: 8,
   border: 'none',
   borderRadius: 24,
   padding: '12px 28px',
-  background: '#28DCFF',
+  background: 'var(--dw-accent-fill, #28DCFF)',
   color: '#06303b',
   fontSize: '1rem',
   fontWeight: 700,
@@ -118,7 +124,9 @@ export function DbFailedScreen({
         {ADVICE[cause][0]}
       </h1>
       <p style={body}>{ADVICE[cause][1]}</p>
-      {message ? <p style={{ ...body, fontSize: '0.8125rem', color: '#7a8a93' }}>{message}</p> : null}
+      {message ? (
+        <p style={{ ...body, fontSize: '0.8125rem', color: 'var(--dw-ink-3, #7a8a93)' }}>{message}</p>
+      ) : null}
       {cause === 'passing' ? (
         <button type="button" style={button} onClick={() => location.reload()}>
           Reload

@@ -21,3 +21,27 @@ it('follows the screen on top, looks through dialogs, and asks only on a change'
   void stack.push(screen('Life_Purpose'));
   expect(asked).toEqual(['dark', 'light', 'dark', 'light', 'dark']);
 });
+
+it('asks for light text over every screen while the appearance is dark, and follows a change', () => {
+  const stack = new NavStack();
+  const asked: string[] = [];
+  let dark = false;
+  const listeners = new Set<() => void>();
+  const appearance = {
+    dark: () => dark,
+    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+  };
+  const stop = followTopScreen(stack, { statusBarText: async (t) => void asked.push(t) }, appearance);
+  void stack.push(createRoute(() => null, { name: 'Life_Purpose' }));
+  const flip = (on: boolean) => {
+    dark = on;
+    for (const l of listeners) l();
+  };
+  flip(true);
+  void stack.push(createRoute(() => null, { name: 'Affirmation_HomeScreen' }));
+  stack.pop();
+  flip(false);
+  stop();
+  flip(true);
+  expect(asked).toEqual(['dark', 'light', 'dark']);
+});

@@ -1,6 +1,6 @@
 import type { CSSProperties, ImgHTMLAttributes, ReactNode } from 'react';
 import { ACCENT } from '@/app/theme';
-import { showToast } from '@/app/toast';
+import { showToast, type ToastAction } from '@/app/toast';
 import { launchUrl } from '@/platform/url';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
@@ -124,9 +124,9 @@ function LoadingRings() {
 
 /** The shared view routines. Each one returns a fresh piece of view and keeps nothing. */
 export const Widgets = {
-  /** A short toast near the bottom; the caller goes on at once. */
-  showMsg(text: string): void {
-    showToast(text);
+  /** A short toast near the bottom; the caller goes on at once. With `action`, a button undoes it. */
+  showMsg(text: string, action?: ToastAction): void {
+    showToast(text, action);
   },
 
   customButton(onTap: Tap, label: string, width: Width, options: CustomButtonOptions = {}): ReactNode {

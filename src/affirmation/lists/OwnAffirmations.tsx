@@ -2,7 +2,14 @@ import { useDeferredValue } from 'react';
 import { describeWriteFailure } from '@/app/messages';
 import { Fav, Oq, useGlobal } from '@/app/globals';
 import { log } from '@/app/log';
-import { FAVOURITES_NOT_CHANGED, NOTHING_YET_TEXT, OWN_AFFIRMATION_NOT_DELETED } from '@/app/messages';
+import {
+  FAVOURITES_NOT_CHANGED,
+  NOTHING_YET_TEXT,
+  OWN_AFFIRMATION_NOT_DELETED,
+  OWN_AFFIRMATION_NOT_RESTORED,
+  OWN_DELETED_TEXT as DELETED_TEXT,
+  UNDO,
+} from '@/app/messages';
 import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
 import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
@@ -15,6 +22,7 @@ import {
   addFavourite,
   deleteOwnAffirmation,
   readFavourites,
+  restoreOwnAffirmation,
   readOwnAffirmations,
   removeFavourite,
   shownRows,
@@ -66,8 +74,18 @@ function All_Own_Affirmations() {
           label: 'Delete',
           danger: true,
           onSelect: () => {
-            if (entry.id === null) return;
-            deleteOwnAffirmation(entry.id).catch(
+            const id = entry.id;
+            if (id === null) return;
+            // Deleted at once; for a few seconds Undo puts it back in its place.
+            deleteOwnAffirmation(id).then(
+              () =>
+                Widgets.showMsg(DELETED_TEXT, {
+                  label: UNDO,
+                  run: () =>
+                    void restoreOwnAffirmation(id, text).catch(
+                      failedWith('Restoring an own affirmation failed', OWN_AFFIRMATION_NOT_RESTORED),
+                    ),
+                }),
               failedWith('Deleting an own affirmation failed', OWN_AFFIRMATION_NOT_DELETED),
             );
           },

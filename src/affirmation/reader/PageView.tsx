@@ -1,6 +1,7 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { reduceMotion } from '@/display';
 import { ease, easeOut } from './ease';
+import { canScroll, scrollerOf } from './FittedText';
 
 export interface PageViewHandle {
   /** Animates to a page; the page change is reported when the animation ends. */
@@ -31,6 +32,11 @@ interface Animation {
 
 interface Drag {
   pointerId: number;
+  /** A scrolling text under the finger, and its position when the drag began. */
+  scroller: Element | null;
+  scrollStart: number;
+  /** The drag scrolls that text rather than the pages. */
+  scrolling: boolean;
   startY: number;
   startOffset: number;
   base: number;
@@ -171,8 +177,12 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (count === 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const scroller = viewRef.current ? scrollerOf(e.target, viewRef.current) : null;
     drag.current = {
       pointerId: e.pointerId,
+      scroller,
+      scrollStart: scroller?.scrollTop ?? 0,
+      scrolling: false,
       startY: e.clientY,
       startOffset: offset.current,
       base: anim.current ? anim.current.to : settled.current,
@@ -190,11 +200,17 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
     if (!d.active) {
       if (Math.abs(dy) < SLOP_PX) return;
       d.active = true;
+      // A text that can scroll the way the finger goes takes the whole drag, as nested scrollers do.
+      d.scrolling = d.scroller !== null && canScroll(d.scroller, dy < 0 ? 1 : -1);
       // Taken over only now, so that taps still reach the buttons on the page.
-      stopAnimation();
+      if (!d.scrolling) stopAnimation();
       d.startOffset = offset.current;
       d.startY = e.clientY;
       viewRef.current?.setPointerCapture(e.pointerId);
+    }
+    if (d.scrolling && d.scroller) {
+      d.scroller.scrollTop = d.scrollStart - (e.clientY - d.startY);
+      return;
     }
     const h = viewRef.current?.clientHeight || 1;
     let next = d.startOffset - (e.clientY - d.startY) / h;
@@ -216,7 +232,7 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (!d.active) return;
+    if (!d.active || d.scrolling) return;
     // A finger that stopped before lifting is no fling.
     const velocity = performance.now() - d.lastT > 100 ? 0 : d.velocity;
     let target: number;
@@ -239,6 +255,12 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
     }
     w.last = now;
     if (w.used) return;
+    // A scrolling text takes the wheel until its end; that gesture then turns no page.
+    const scroller = viewRef.current ? scrollerOf(e.target, viewRef.current) : null;
+    if (scroller && e.deltaY !== 0 && canScroll(scroller, e.deltaY > 0 ? 1 : -1)) {
+      w.used = true;
+      return;
+    }
     w.acc += e.deltaY;
     if (Math.abs(w.acc) >= WHEEL_STEP) {
       w.used = true;
@@ -247,6 +269,10 @@ export function PageView({ count, page, onPageChanged, renderPage, ref, classNam
   };
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    const down = e.key === 'ArrowDown' || e.key === 'PageDown';
+    const scroller = viewRef.current ? scrollerOf(e.target, viewRef.current) : null;
+    if (scroller && (down || e.key === 'ArrowUp' || e.key === 'PageUp') && canScroll(scroller, down ? 1 : -1))
+      return;
     if (e.key === 'ArrowDown' || e.key === 'PageDown') turnBy(1, KEY_TURN_MS);
     else if (e.key === 'ArrowUp' || e.key === 'PageUp') turnBy(-1, KEY_TURN_MS);
     else return;

@@ -19,6 +19,7 @@ import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } fr
 import { named } from '@/app/routes';
 import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
 import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
+import { canScroll, FittedText, SCROLLS_ATTR } from './FittedText';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
@@ -33,16 +34,6 @@ import { log } from '@/app/log';
 export const SHARED_PICTURE_NAME = '/image111111.png';
 const TURN_MS = 500;
 const HIDE_SETTLE_MS = 10;
-
-// Long own affirmations step down from the page's 22 px so that they still fit the page whole (in rem,
-// so that the steps follow the user's text size).
-function fitting(text: string, style: CSSProperties): CSSProperties {
-  if (text.length <= 220) return style;
-  return {
-    ...style,
-    fontSize: text.length <= 420 ? '1.125rem' : text.length <= 700 ? '0.9375rem' : '0.8125rem',
-  };
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -112,6 +103,9 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
             ? -1
             : 0;
       if (!delta) return;
+      // A long text that scrolls takes the keys until its end.
+      const scroller = e.target instanceof Element ? e.target.closest(`[${SCROLLS_ATTR}]`) : null;
+      if (scroller && canScroll(scroller, delta)) return;
       e.preventDefault();
       pager.current?.step(delta);
     };
@@ -229,9 +223,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
     const recorded = recordings.has(text);
     return (
       <>
-        <p className="aff-page-text" style={fitting(text, textStyle)}>
-          {text}
-        </p>
+        <FittedText text={text} style={textStyle} />
         {!hidden && (
           <div className="aff-page-controls">
             <button

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
@@ -100,15 +100,20 @@ const HitTile = memo(function HitTile({
   hit,
   position,
   selected,
+  active,
 }: {
   hit: ImageHit;
   position: number;
   selected: boolean;
+  /** The grid's one tab stop. */
+  active: boolean;
 }) {
   return (
     <button
       type="button"
       className="vbt-tile vbt-hit"
+      tabIndex={active ? 0 : -1}
+      data-position={position}
       aria-pressed={selected}
       aria-label={`Picture ${position}`}
       data-identity={hit.previewURL}
@@ -120,7 +125,30 @@ const HitTile = memo(function HitTile({
   );
 });
 
-/** A grid of search hits, each tile selecting or deselecting its picture. */
+/** Where an arrow, Home or End key moves in a grid of `count` tiles, `columns` to a row; null: not ours. */
+export function gridStep(key: string, at: number, count: number, columns: number): number | null {
+  const to =
+    key === 'ArrowRight'
+      ? at + 1
+      : key === 'ArrowLeft'
+        ? at - 1
+        : key === 'ArrowDown'
+          ? at + columns
+          : key === 'ArrowUp'
+            ? at - columns
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? count - 1
+                : null;
+  if (to === null) return null;
+  return to < 0 || to >= count ? at : to;
+}
+
+/**
+ * A grid of search hits, each tile selecting or deselecting its picture. The grid is one tab stop (the
+ * last tile focused); the arrow keys move inside it, so Tab reaches what follows in a press or two.
+ */
 export function HitGrid({
   hits,
   columns,
@@ -133,10 +161,42 @@ export function HitGrid({
   // Re-rendered on every change of the selection, also one made in place and notified.
   const chosen = selectedIdentities(useGlobal(SelectedImages));
   const style = { '--vbt-columns': columns } as CSSProperties;
+  const [active, setActive] = useState(0);
+  const current = Math.min(active, Math.max(0, hits.length - 1));
+  const tileAt = (grid: HTMLElement, i: number) =>
+    grid.querySelector<HTMLElement>(`.vbt-hit[data-position="${i + 1}"]`);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const from = e.target instanceof HTMLElement ? Number(e.target.dataset.position) - 1 : NaN;
+    if (Number.isNaN(from)) return;
+    const to = gridStep(e.key, from, hits.length, columns);
+    if (to === null) return;
+    e.preventDefault();
+    setActive(to);
+    tileAt(e.currentTarget, to)?.focus();
+  };
+
   return (
-    <div className="vbt-grid" role="group" aria-label={label} data-columns={columns} style={style}>
+    <div
+      className="vbt-grid"
+      role="group"
+      aria-label={label}
+      data-columns={columns}
+      style={style}
+      onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        const at = e.target instanceof HTMLElement ? Number(e.target.dataset.position) - 1 : NaN;
+        if (!Number.isNaN(at)) setActive(at);
+      }}
+    >
       {hits.map((hit, i) => (
-        <HitTile key={hit.previewURL} hit={hit} position={i + 1} selected={chosen.has(hit.previewURL)} />
+        <HitTile
+          key={hit.previewURL}
+          hit={hit}
+          position={i + 1}
+          selected={chosen.has(hit.previewURL)}
+          active={i === current}
+        />
       ))}
     </div>
   );

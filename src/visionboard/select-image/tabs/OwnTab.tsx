@@ -1,4 +1,5 @@
 import { FailurePanel } from '@/widgets/FailurePanel';
+import { ScrollArea } from '@/widgets/ScrollArea';
 import { describeWriteFailure } from '@/app/messages';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { SelectedImages, useGlobal } from '@/app/globals';
@@ -183,7 +184,7 @@ export function Own_Tab() {
           <span>{ADD_FROM_GALLERY}</span>
         </button>
       </div>
-      <div className="vbt-page vbt-own-page">
+      <ScrollArea className="vbt-page vbt-own-page" label="Own photos">
         {list === null && !failed && <div className="vbt-center">{Widgets.Loading()}</div>}
         {failed && <FailurePanel className="vbt-error" text={NOT_LISTED} onRetry={reload} />}
         {list?.length === 0 && <p className="vbt-own-hint">{NO_PHOTOS_YET}</p>}
@@ -200,7 +201,7 @@ export function Own_Tab() {
             ))}
           </div>
         )}
-      </div>
+      </ScrollArea>
     </div>
   );
 }

@@ -18,7 +18,7 @@ export function Web_Tab() {
   const route = useRoute();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
-  const { state, start, retry } = useSearchChannel((q, signal) => searchText(q, { signal }));
+  const { state, start, retry, clear } = useSearchChannel((q, signal) => searchText(q, { signal }));
   const field = useRef<HTMLInputElement>(null);
 
   const submit = (e?: FormEvent) => {
@@ -28,6 +28,8 @@ export function Web_Tab() {
     // Only an empty text is refused: spaces are a search like any other.
     if (text === '') {
       setInvalid(true);
+      // What an earlier search left (its pictures, its failure) is not the answer to this one.
+      clear();
       return;
     }
     setInvalid(false);

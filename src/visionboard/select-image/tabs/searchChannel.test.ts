@@ -72,4 +72,21 @@ describe('search result channel', () => {
     await flush();
     expect(ch.current).toEqual({ phase: 'done', hits: hits('boat') });
   });
+
+  it('clears to nothing shown: the search under way is aborted and its answer dropped; nothing to retry', async () => {
+    const { run, calls } = controlledSearch();
+    const ch = new SearchChannel(run, () => undefined);
+    ch.start('cats');
+    calls[0].answer({ ok: false, error: { kind: 'http', status: 500 } });
+    await flush();
+    expect(ch.current.phase).toBe('error');
+    ch.start('dogs');
+    ch.clear();
+    expect(calls[1].signal.aborted).toBe(true);
+    calls[1].answer(ok('dogs'));
+    await flush();
+    expect(ch.current).toEqual({ phase: 'idle', hits: null });
+    ch.retry();
+    expect(calls).toHaveLength(2);
+  });
 });

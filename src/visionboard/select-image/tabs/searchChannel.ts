@@ -58,6 +58,15 @@ export class SearchChannel {
     if (this.lastQuery !== null) this.start(this.lastQuery);
   }
 
+  /** Back to nothing shown (a search refused before it runs): the one under way is dropped. */
+  clear(): void {
+    if (this.closed) return;
+    this.controller?.abort();
+    this.controller = null;
+    this.lastQuery = null;
+    this.set({ phase: 'idle', hits: null });
+  }
+
   /** The page has gone: nothing is delivered any more. */
   close(): void {
     this.closed = true;

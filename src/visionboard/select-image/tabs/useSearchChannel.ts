@@ -5,6 +5,8 @@ export interface SearchPage {
   state: SearchState;
   start: (query: string) => void;
   retry: () => void;
+  /** Shows nothing again, dropping the search under way. */
+  clear: () => void;
 }
 
 /**
@@ -28,5 +30,6 @@ export function useSearchChannel(run: RunSearch, first?: string): SearchPage {
 
   const start = useCallback((query: string) => channel.current?.start(query), []);
   const retry = useCallback(() => channel.current?.retry(), []);
-  return { state, start, retry };
+  const clear = useCallback(() => channel.current?.clear(), []);
+  return { state, start, retry, clear };
 }
