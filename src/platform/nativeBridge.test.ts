@@ -22,6 +22,7 @@ import type { LocalNotificationsModel } from '../../e2e/phone-sim/plugins/localN
 import type { PreferencesModel } from '../../e2e/phone-sim/plugins/preferences';
 import type { SplashScreenModel } from '../../e2e/phone-sim/plugins/splashScreen';
 import type { StatusBarModel } from '../../e2e/phone-sim/plugins/statusBar';
+import type { VoiceRecorderModel } from '../../e2e/phone-sim/plugins/voiceRecorder';
 import { Capacitor } from '@capacitor/core';
 
 const root = mkdtempSync(join(tmpdir(), 'dreamwright-bridge-'));
@@ -140,6 +141,22 @@ test('back key, exit, links, sharing, connectivity, speech and the screen', { ti
   expect(phone.model<SplashScreenModel>('SplashScreen').showing).toBe(false);
   const bar = phone.model<StatusBarModel>('StatusBar');
   expect([bar.visible, bar.style]).toEqual([false, 'LIGHT']);
+});
+
+test('the microphone: a take, and a refusal', { timeout: 15_000 }, async () => {
+  const { recorder } = await import('@/platform/recorder');
+  const started = await recorder.start();
+  if (!started.ok) throw new Error(`no recording: ${started.reason}`);
+  await expect(started.session.stop()).resolves.toEqual({
+    path: '/tmp/recordings/recording-1.aac',
+    mimeType: 'audio/aac',
+    durationMs: 3_000,
+  });
+  const mic = phone.model<VoiceRecorderModel>('VoiceRecorder');
+  mic.granted = false;
+  mic.grantOnAsk = false;
+  await expect(recorder.start()).resolves.toEqual({ ok: false, reason: 'denied' });
+  expect(mic.recording).toBe(false);
 });
 
 test('core was never asked for a plugin object’s then, and every plugin was reached through it', () => {

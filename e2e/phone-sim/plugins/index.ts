@@ -14,6 +14,7 @@ import { splashScreen } from './splashScreen';
 import { sqlite } from './sqlite';
 import { statusBar } from './statusBar';
 import { textToSpeech } from './textToSpeech';
+import { voiceRecorder } from './voiceRecorder';
 
 export const PLUGINS: readonly PluginSpec[] = [
   sqlite,
@@ -29,4 +30,5 @@ export const PLUGINS: readonly PluginSpec[] = [
   browser,
   network,
   textToSpeech,
+  voiceRecorder,
 ];
