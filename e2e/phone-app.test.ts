@@ -117,9 +117,13 @@ for (const flavour of ['android', 'ios'] as const satisfies readonly Flavour[]) 
       await page.locator(MENU).getByRole('button', { name: 'Display' }).click();
       await topRoute(page).getByRole('switch', { name: 'High Contrast' }).click();
       await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
-      expect(
-        JSON.parse(app.phone.model<PreferencesModel>('Preferences').values()['dreamwright.display']),
-      ).toMatchObject({ highContrast: true });
+      // The page applies the choice at once and keeps it through the plugin after.
+      await expect
+        .poll(() => {
+          const kept = app.phone.model<PreferencesModel>('Preferences').values()['dreamwright.display'];
+          return kept === undefined ? null : JSON.parse(kept);
+        })
+        .toMatchObject({ highContrast: true });
 
       app = await restart(context, app);
       await expect(app.page.locator('html')).toHaveAttribute('data-contrast', 'more');

@@ -22,15 +22,14 @@ import './shell/shell.css';
 import { loadCropScreen } from './widgets/cropper';
 import { log } from './app/log';
 import { startDisplay } from './display';
-import { startReadAloud } from './voice';
 
 async function main(): Promise<void> {
   // The page's copy of the splash is already painted: the phone's launch screen can go.
   void systemUi.launchScreenDone();
   // The device's contrast and motion wishes at once; the stored choices while the splash shows.
   void startDisplay();
-  // The kept voice and speed reach the speech engine before anything is read aloud.
-  void startReadAloud();
+  // The reading voice and speed, before the first page is read; their code stays out of the entry.
+  void import('./voice').then((m) => m.startReadAloud());
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
