@@ -56,6 +56,11 @@ export const LISTENER_METHODS: Readonly<Record<string, ReturnType>> = {
   removeAllListeners: 'promise',
 };
 
+/** Methods that answer through a promise, by name. */
+export function promiseMethods(names: readonly string[]): Record<string, ReturnType> {
+  return Object.fromEntries(names.map((n) => [n, 'promise' as const]));
+}
+
 /** Calls a method of a table of handlers, or fails as an unknown method does. */
 export function dispatch(
   plugin: string,

@@ -6,9 +6,8 @@ import {
   type Json,
   type PluginModel,
   type PluginSpec,
+  promiseMethods,
 } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
 
 export class BrowserModel implements PluginModel {
   opened: string[] = [];
@@ -32,6 +31,6 @@ export class BrowserModel implements PluginModel {
 
 export const browser: PluginSpec = {
   name: 'Browser',
-  methods: { ...LISTENER_METHODS, ...promises(['open', 'close']) },
+  methods: { ...LISTENER_METHODS, ...promiseMethods(['open', 'close']) },
   create: () => new BrowserModel(),
 };

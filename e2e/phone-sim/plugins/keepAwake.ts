@@ -1,7 +1,12 @@
 // KeepAwake (@capacitor-community/keep-awake): the window kept on while the player shows.
-import { dispatch, LISTENER_METHODS, type Json, type PluginModel, type PluginSpec } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
+import {
+  dispatch,
+  LISTENER_METHODS,
+  type Json,
+  type PluginModel,
+  type PluginSpec,
+  promiseMethods,
+} from '../model';
 
 export class KeepAwakeModel implements PluginModel {
   /** The window's FLAG_KEEP_SCREEN_ON (KeepAwakePlugin.java keepAwake/allowSleep). */
@@ -24,6 +29,9 @@ export class KeepAwakeModel implements PluginModel {
 
 export const keepAwake: PluginSpec = {
   name: 'KeepAwake',
-  methods: { ...LISTENER_METHODS, ...promises(['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake']) },
+  methods: {
+    ...LISTENER_METHODS,
+    ...promiseMethods(['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake']),
+  },
   create: () => new KeepAwakeModel(),
 };

@@ -1,7 +1,12 @@
 // ScreenOrientation (@capacitor/screen-orientation): the lock the app asks for.
-import { dispatch, LISTENER_METHODS, type Json, type PluginModel, type PluginSpec } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
+import {
+  dispatch,
+  LISTENER_METHODS,
+  type Json,
+  type PluginModel,
+  type PluginSpec,
+  promiseMethods,
+} from '../model';
 
 export class OrientationModel implements PluginModel {
   lock: string | null = null;
@@ -23,6 +28,6 @@ export class OrientationModel implements PluginModel {
 
 export const screenOrientation: PluginSpec = {
   name: 'ScreenOrientation',
-  methods: { ...LISTENER_METHODS, ...promises(['lock', 'unlock', 'orientation']) },
+  methods: { ...LISTENER_METHODS, ...promiseMethods(['lock', 'unlock', 'orientation']) },
   create: () => new OrientationModel(),
 };

@@ -6,9 +6,8 @@ import {
   type Json,
   type PluginModel,
   type PluginSpec,
+  promiseMethods,
 } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
 
 export class ShareModel implements PluginModel {
   shared: Json[] = [];
@@ -35,6 +34,6 @@ export class ShareModel implements PluginModel {
 
 export const share: PluginSpec = {
   name: 'Share',
-  methods: { ...LISTENER_METHODS, ...promises(['share', 'canShare']) },
+  methods: { ...LISTENER_METHODS, ...promiseMethods(['share', 'canShare']) },
   create: () => new ShareModel(),
 };

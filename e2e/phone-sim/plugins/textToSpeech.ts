@@ -6,9 +6,8 @@ import {
   type Json,
   type PluginModel,
   type PluginSpec,
+  promiseMethods,
 } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
 
 export class TextToSpeechModel implements PluginModel {
   spoken: Json[] = [];
@@ -42,7 +41,13 @@ export const textToSpeech: PluginSpec = {
   name: 'TextToSpeech',
   methods: {
     ...LISTENER_METHODS,
-    ...promises(['speak', 'stop', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported']),
+    ...promiseMethods([
+      'speak',
+      'stop',
+      'getSupportedLanguages',
+      'getSupportedVoices',
+      'isLanguageSupported',
+    ]),
   },
   create: () => new TextToSpeechModel(),
 };

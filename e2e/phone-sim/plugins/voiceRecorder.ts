@@ -7,9 +7,8 @@ import {
   type Json,
   type PluginModel,
   type PluginSpec,
+  promiseMethods,
 } from '../model';
-
-const promises = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'promise' as const]));
 
 export class VoiceRecorderModel implements PluginModel {
   /** RECORD_AUDIO as the user left it (VoiceRecorder.java doesUserGaveAudioRecordingPermission). */
@@ -66,7 +65,7 @@ export const voiceRecorder: PluginSpec = {
   name: 'VoiceRecorder',
   methods: {
     ...LISTENER_METHODS,
-    ...promises([
+    ...promiseMethods([
       'canDeviceVoiceRecord',
       'hasAudioRecordingPermission',
       'requestAudioRecordingPermission',
