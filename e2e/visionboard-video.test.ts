@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute } from './support/app';
+import { gotoHome, topRoute } from './support/app';
 import { createBoardThroughApp, openDetailOf, startWithBoard } from './support/visionboard-board';
 import { openBoardsHome } from './support/visionboard';
 import { seedRecording } from './support/voice';
@@ -146,11 +146,33 @@ test('Cancel stops the video and leaves no file', async ({ page }) => {
     timeout: 30_000,
   });
   await page.screenshot({ path: test.info().outputPath('progress.png') });
+  // While it is made it has only a partial name (and the browser's swap file beside it): nothing under
+  // the video's own name is ever half done.
+  const made = await filesIn(page, 'tmp/videos');
+  expect(made).toContain(`${NAME}.mp4.part`);
+  expect(made.filter((n) => !n.startsWith(`${NAME}.mp4.part`))).toEqual([]);
   await progress.getByRole('button', { name: 'Cancel' }).click();
   await expect(progress).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
   await expect.poll(() => filesIn(page, 'tmp/videos')).toEqual([]);
   await expect(toast(page)).toHaveCount(0);
+});
+
+test('a save cut off by the app being closed leaves nothing once the app starts again', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await chooseAndSave(page);
+  await expect(page.getByRole('progressbar', { name: 'Video progress' })).toHaveAttribute(
+    'aria-valuenow',
+    /^[1-9]/,
+    { timeout: 30_000 },
+  );
+  await page.close();
+  const next = await context.newPage();
+  await gotoHome(next);
+  await expect.poll(() => filesIn(next, 'tmp/videos')).toEqual([]);
 });
 
 test('a full device says so and leaves no file', async ({ page }) => {

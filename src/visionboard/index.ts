@@ -33,3 +33,6 @@ export async function createSelectCategoryRoute(): Promise<Route> {
   const { createSelectCategoryRoute: create } = await import('./select-image');
   return create();
 }
+
+// At start-up: what an earlier video save left behind.
+export { removeVideoLeftovers } from './video';

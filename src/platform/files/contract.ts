@@ -29,7 +29,8 @@ export interface FilesService {
   list(path: string): Promise<string[]>;
   /**
    * A file written piece by piece at any position (a video as it is made), where the platform can;
-   * nothing of it counts until close(). After abort() the caller deletes the path.
+   * nothing of it counts until close(). Until then it is `path` + PARTIAL_SUFFIX, and `path` appears
+   * only whole; abort() or a failed close() removes the partial file.
    */
   openWriter?(path: string): Promise<PositionalWriter>;
 }

@@ -15,7 +15,7 @@ export {
 export { base64OfBytes, bytesOfBase64 } from './base64';
 export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
-export { baseName, joinPath, pathSegments } from './paths';
+export { baseName, joinPath, PARTIAL_SUFFIX, partialName, pathSegments } from './paths';
 
 /** The phone's files service, inside the phone app; null elsewhere. */
 export const nativeFiles: CapacitorFiles | null = Capacitor.isNativePlatform()

@@ -5,6 +5,7 @@ import { downloadFile } from '@/platform/share';
 import { log } from '@/app/log';
 import type { Picture } from './drawFrame';
 import { encodeBoardVideo } from './encode';
+import { clearVideos, videoFolder, whileMakingVideo } from './leftovers';
 import { readAloudSettings, readRecordings } from '@/voice';
 import type { Clip, Pcm } from './mix';
 import { clipStart, SAMPLE_RATE, videoSize, type VideoChoice } from './plan';
@@ -15,8 +16,6 @@ export interface BoardForVideo {
   musicSource: string;
   images: readonly ImageEntry[];
 }
-
-const VIDEO_FOLDER = 'videos';
 
 async function entryBlob(entry: ImageEntry): Promise<Blob> {
   if (entry.checkvalue === 'file') return files.readFile(entry.Displayimage);
@@ -115,28 +114,20 @@ export function videoFileName(boardName: string): string {
   return `${clean || 'Vision board'}.mp4`;
 }
 
-async function videoFolder(): Promise<string> {
-  return `${await files.temporaryDirectory()}/${VIDEO_FOLDER}`;
-}
-
-/** Videos left by an earlier save (downloaded since) or a save that was cut off go before a new one. */
-async function clearVideos(folder: string): Promise<void> {
-  for (const name of await files.list(folder)) await files.delete(`${folder}/${name}`);
-}
-
 export interface VideoRun {
   signal: AbortSignal;
   onProgress(fraction: number): void;
 }
 
 /** Makes the video and hands it over; on failure or cancel no file is left. */
-export async function makeBoardVideo(
-  board: BoardForVideo,
-  choice: VideoChoice,
-  run: VideoRun,
-): Promise<void> {
+export function makeBoardVideo(board: BoardForVideo, choice: VideoChoice, run: VideoRun): Promise<void> {
+  return whileMakingVideo(() => makeAndHandOver(board, choice, run));
+}
+
+async function makeAndHandOver(board: BoardForVideo, choice: VideoChoice, run: VideoRun): Promise<void> {
   if (!files.openWriter) throw new Error('This platform cannot write videos');
   const folder = await videoFolder();
+  // Videos left by an earlier save (handed over since) go before a new one.
   await clearVideos(folder);
   const path = `${folder}/${videoFileName(board.name)}`;
   const music = await loadMusic(board.musicSource);
