@@ -31,18 +31,25 @@ const near = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(
 
 test.describe.configure({ timeout: 120_000 });
 
-for (const [label, choice, width, height] of [
-  ['Portrait HD', { shape: 'portrait', quality: 'hd' }, 720, 1280],
-  ['Landscape Full HD', { shape: 'landscape', quality: 'fullhd' }, 1920, 1080],
+// The last: the layout made for a phone's writer, which can only append (a few bytes back at most,
+// into the chunk it still holds).
+for (const [label, choice, width, height, appendOnly] of [
+  ['Portrait HD', { shape: 'portrait', quality: 'hd' }, 720, 1280, false],
+  ['Landscape Full HD', { shape: 'landscape', quality: 'fullhd' }, 1920, 1080, false],
+  ['Landscape HD, written forward only', { shape: 'landscape', quality: 'hd' }, 1280, 720, true],
 ] as const) {
   test(`a ${label} video: ${width}×${height}, the show's length, each image in its time`, async ({
     page,
   }) => {
     await page.goto(`${origin}/`);
-    const base64 = await page.evaluate(
-      ({ choice, colours, speed }) => window.videoHarness.make(choice, colours, speed),
-      { choice, colours: COLOURS.map(([c]) => c), speed: SPEED },
+    const { base64, backStep } = await page.evaluate(
+      ({ choice, colours, speed, appendOnly }) =>
+        window.videoHarness.make(choice, colours, speed, appendOnly),
+      { choice, colours: COLOURS.map(([c]) => c), speed: SPEED, appendOnly },
     );
+    // The usual layout goes back to its start at the end; the forward one only to the box it just wrote.
+    if (appendOnly) expect(backStep).toBeLessThanOrEqual(64);
+    else expect(backStep).toBeGreaterThan(1000);
     const file = test.info().outputPath('video.mp4');
     writeFileSync(file, Buffer.from(base64, 'base64'));
 

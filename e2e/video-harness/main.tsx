@@ -1,6 +1,6 @@
 // The app's video encoder on a page of its own, for encodes the app makes only at full length: pictures
 // of one colour each, a tone for music, the timeline played `speed` times faster.
-import { files } from '../../src/platform/files';
+import { files, type PositionalWriter } from '../../src/platform/files';
 import { encodeBoardVideo } from '../../src/visionboard/video/encode';
 import { SAMPLE_RATE, type VideoChoice } from '../../src/visionboard/video/plan';
 
@@ -22,9 +22,28 @@ function tone(hz: number, seconds: number) {
 }
 
 const videoHarness = {
-  /** Encodes a board of these colours; answers the file's bytes in base64. */
-  async make(choice: VideoChoice, colours: string[], speed: number): Promise<string> {
-    const writer = await files.openWriter!(OUT);
+  /**
+   * Encodes a board of these colours; answers the file's bytes in base64 and, for a writer that only
+   * goes forward (as a phone's), how far back from the end written so far any write started.
+   */
+  async make(
+    choice: VideoChoice,
+    colours: string[],
+    speed: number,
+    appendOnly = false,
+  ): Promise<{ base64: string; backStep: number }> {
+    const inner = await files.openWriter!(OUT);
+    let end = 0;
+    let backStep = 0;
+    const writer: PositionalWriter = {
+      ...inner,
+      appendOnly,
+      write: (position, data) => {
+        backStep = Math.max(backStep, end - position);
+        end = Math.max(end, position + data.length);
+        return inner.write(position, data);
+      },
+    };
     await encodeBoardVideo({
       choice,
       texts: colours.map(() => ''),
@@ -41,7 +60,7 @@ const videoHarness = {
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
+    return { base64: btoa(text), backStep };
   },
 };
 

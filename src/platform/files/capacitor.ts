@@ -1,7 +1,8 @@
 import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/filesystem';
 import { base64OfBytes, bytesOfBase64 } from './base64';
 import { pathSegments } from './paths';
-import { FilePathError, type FileData, type FilesService } from './contract';
+import { FilePathError, type FileData, type FilesService, type PositionalWriter } from './contract';
+import { chunkedWriter } from './chunkedWriter';
 
 type Plugin = Pick<
   FilesystemPlugin,
@@ -224,6 +225,16 @@ export class CapacitorFiles implements FilesService {
       await plugin.deleteFile(temp).catch(() => undefined);
       throw asStorageError(err);
     }
+  }
+
+  /** A file made piece by piece (a video), a chunk per bridge call; see chunkedWriter.ts. */
+  async openWriter(path: string): Promise<PositionalWriter> {
+    const plugin = (await this.load()).Filesystem;
+    return chunkedWriter(plugin, this.locate(path), {
+      chunkBytes: CHUNK_BYTES,
+      storageError: asStorageError,
+      replace: (from, to) => this.replace(plugin, from, to),
+    });
   }
 
   private async replace(plugin: Plugin, from: Located, to: Located): Promise<void> {

@@ -36,6 +36,11 @@ export interface FilesService {
 }
 
 export interface PositionalWriter {
+  /**
+   * Writes only go forward (a phone's files): a write may go back into the last chunk, not further.
+   * A muxer is to lay its file out so that it never needs to.
+   */
+  appendOnly?: boolean;
   write(position: number, data: Uint8Array<ArrayBuffer>): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;

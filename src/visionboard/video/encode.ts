@@ -91,7 +91,10 @@ export async function encodeBoardVideo(job: BoardVideoJob): Promise<void> {
   const target = new StreamTarget(
     new WritableStream<StreamTargetChunk>({ write: (chunk) => writer.write(chunk.position, chunk.data) }),
   );
-  const output = new Output({ format: new Mp4OutputFormat(), target });
+  // A writer that only goes forward (a phone's) gets a fragmented file: media and its index written as
+  // they come, so that nothing near the start is patched at the end.
+  const format = new Mp4OutputFormat(writer.appendOnly ? { fastStart: 'fragmented' } : {});
+  const output = new Output({ format, target });
   const video = new CanvasSource(canvas, { codec: 'avc', bitrate: videoBitrate(choice) });
   const audio = new AudioSampleSource({ codec: 'aac', bitrate: AUDIO_BITRATE });
   output.addVideoTrack(video, { frameRate: FRAME_RATE });
