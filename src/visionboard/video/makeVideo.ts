@@ -1,6 +1,7 @@
 // From a stored board to a video file in the files area, then handed to the user.
 import type { ImageEntry } from '@/db';
 import { files } from '@/platform/files';
+import { photoLibrary } from '@/platform/photos';
 import { downloadFile } from '@/platform/share';
 import { log } from '@/app/log';
 import type { Picture } from './drawFrame';
@@ -119,12 +120,25 @@ export interface VideoRun {
   onProgress(fraction: number): void;
 }
 
-/** Makes the video and hands it over; on failure or cancel no file is left. */
-export function makeBoardVideo(board: BoardForVideo, choice: VideoChoice, run: VideoRun): Promise<void> {
-  return whileMakingVideo(() => makeAndHandOver(board, choice, run));
+/**
+ * Makes the video; on failure or cancel no file is left. On the web it is downloaded at once (answers
+ * null); on a phone it stays in the files area for the share sheet or the photo library (answers its path).
+ */
+export async function makeBoardVideo(
+  board: BoardForVideo,
+  choice: VideoChoice,
+  run: VideoRun,
+): Promise<string | null> {
+  let kept: string | null = null;
+  await whileMakingVideo(async () => {
+    const path = await makeVideoFile(board, choice, run);
+    if (photoLibrary) kept = path;
+    else downloadFile(await files.readFile(path));
+  });
+  return kept;
 }
 
-async function makeAndHandOver(board: BoardForVideo, choice: VideoChoice, run: VideoRun): Promise<void> {
+async function makeVideoFile(board: BoardForVideo, choice: VideoChoice, run: VideoRun): Promise<string> {
   if (!files.openWriter) throw new Error('This platform cannot write videos');
   const folder = await videoFolder();
   // Videos left by an earlier save (handed over since) go before a new one.
@@ -150,5 +164,5 @@ async function makeAndHandOver(board: BoardForVideo, choice: VideoChoice, run: V
     await files.delete(path).catch(() => undefined);
     throw err;
   }
-  downloadFile(await files.readFile(path));
+  return path;
 }
