@@ -1,11 +1,14 @@
-// The board's video on the simulated phones (e2e/phone-sim): made through the Filesystem plugin a
-// chunk per call, then put in the photo library through the Media plugin, or handed to the share sheet.
+// The board's video and a wallpaper on the simulated phones (e2e/phone-sim): the video made through the
+// Filesystem plugin a chunk per call, then put in the photo library through the Media plugin or handed
+// to the share sheet; the wallpaper put in the photo library.
 import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHUNK_BYTES } from '../src/platform/files/capacitor';
+import { openReader, reader } from './support/affirmation';
 import { gotoHome, topRoute } from './support/app';
+import { size } from './support/picture';
 import { createBoardThroughApp, openDetailOf } from './support/visionboard-board';
 import { openBoardsHome } from './support/visionboard';
 import { toast } from './support/visionboard-flow';
@@ -83,6 +86,40 @@ for (const flavour of ['android', 'ios'] as const satisfies readonly Flavour[]) 
         ['audio', 'aac'],
         ['video', 'h264'],
       ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+}
+
+for (const flavour of ['android', 'ios'] as const satisfies readonly Flavour[]) {
+  test(`on a simulated ${flavour} phone a wallpaper goes into the photos, at the screen's size`, async ({
+    context,
+  }) => {
+    const root = mkdtempSync(join(tmpdir(), `dreamwright-wallpaper-${flavour}-`));
+    try {
+      const { page, phone } = await startApp(context, flavour, root);
+      await gotoHome(page);
+      await openReader(page);
+      const media = phone.model<MediaModel>('Media');
+      if (flavour === 'ios') {
+        media.photoAccess = 'deny';
+        await reader(page).getByRole('button', { name: 'Save as Wallpaper' }).first().click();
+        await expect(toast(page)).toHaveText(
+          'Dreamwright may not add to your photos. Allow it in your settings and try again.',
+        );
+        expect(media.savedFiles()).toEqual([]);
+        media.photoAccess = 'allow';
+        await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+      }
+      await reader(page).getByRole('button', { name: 'Save as Wallpaper' }).first().click();
+      await expect(toast(page)).toHaveText('Your wallpaper is in your photos');
+      const saved = media.savedFiles();
+      expect(saved).toEqual(
+        flavour === 'android' ? ['Dreamwright/Dreamwright wallpaper.png'] : ['IMG_0001.png'],
+      );
+      const viewport = page.viewportSize()!;
+      expect(size(media.pathOf(saved[0]))).toBe(`${viewport.width},${viewport.height}`);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -134,7 +134,8 @@ export class MediaModel implements PluginModel {
       throw new NativeError('Access to photos not allowed by user', EC_ACCESS_DENIED);
     const source = localFile(o.path);
     if (video && !isVideo(source)) throw new NativeError('Unable to save video to album', EC_FS_ERROR);
-    if (!existsSync(source)) throw new NativeError('Unable to save image to album', EC_FS_ERROR);
+    // savePhoto fetches the picture through SDWebImageDownloader first.
+    if (!existsSync(source)) throw new NativeError('Unable to download image from URL', 'downloadError');
     mkdirSync(this.library, { recursive: true });
     const id = `${++this.saved}`.padStart(4, '0');
     copyFileSync(source, join(this.library, `IMG_${id}${extname(source)}`));

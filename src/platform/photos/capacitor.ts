@@ -11,7 +11,7 @@ const ACCESS_DENIED = 'accessDenied';
 
 /** The plugin's module: its plugin object answers every name, `then` too, so no promise resolves with it. */
 export type MediaModule = {
-  Media: Pick<MediaPlugin, 'saveVideo' | 'createAlbum' | 'getAlbumsPath'>;
+  Media: Pick<MediaPlugin, 'saveVideo' | 'savePhoto' | 'createAlbum' | 'getAlbumsPath'>;
 };
 
 interface Files {
@@ -34,19 +34,21 @@ export function createNativePhotoLibrary(
   platform: 'android' | 'ios',
   load: () => Promise<MediaModule> = () => import('@capacitor-community/media'),
 ): PhotoLibrary {
+  const save = async (path: string, kind: 'saveVideo' | 'savePhoto'): Promise<PhotoSaveOutcome> => {
+    try {
+      const { Media } = await load();
+      const uri = await files.fileUri(path);
+      if (platform === 'android') {
+        const name = (path.split('/').pop() ?? 'saved').replace(/\.[^.]*$/, '');
+        await Media[kind]({ path: uri, albumIdentifier: await androidAlbum(Media), fileName: name });
+      } else await Media[kind]({ path: uri });
+      return 'saved';
+    } catch (err) {
+      return codeOf(err) === ACCESS_DENIED ? 'denied' : 'failed';
+    }
+  };
   return {
-    async saveVideo(path): Promise<PhotoSaveOutcome> {
-      try {
-        const { Media } = await load();
-        const uri = await files.fileUri(path);
-        if (platform === 'android') {
-          const name = (path.split('/').pop() ?? 'video').replace(/\.[^.]*$/, '');
-          await Media.saveVideo({ path: uri, albumIdentifier: await androidAlbum(Media), fileName: name });
-        } else await Media.saveVideo({ path: uri });
-        return 'saved';
-      } catch (err) {
-        return codeOf(err) === ACCESS_DENIED ? 'denied' : 'failed';
-      }
-    },
+    saveVideo: (path) => save(path, 'saveVideo'),
+    savePicture: (path) => save(path, 'savePhoto'),
   };
 }

@@ -5,4 +5,6 @@ export type PhotoSaveOutcome = 'saved' | 'denied' | 'failed';
 export interface PhotoLibrary {
   /** Puts a video of the app's files area (its path there) into the library. */
   saveVideo(path: string): Promise<PhotoSaveOutcome>;
+  /** Puts a picture of the files area (a wallpaper) into the library. */
+  savePicture(path: string): Promise<PhotoSaveOutcome>;
 }
