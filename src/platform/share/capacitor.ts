@@ -59,7 +59,6 @@ export function createNativeShare(
       });
     },
 
-    storedFile: (path) =>
-      run(async () => (await load()).Share.share({ files: [await files.fileUri(path)] })),
+    storedFile: (path) => run(async () => (await load()).Share.share({ files: [await files.fileUri(path)] })),
   };
 }
