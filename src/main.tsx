@@ -53,7 +53,9 @@ async function main(): Promise<void> {
   provideCropScreen(loadCropScreen);
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   if (Capacitor.isNativePlatform()) void import('./reminders').then((m) => m.startReminders());
-  void import('./visionboard').then((m) => m.removeVideoLeftovers());
+  void import('./visionboard')
+    .then((m) => m.removeVideoLeftovers())
+    .catch((err: unknown) => log.warn('Leftover videos were not looked for', err));
   void nav.push(splashRoute());
   startup.announceRestore(SPLASH_ROUTE);
   followTopScreen();

@@ -34,5 +34,8 @@ export async function createSelectCategoryRoute(): Promise<Route> {
   return create();
 }
 
-// At start-up: what an earlier video save left behind.
-export { removeVideoLeftovers } from './video';
+/** At start-up: what an earlier video save left behind goes (its code loads only then). */
+export async function removeVideoLeftovers(): Promise<void> {
+  const { removeVideoLeftovers: remove } = await import('./video');
+  await remove();
+}

@@ -2,7 +2,6 @@ import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/fil
 import { base64OfBytes, bytesOfBase64 } from './base64';
 import { pathSegments } from './paths';
 import { FilePathError, type FileData, type FilesService, type PositionalWriter } from './contract';
-import { chunkedWriter } from './chunkedWriter';
 
 type Plugin = Pick<
   FilesystemPlugin,
@@ -229,7 +228,11 @@ export class CapacitorFiles implements FilesService {
 
   /** A file made piece by piece (a video), a chunk per bridge call; see chunkedWriter.ts. */
   async openWriter(path: string): Promise<PositionalWriter> {
-    const plugin = (await this.load()).Filesystem;
+    // Its own chunk: only a video save needs it, and this service starts with the app.
+    const [plugin, { chunkedWriter }] = await Promise.all([
+      this.load().then((m) => m.Filesystem),
+      import('./chunkedWriter'),
+    ]);
     return chunkedWriter(plugin, this.locate(path), {
       chunkBytes: CHUNK_BYTES,
       storageError: asStorageError,
