@@ -228,11 +228,10 @@ export class CapacitorFiles implements FilesService {
 
   /** A file made piece by piece (a video), a chunk per bridge call; see chunkedWriter.ts. */
   async openWriter(path: string): Promise<PositionalWriter> {
-    // Its own chunk: only a video save needs it, and this service starts with the app.
-    const [plugin, { chunkedWriter }] = await Promise.all([
-      this.load().then((m) => m.Filesystem),
-      import('./chunkedWriter'),
-    ]);
+    // Its own chunk: only a video save needs it, and this service starts with the app. The module,
+    // not the plugin, is what a promise may resolve with.
+    const [module, { chunkedWriter }] = await Promise.all([this.load(), import('./chunkedWriter')]);
+    const plugin = module.Filesystem;
     return chunkedWriter(plugin, this.locate(path), {
       chunkBytes: CHUNK_BYTES,
       storageError: asStorageError,
