@@ -24,7 +24,7 @@ import {
   STORAGE_FULL_TEXT,
   isStorageFull,
 } from './messages';
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { exclusive, mustOwn, ownership } from './lock';
@@ -68,7 +68,7 @@ function reason(err: unknown): string {
 
 type Target = { writer: FileWriter; done(): Promise<void>; discard(): Promise<void> };
 
-const native = Capacitor.isNativePlatform();
+const native = isNative();
 const phone = native ? capacitorData() : null;
 const filesArea = phone ? phone.filesArea : opfsFilesArea;
 const restoreArea = phone ? phone.restoreArea : opfsRestoreArea;

@@ -3,9 +3,9 @@ import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
 import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
-import { HOME_PICTURES, homeRoute } from './HomeScreen';
-import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
+import { HOME_PICTURES } from './homePictures';
 import { log } from '@/app/log';
+import { StartupError } from './StartupError';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
@@ -13,6 +13,20 @@ export const SPLASH_MS = 5000;
 export const SPLASH_PICTURE = 'assets/images/splash.jpg';
 /** How long after the home appears the offline copy starts to fill. */
 const OFFLINE_COPY_DELAY_MS = 2000;
+
+// The home's code is fetched while the splash shows, so that the start-up chunk holds the splash alone.
+const loadHome = () => import('./HomeScreen');
+
+/** The home over the splash; a chunk that still cannot be fetched says so, with a way to try again. */
+async function openHome(fetching: ReturnType<typeof loadHome>): Promise<void> {
+  try {
+    const home = await fetching.catch(loadHome);
+    void nav.push(home.homeRoute());
+  } catch (err) {
+    log.error('The home screen could not be loaded', err);
+    void nav.push(createRoute(() => <StartupError />, { name: 'StartupError', onBack: () => 'refuse' }));
+  }
+}
 
 function FadingCircle() {
   return (
@@ -35,12 +49,15 @@ export function Splash() {
     // Once per run: strict mode mounts twice, and none of this may happen twice.
     if (started.current) return;
     started.current = true;
-    const monitor = MyConnectivity.instance;
-    void monitor.initialise();
-    monitor.myStream.subscribe(splashConnectivityHandler(monitor));
+    import('./connectivityStart')
+      .then((m) => m.startConnectivity())
+      .catch((err: unknown) => log.warn('The connection monitor could not be started', err));
     void loadJSON();
     preloadAssetImages(Object.values(HOME_PICTURES));
-    setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
+    const home = loadHome();
+    // Handled when the splash's time is up.
+    home.catch(() => undefined);
+    setTimeout(() => void openHome(home), SPLASH_MS);
     // Once the home is up, so that filling the offline copy never slows the first start.
     setTimeout(() => {
       import('@/offline/register')

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative, nativeFileSrc } from '@/platform/native';
 import { capacitorFiles, type CapacitorFiles } from './capacitor';
 import type { FilesService } from './contract';
 import { OpfsFiles } from './web';
@@ -18,9 +18,7 @@ export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The phone's files service, inside the phone app; null elsewhere. */
-export const nativeFiles: CapacitorFiles | null = Capacitor.isNativePlatform()
-  ? capacitorFiles((uri) => Capacitor.convertFileSrc(uri))
-  : null;
+export const nativeFiles: CapacitorFiles | null = isNative() ? capacitorFiles(nativeFileSrc) : null;
 
 /** The app's one files service, chosen at start-up. */
 export const files: FilesService = nativeFiles ?? new OpfsFiles();

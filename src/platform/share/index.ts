@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { nativeFiles } from '@/platform/files';
 import { createNativeShare } from './capacitor';
 import type { ShareService } from './contract';
@@ -7,6 +7,5 @@ import { webShare } from './web';
 export type { ShareOutcome, ShareService } from './contract';
 
 /** Chosen once, when the app starts. */
-export const share: ShareService =
-  Capacitor.isNativePlatform() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
+export const share: ShareService = isNative() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
 export { downloadFile } from './web';
