@@ -25,6 +25,7 @@ import {
   isStorageFull,
 } from './messages';
 import { isNative } from '@/platform/native';
+import { shareDeviceFile } from '@/platform/share';
 import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { exclusive, mustOwn, ownership } from './lock';
@@ -79,13 +80,8 @@ async function phoneTarget(name: string, data: NonNullable<typeof phone>): Promi
   return {
     writer: out.writer,
     async done() {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: name, files: [await out.uri()] });
-      } catch (err) {
-        // Closing the sheet is the user's choice; the file waits in the cache until the next backup.
-        if (!/cancel/i.test(err instanceof Error ? err.message : String(err))) throw err;
-      }
+      // Closing the sheet is the user's choice; the file waits in the cache until the next backup.
+      await shareDeviceFile(await out.uri(), name);
     },
     discard: () => out.discard(),
   };

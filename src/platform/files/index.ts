@@ -13,6 +13,13 @@ export {
   type FilesystemModule,
 } from './capacitor';
 export { base64OfBytes, bytesOfBase64 } from './base64';
+export {
+  deviceFolders,
+  type DeviceEntry,
+  type DeviceFolders,
+  type DevicePath,
+  type DevicePlace,
+} from './device';
 export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';

@@ -9,3 +9,7 @@ export type { ShareOutcome, ShareService } from './contract';
 /** Chosen once, when the app starts. */
 export const share: ShareService = isNative() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
 export { downloadFile } from './web';
+
+/** See `shareDeviceFile`; inside the phone app only. */
+export const shareDeviceFile = async (uri: string, title: string): Promise<'shared' | 'cancelled'> =>
+  (await import('./capacitor')).shareDeviceFile(uri, title);
