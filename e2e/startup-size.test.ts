@@ -5,8 +5,11 @@ import { gzipSync } from 'node:zlib';
 // links), gzipped. Its goal is 80 KB (about 1.22x a bare React page, which `npm run bench:start`
 // measures); this budget is today's size with a little room, so that growth is seen when it happens.
 // Lower it as the chunk shrinks; keep screens and rarely used code out through `loadScreen`.
-// 93.1 KB once dark mode, the second storage path, the restore lock and the route table joined it.
-const BUDGET_KB = 95;
+// 93.1 KB once dark mode, the second storage path, the restore lock and the route table joined it;
+// 84.1 KB once the phone check stopped loading Capacitor's core and the phone sides, the home, the
+// route table's features, the connection monitor and the database screens became chunks of their own.
+// What is left over React is the splash, the navigator, the stores' start and `Widgets` with its icons.
+const BUDGET_KB = 86;
 
 test('the start-up chunk stays within its budget, and the compressed copies are what is sent', async ({
   request,

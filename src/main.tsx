@@ -25,8 +25,6 @@ async function main(): Promise<void> {
   void systemUi.launchScreenDone();
   // The device's contrast and motion wishes at once; the stored choices while the splash shows.
   void startDisplay();
-  // The reading voice and speed, before the first page is read; their code stays out of the entry.
-  void import('./voice').then((m) => m.startReadAloud());
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();

@@ -1,13 +1,21 @@
 import { isNative } from '@/platform/native';
 import { nativeFiles } from '@/platform/files';
-import { createNativeShare } from './capacitor';
+import { loadedOnUse } from '@/platform/phoneSide';
 import type { ShareService } from './contract';
 import { webShare } from './web';
 
 export type { ShareOutcome, ShareService } from './contract';
 
-/** Chosen once, when the app starts. */
-export const share: ShareService = isNative() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
+const phone = nativeFiles;
+
+/** Chosen once, when the app starts; the share sheet's code loads with the first share. */
+export const share: ShareService =
+  isNative() && phone
+    ? loadedOnUse(() => import('./capacitor').then((m) => m.createNativeShare(phone)), ['text', 'files'], {
+        text: async () => 'failed',
+        files: async () => 'failed',
+      })
+    : webShare;
 export { downloadFile } from './web';
 
 /** See `shareDeviceFile`; inside the phone app only. */
