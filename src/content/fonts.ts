@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { log } from '@/app/log';
 
-/** The app's own family name; appFont.ts registers it. */
-export const APP_FONT_FAMILY = 'AvenirNextRoundedStd';
-export const APP_FONT_STACK = `'${APP_FONT_FAMILY}', system-ui, sans-serif`;
+import { APP_FONT_FAMILY, APP_FONT_STACK } from './appFontName';
+
+export { APP_FONT_FAMILY, APP_FONT_STACK } from './appFontName';
 
 interface FontFamilySpec {
   /** The family name the @fontsource CSS registers. */

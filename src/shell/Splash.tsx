@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
-import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
+import { AssetImage, preloadAssetImages, StatusBarBand } from '@/widgets/pictures';
 import { HOME_PICTURES } from './homePictures';
 import { log } from '@/app/log';
 import { StartupError } from './StartupError';
@@ -70,7 +70,7 @@ export function Splash() {
   return (
     <div className="splash">
       <AssetImage className="splash-image" path={SPLASH_PICTURE} alt="" decoding="async" />
-      {Widgets.statusBar()}
+      <StatusBarBand />
       <h1 className="visually-hidden">Dreamwright</h1>
       <FadingCircle />
     </div>
