@@ -90,7 +90,6 @@ async function measure(
   scenario: Scenario,
   viewport: { width: number; height: number },
   textSize: 'default' | 'largest',
-  shot?: string,
 ): Promise<Measured> {
   const context = await browser.newContext({ viewport });
   try {
@@ -112,7 +111,6 @@ async function measure(
     const box = await toast.boundingBox();
     if (!box) throw new Error('no toast on screen');
     const whole = await toast.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
-    if (shot) await page.screenshot({ path: shot });
     return { toast: box, whole, controls };
   } finally {
     await context.close();
@@ -134,15 +132,7 @@ for (const viewport of [
   for (const scenario of SCENARIOS) {
     test(`at "Largest" on ${viewport.width}×${viewport.height}: ${scenario.name}`, async ({ browser }) => {
       const normal = await measure(browser, scenario, viewport, 'default');
-      const large = await measure(
-        browser,
-        scenario,
-        viewport,
-        'largest',
-        process.env.TOAST_SHOTS
-          ? `${process.env.TOAST_SHOTS}/${viewport.width}-${SCENARIOS.indexOf(scenario)}.png`
-          : undefined,
-      );
+      const large = await measure(browser, scenario, viewport, 'largest');
       const { toast } = large;
       // A bar with room at its sides, inside the screen, its whole text shown.
       expect(toast.x, 'left margin').toBeGreaterThanOrEqual(8);
