@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 // 79.2 KB once the phone check stopped loading Capacitor's core and the phone sides, the home, the
 // route table's features, the connection monitor and the database screens became chunks of their own,
 // the splash drew its pictures without `Widgets`, and the stores and the font table were declared free
-// of side effects (vite.startup.ts): the goal itself, which it must stay within.
+// of side effects (vite.startup.ts); 78.1 KB once the splash's life purpose seeding became a chunk.
+// The budget is the goal itself, which it must stay within.
 const BUDGET_KB = 80;
 
 test('the start-up chunk stays within its budget, and the compressed copies are what is sent', async ({

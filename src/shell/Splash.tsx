@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createRoute, nav, type Route } from '@/app/navigator';
 import { loadJSON } from '@/content';
-import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
 import { AssetImage, preloadAssetImages, StatusBarBand } from '@/widgets/pictures';
 import { HOME_PICTURES } from './homePictures';
 import { log } from '@/app/log';
@@ -40,8 +39,6 @@ function FadingCircle() {
 
 /** The first screen; it stays at the bottom of the stack for the whole run. */
 export function Splash() {
-  // The splash screen's own store, kept for its whole life.
-  const [store] = useState(() => new Life_Purpose_Databse());
   const started = useRef(false);
 
   // Before the first paint: once the splash route shows, its 5 seconds are already counting.
@@ -64,8 +61,10 @@ export function Splash() {
         .then((m) => m.registerServiceWorker())
         .catch((err: unknown) => log.warn('The offline copy could not be set up', err));
     }, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
-    seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
-  }, [store]);
+    import('./seedPurpose')
+      .then((m) => m.seedPurpose())
+      .catch((err: unknown) => log.error('Seeding the life purpose failed', err));
+  }, []);
 
   return (
     <div className="splash">
