@@ -35,8 +35,7 @@ export async function shareFiles(files: readonly File[]): Promise<ShareOutcome> 
   return tell(await settle(share.files(files)), files.length);
 }
 
-/** Shares a file of the files area where it lies (phones), telling the user what became of it. */
+/** Shares a file of the files area where it lies, telling the user what became of it. */
 export async function shareStoredFile(path: string): Promise<ShareOutcome> {
-  if (!share.storedFile) return 'failed';
   return tell(await settle(share.storedFile(path)), 1);
 }
