@@ -1,6 +1,7 @@
 import { loadScreen } from '@/app/lazyScreen';
 import { nav, type Route } from '@/app/navigator';
 import { VISION_BOARDS_OPEN_FAILED } from '@/app/messages';
+import { startBoardsRead } from './home/earlyRead';
 
 /** The vision board home as a route, for a screen that replaces itself with it (the reader). */
 export async function createVisionBoardHomeRoute(): Promise<Route> {
@@ -10,7 +11,15 @@ export async function createVisionBoardHomeRoute(): Promise<Route> {
 
 // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
 function loadRoute(): Promise<Route | null> {
-  return loadScreen(createVisionBoardHomeRoute, 'the vision board home', VISION_BOARDS_OPEN_FAILED);
+  return loadScreen(
+    () => {
+      // The boards are read while the screen's code is fetched.
+      startBoardsRead();
+      return createVisionBoardHomeRoute();
+    },
+    'the vision board home',
+    VISION_BOARDS_OPEN_FAILED,
+  );
 }
 
 /** Opens the vision board home; settles when it leaves the stack. */

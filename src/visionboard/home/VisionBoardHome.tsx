@@ -13,6 +13,7 @@ import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectCategory } from '@/visionboard/select-image';
 import { covers } from '@/visionboard/common/covers';
 import { replaceWithAffirmationReader } from './swap';
+import { readBoards } from './earlyRead';
 import { greetingFor, musicSourceOf } from './greeting';
 import './home.css';
 
@@ -92,7 +93,7 @@ export function VisionBoard_HomeScreen() {
     failed,
     reread,
   } = useStoreRead(
-    () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
+    () => readBoards(db, (rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
     'the vision boards',
     { stores: [VisionBoard_Database] },
   );
