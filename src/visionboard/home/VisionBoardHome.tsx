@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { decodeImageList, fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -93,7 +93,14 @@ export function VisionBoard_HomeScreen() {
     failed,
     reread,
   } = useStoreRead(
-    () => readBoards(db, (rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
+    () =>
+      readBoards(
+        {
+          version: () => fileVersion(VisionBoard_Database.file),
+          read: (first) => db.GetVisionBoard_Details(first),
+        },
+        (rows) => flushSync(() => setFirstPage((shown) => shown ?? rows)),
+      ),
     'the vision boards',
     { stores: [VisionBoard_Database] },
   );
