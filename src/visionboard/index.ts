@@ -1,7 +1,6 @@
 import { loadScreen } from '@/app/lazyScreen';
 import { nav, type Route } from '@/app/navigator';
 import { VISION_BOARDS_OPEN_FAILED } from '@/app/messages';
-import { startBoardsRead } from './home/earlyRead';
 
 /** The vision board home as a route, for a screen that replaces itself with it (the reader). */
 export async function createVisionBoardHomeRoute(): Promise<Route> {
@@ -13,8 +12,11 @@ export async function createVisionBoardHomeRoute(): Promise<Route> {
 function loadRoute(): Promise<Route | null> {
   return loadScreen(
     () => {
-      // The boards are read while the screen's code is fetched.
-      startBoardsRead();
+      // The boards are read while the screen's code is fetched and run.
+      import('./home/earlyRead').then(
+        (early) => early.startBoardsRead(),
+        () => undefined, // the screen's own load says what went wrong
+      );
       return createVisionBoardHomeRoute();
     },
     'the vision board home',

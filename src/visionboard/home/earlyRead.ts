@@ -1,7 +1,7 @@
 // The boards are read from the tap that opens their home, while the home's code is still fetched
-// and run: the worker answers meanwhile, so the cards can draw as soon as the screen mounts. The
-// stores stay out of the start-up chunk: they load with the tap, beside the screen's code.
-import type { VisionBoard_Details } from '@/db';
+// and run: the worker answers meanwhile, so the cards can draw as soon as the screen mounts. This
+// module loads with the tap, beside the screen's code, so the stores stay out of the start-up chunk.
+import { fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 
 type Rows = VisionBoard_Details[];
 type FirstRows = (rows: readonly VisionBoard_Details[]) => void;
@@ -23,7 +23,6 @@ interface EarlyRead {
 let early: EarlyRead | null = null;
 
 async function boardsStore(): Promise<BoardsSource> {
-  const { fileVersion, VisionBoard_Database } = await import('@/db');
   const db = new VisionBoard_Database();
   return {
     version: () => fileVersion(VisionBoard_Database.file),
