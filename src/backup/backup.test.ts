@@ -579,24 +579,32 @@ describe('a switch whose staged set lost a part', () => {
     ['a database', 0.01, (s) => rmSync(join(s, 'databases', 'Own.db')), refusal.stagedGone('Own.db')],
     ['a photo on its own', 1, (s) => rmSync(join(s, 'files', IMG, 'a.jpg')), refusal.stagedGone('a.jpg')],
     ['the pack of small files', 0.01, (s) => rmSync(join(s, 'packs', 'p0')), refusal.stagedGone('d.jpg')],
-    ['a pack cut short', 0.01, (s) => truncateSync(join(s, 'packs', 'p0'), 3000), refusal.stagedGone('b c.png')],
-    ['the packs\' index', 0.01, (s) => rmSync(join(s, 'packs', 'index')), refusal.stagedGone('d.jpg')],
+    [
+      'a pack cut short',
+      0.01,
+      (s) => truncateSync(join(s, 'packs', 'p0'), 3000),
+      refusal.stagedGone('b c.png'),
+    ],
+    ["the packs' index", 0.01, (s) => rmSync(join(s, 'packs', 'index')), refusal.stagedGone('d.jpg')],
   ];
-  test.each(cases)('missing %s: refused, nothing changed, never a delete', async (_what, scale, remove, message) => {
-    const src = await source(scale);
-    const target = device('phone');
-    const before = await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
-    remove(target.staging);
-    const error = await switchToStaged(target.area, target.driver, manifest).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect((error as Error).message).toBe(message);
-    expect(await exists(join(target.staging, 'commit'))).toBe(false);
-    expect(everyRow(target.dbDir)).toEqual(before.rows);
-    expect(listing(target.files)).toEqual(before.files);
-  });
+  test.each(cases)(
+    'missing %s: refused, nothing changed, never a delete',
+    async (_what, scale, remove, message) => {
+      const src = await source(scale);
+      const target = device('phone');
+      const before = await oldData(target);
+      const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+      remove(target.staging);
+      const error = await switchToStaged(target.area, target.driver, manifest).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect((error as Error).message).toBe(message);
+      expect(await exists(join(target.staging, 'commit'))).toBe(false);
+      expect(everyRow(target.dbDir)).toEqual(before.rows);
+      expect(listing(target.files)).toEqual(before.files);
+    },
+  );
 });
 
 /** Stops the process at the n-th call into the area or the driver: everything after it never happens. */

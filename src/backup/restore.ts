@@ -29,13 +29,7 @@ import {
   type PackedFile,
 } from './packs';
 import { readChunks } from './stream';
-import {
-  WindowedReader,
-  readCentralDirectory,
-  readEntry,
-  readSmallEntry,
-  type ZipEntry,
-} from './zipRead';
+import { WindowedReader, readCentralDirectory, readEntry, readSmallEntry, type ZipEntry } from './zipRead';
 import { userVersionOf } from './zipWrite';
 
 const MAX_MANIFEST = 16 * 1024 * 1024;
