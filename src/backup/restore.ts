@@ -16,6 +16,8 @@ import {
   parseManifest,
   type Manifest,
 } from './manifest';
+import { parseManifestOffPage } from './manifestOffPage';
+import { pacer, yieldToPage } from './pace';
 import { BackupError, refusal } from './messages';
 import { checkEntryName, checkUnique, partName, printable } from './names';
 import type { SchemaProbe } from './schema';
@@ -115,7 +117,11 @@ export async function checkAndStage(
     if (signal?.aborted) throw new CheckCancelled();
   };
   const entries = await readCentralDirectory(zip);
-  for (const e of entries) checkEntryName(e.name);
+  const pace = pacer();
+  for (const e of entries) {
+    await pace();
+    checkEntryName(e.name);
+  }
   checkUnique(entries.map((e) => e.name));
 
   const manifestEntry = entries.find((e) => e.name === MANIFEST_NAME);
@@ -123,15 +129,10 @@ export async function checkAndStage(
   if (manifestEntry.size > MAX_MANIFEST) throw new BackupError(refusal.bomb(MANIFEST_NAME));
   const parts: Uint8Array[] = [];
   await readEntry(zip, manifestEntry, MAX_MANIFEST, (c) => void parts.push(c.slice()));
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(
-      await new Blob(parts as BlobPart[]).arrayBuffer(),
-    );
-  } catch {
-    throw new BackupError(refusal.badManifest);
-  }
-  const manifest = parseManifest(text);
+  const manifest = await parseManifestOffPage(
+    new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer()),
+    yieldToPage,
+  );
   stopIfCancelled();
 
   const expected = new Map<string, Expected>();
@@ -143,6 +144,7 @@ export async function checkAndStage(
     if (!(DATABASE_FILES as readonly string[]).includes(d.file))
       throw new BackupError(refusal.unknownDb(printable(d.file)));
     if (d.user_version > SCHEMA_VERSION) throw new BackupError(refusal.dbVersion(d.file));
+    await pace();
     expect(entryNameOfDb(d.file), {
       kind: 'db',
       file: d.file,
@@ -152,6 +154,7 @@ export async function checkAndStage(
     });
   }
   for (const f of manifest.files) {
+    await pace();
     checkStoredPath(f.path);
     expect(entryNameOfFile(f.path), { kind: 'file', path: f.path, size: f.size, sha256: f.sha256 });
   }
@@ -159,6 +162,7 @@ export async function checkAndStage(
 
   const work: [ZipEntry, Expected][] = [];
   for (const e of entries) {
+    await pace();
     if (e === manifestEntry) continue;
     // Folder entries hold nothing; some zip tools add them.
     if (e.name.endsWith('/') && e.size === 0 && (e.name.startsWith(FILES_PREFIX) || e.name === DB_PREFIX))
@@ -183,14 +187,10 @@ export async function checkAndStage(
   );
   const packArea = packsOf(area);
   const window = new WindowedReader(zip);
-  let yielded = performance.now();
   const tell = async () => {
     onProgress({ done, total });
     // Thousands of small entries come from one read: the page gets its turn between them.
-    if (performance.now() - yielded > 20) {
-      await yieldToPage();
-      yielded = performance.now();
-    }
+    await pace();
   };
   stopIfCancelled();
   await area.clearStaging();
@@ -265,15 +265,6 @@ async function stageDb(
   if (verdict === 'unreadable') throw new BackupError(refusal.notSqlite(item.file));
   if (verdict !== 'same') throw new BackupError(refusal.notOurs(item.file));
   await area.stageDb(item.file, bytes);
-}
-
-type Scheduling = { scheduler?: { yield?: () => Promise<void> } };
-
-/** Lets the page draw and take taps; a plain timeout is clamped to 4 ms once nested. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as Scheduling).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 /** The user stopped the check; what it had staged is gone. */

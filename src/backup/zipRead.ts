@@ -2,6 +2,7 @@
 import { Inflate } from 'fflate';
 import { BackupError, refusal } from './messages';
 import { partName, printable } from './names';
+import { pacer } from './pace';
 import { readChunks } from './stream';
 
 export interface ZipEntry {
@@ -61,8 +62,10 @@ export async function readCentralDirectory(blob: Blob): Promise<ZipEntry[]> {
   const cd = await bytesAt(blob, cdOffset, cdOffset + cdSize);
   const raw = new Uint8Array(cd.buffer);
   const entries: ZipEntry[] = [];
+  const pace = pacer();
   let p = 0;
   for (let i = 0; i < count; i++) {
+    await pace();
     if (p + 46 > cdSize || cd.getUint32(p, true) !== CD_SIG) throw new BackupError(refusal.notZip);
     const flags = cd.getUint16(p + 8, true);
     const method = cd.getUint16(p + 10, true);
