@@ -573,6 +573,31 @@ test('a check cancelled halfway changes nothing and leaves nothing staged', asyn
   expect(listing(target.files)).toEqual(before.files);
 });
 
+test('small files across several packs and read windows come back byte for byte, with the large ones', async () => {
+  await fillStores();
+  const files = join(root, 'many-files');
+  const expected: Record<string, string> = {};
+  // 250 KB each is just under the pack limit: 44 of them (11 MB) fill one pack and part of a second,
+  // and span three read windows; the tiny and large ones sit between them in the zip.
+  for (let i = 0; i < 60; i++) {
+    const size = i % 4 === 3 ? 17 * i : i === 30 ? 700_000 : 250_000;
+    const bytes = noise(size, i + 10);
+    const path = `${IMG}/many/${String(i).padStart(2, '0')}.jpg`;
+    put(files, path, bytes);
+    expected[path] = sha256Hex(bytes);
+  }
+  const src = await backupOf(getDriver(), files);
+  const target = device('phone');
+  await oldData(target);
+  const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+  expect(readdirSync(join(target.staging, 'packs')).sort()).toEqual(['index', 'p0', 'p1']);
+  // Only the large one is staged on its own.
+  expect(readdirSync(join(target.staging, 'files', IMG, 'many'))).toEqual(['30.jpg']);
+  await switchToStaged(target.area, target.driver, manifest);
+  expect(listing(target.files)).toEqual(expected);
+  expect(await exists(target.staging)).toBe(false);
+});
+
 describe('a switch whose staged set lost a part', () => {
   // At full scale the photo and the track are staged on their own; the small files always go in packs.
   const cases: [string, number, (staging: string) => void, string][] = [
