@@ -41,15 +41,17 @@ function noise(length: number, seed: number): Uint8Array {
 /** A zip holding only a manifest that lists `count` files of 1 KB. */
 function bigManifestZip(path: string, count: number): { path: string; bytes: number } {
   const files = Array.from({ length: count }, (_, i) => ({
-    path: `storage/emulated/0/Brightloom/Images/${Math.floor(i / 500)}/photo-from-the-old-phone-${i}.jpg`,
+    path: `storage/emulated/0/Brightloom/Images/${Math.floor(i / 500)}/${i}.jpg`,
     size: 1024,
     sha256: (i.toString(16).padStart(8, '0') + 'ab').repeat(7).slice(0, 64),
   }));
-  const text = JSON.stringify(
-    { format: 1, appVersion: 'bench', createdAt: new Date().toISOString(), databases: [], files },
-    null,
-    1,
-  );
+  const text = JSON.stringify({
+    format: 1,
+    appVersion: 'bench',
+    createdAt: new Date().toISOString(),
+    databases: [],
+    files,
+  });
   writeFileSync(path, zipSync({ 'manifest.json': strToU8(text) }));
   return { path, bytes: text.length };
 }
@@ -59,7 +61,7 @@ async function timeCheck(
   page: Page,
   zip: string,
   answer: 'Restore' | 'OK' = 'Restore',
-): Promise<{ ms: number; longestTask: number }> {
+): Promise<{ ms: number; longestTask: number; said: string }> {
   await page.evaluate(() => {
     const w = window as unknown as { __longest: number };
     w.__longest = 0;
@@ -76,10 +78,11 @@ async function timeCheck(
   const question = page.getByRole('alertdialog');
   await question.getByRole('button', { name: answer }).waitFor({ timeout: 1_800_000 });
   const ms = Date.now() - t0;
+  const said = answer === 'OK' ? await question.innerText() : '';
   await question.getByRole('button', { name: answer === 'Restore' ? 'Cancel' : 'OK' }).click();
   await menu.getByRole('button', { name: 'Close' }).click();
   const longestTask = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  return { ms, longestTask };
+  return { ms, longestTask, said };
 }
 
 export async function smallFilesPart(page: Page, dir: string): Promise<void> {
@@ -115,4 +118,5 @@ export async function smallFilesPart(page: Page, dir: string): Promise<void> {
       `${(manifest.ms / 1000).toFixed(2)} s to its refusal, longest main-thread task ${manifest.longestTask.toFixed(0)} ms ` +
       `(goal at most 50 ms): ${manifest.longestTask <= 50 ? 'met' : 'NOT met'}`,
   );
+  console.log(`  it said: ${manifest.said.replace(/\s+/g, ' ')}`);
 }

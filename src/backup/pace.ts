@@ -8,11 +8,14 @@ export function yieldToPage(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-/** A pause for the page every 20 ms of work; between them, an await that costs next to nothing. */
+/**
+ * A pause for the page every 10 ms of work; between them, an await that costs next to nothing. Well
+ * under the 50 ms a task may take, as a busy device stretches each slice.
+ */
 export function pacer(): () => Promise<void> {
   let since = performance.now();
   return async () => {
-    if (performance.now() - since < 20) return;
+    if (performance.now() - since < 10) return;
     await yieldToPage();
     since = performance.now();
   };

@@ -122,7 +122,10 @@ export async function checkAndStage(
     await pace();
     checkEntryName(e.name);
   }
-  checkUnique(entries.map((e) => e.name));
+  await checkUnique(
+    entries.map((e) => e.name),
+    pace,
+  );
 
   const manifestEntry = entries.find((e) => e.name === MANIFEST_NAME);
   if (!manifestEntry) throw new BackupError(refusal.noManifest);
@@ -158,7 +161,7 @@ export async function checkAndStage(
     checkStoredPath(f.path);
     expect(entryNameOfFile(f.path), { kind: 'file', path: f.path, size: f.size, sha256: f.sha256 });
   }
-  checkUnique([...expected.keys()]);
+  await checkUnique([...expected.keys()], pace);
 
   const work: [ZipEntry, Expected][] = [];
   for (const e of entries) {
@@ -175,8 +178,10 @@ export async function checkAndStage(
     work.push([e, item]);
   }
   const present = new Set(work.map(([e]) => e.name));
-  for (const name of expected.keys())
+  for (const name of expected.keys()) {
+    await pace();
     if (!present.has(name)) throw new BackupError(refusal.missing(printable(name)));
+  }
 
   const total = work.reduce((n, [e]) => n + e.compressedSize, 0);
   let done = 0;

@@ -142,9 +142,12 @@ export async function readEntry(
     });
     return size;
   }
+  // A large manifest inflates for a good part of a second: the page gets its turn meanwhile.
+  const pace = pacer();
   for (let at = start; at < end; at += READ_PIECE) {
     const piece = new Uint8Array(await blob.slice(at, Math.min(end, at + READ_PIECE)).arrayBuffer());
     for (let i = 0; i < piece.length; i += INFLATE_PIECE) {
+      await pace();
       const last = at + READ_PIECE >= end && i + INFLATE_PIECE >= piece.length;
       try {
         inflate.push(piece.subarray(i, i + INFLATE_PIECE), last);
