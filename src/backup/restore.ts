@@ -400,7 +400,8 @@ async function finishFromDisk(
   const before = (await area.liveFiles()).filter((f) => !listed.has(f.path));
   await eachLimited(before, IN_FLIGHT, (f) => area.removeLive(f.path));
   const now = new Map((await area.liveFiles()).map((f) => [f.path, f]));
-  await eachLimited([...listed.values()], IN_FLIGHT, async (item) => {
+  // Fewer at once here: each read holds two 1 MB buffers.
+  await eachLimited([...listed.values()], IN_FLIGHT / 2, async (item) => {
     const file = now.get(item.path);
     const got = file ? await digestOf(await file.open()) : null;
     if (!got || got.size !== item.size || got.sha256 !== item.sha256) lost.push(item.path);
