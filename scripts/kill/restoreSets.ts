@@ -193,9 +193,26 @@ export const same = (a: State, b: State) => canonical(a) === canonical(b);
 export async function startAndRead(ctx: KillContext): Promise<State & { staging: boolean }> {
   for (let attempt = 1; ; attempt++) {
     const page = attempt === 1 ? ctx.page : await ctx.context.newPage();
+    const said: string[] = [];
+    const listen = (m: { type(): string; text(): string }) => void said.push(`${m.type()}: ${m.text()}`);
+    page.on('console', listen);
     try {
       await page.goto(ctx.origin);
-      await page.locator('[data-route="Splash"]').waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-route="Splash"]')
+        .waitFor({ timeout: 30_000 })
+        .catch(async (err: unknown) => {
+          // What the page showed and said instead, so that a start that never comes can be told apart.
+          const shown = await page
+            .locator('body')
+            .innerText({ timeout: 5_000 })
+            .catch(() => '(unreadable)');
+          console.log(
+            `  no splash at ${page.url()}: "${shown.slice(0, 300)}"; console: ${said.slice(-10).join(' | ')}`,
+          );
+          throw err;
+        });
+      page.off('console', listen);
       await openProbe(ctx, page);
       return await stored(page);
     } catch (err) {
