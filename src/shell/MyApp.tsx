@@ -1,10 +1,18 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { NavigatorView } from '@/app/navigator';
 import { rebuild, useRebuild } from '@/app/rebuild';
 import { useDbStatus } from '@/db';
-import { DbStatusGate } from './DbScreens';
 import { UpdateBar } from '@/offline/UpdateBar';
+import { StartupError } from './StartupError';
 import './shell.css';
+
+// Fetched only by a tab that cannot use the databases; should that fail too, the plain start-up error.
+const DbScreen = lazy(() =>
+  import('./DbScreens').then(
+    (m) => ({ default: m.DbScreen }),
+    () => ({ default: StartupError as () => ReactNode }),
+  ),
+);
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */
 export interface AppBuilderState {
@@ -28,11 +36,16 @@ function AppContent() {
   const status = useDbStatus();
   const covered = status === 'elsewhere' || status === 'failed';
   return (
-    <DbStatusGate>
+    <>
       <div className="app-content" inert={covered} aria-hidden={covered || undefined}>
         <NavigatorView />
       </div>
-    </DbStatusGate>
+      {covered ? (
+        <Suspense fallback={null}>
+          <DbScreen />
+        </Suspense>
+      ) : null}
+    </>
   );
 }
 
