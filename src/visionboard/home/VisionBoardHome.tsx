@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { useStoreRead } from '@/app/useStoreRead';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { decodeImageList, fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
 import { VirtualList } from '@/widgets/VirtualList';
 import { Icon } from '@/widgets/icons';
@@ -13,6 +13,7 @@ import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectCategory } from '@/visionboard/select-image';
 import { covers } from '@/visionboard/common/covers';
 import { replaceWithAffirmationReader } from './swap';
+import { readBoards } from './earlyRead';
 import { greetingFor, musicSourceOf } from './greeting';
 import './home.css';
 
@@ -92,7 +93,14 @@ export function VisionBoard_HomeScreen() {
     failed,
     reread,
   } = useStoreRead(
-    () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
+    () =>
+      readBoards(
+        {
+          version: () => fileVersion(VisionBoard_Database.file),
+          read: (first) => db.GetVisionBoard_Details(first),
+        },
+        (rows) => flushSync(() => setFirstPage((shown) => shown ?? rows)),
+      ),
     'the vision boards',
     { stores: [VisionBoard_Database] },
   );
