@@ -83,6 +83,7 @@ export default tseslint.config(
             'Filesystem',
             'KeepAwake',
             'LocalNotifications',
+            'Media',
             'Network',
             'Preferences',
             'ScreenOrientation',
