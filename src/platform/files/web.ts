@@ -43,17 +43,18 @@ export class OpfsFiles implements FilesService {
   // (the first one of a page tens of ms more), so every call shares one handle.
   private top: Promise<FileSystemDirectoryHandle> | null = null;
 
-  private async root(): Promise<FileSystemDirectoryHandle> {
+  // Only writes make the folder: a start that merely looks (or fails) leaves nothing behind.
+  private async root(create = true): Promise<FileSystemDirectoryHandle> {
     if (!navigator.storage?.getDirectory) throw new Error('This browser cannot store files.');
     const asked = (this.top ??= navigator.storage.getDirectory());
     asked.catch(() => {
       if (this.top === asked) this.top = null;
     });
-    return (await asked).getDirectoryHandle(ROOT, { create: true });
+    return (await asked).getDirectoryHandle(ROOT, { create });
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.root();
+    let dir = await this.root(create);
     for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
     return dir;
   }
