@@ -7,6 +7,7 @@ import { precompressed } from './dev/precompressed/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { hostPlugins, LOCAL_MODE } from './vite.host.ts';
 import { offlinePlugins } from './vite.offline.ts';
+import { pureEntries } from './scripts/build/entries.ts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -41,6 +42,7 @@ export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
   plugins: [
     react(),
+    pureEntries(),
     contentSecurityPolicyTag(),
     imageSearchStandIn(),
     ...offlinePlugins(),

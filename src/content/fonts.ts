@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { log } from '@/app/log';
 
-/** The app's own family name; appFont.ts registers it. */
+/** The app's own family name; the shell's appFont.ts registers it. */
 export const APP_FONT_FAMILY = 'AvenirNextRoundedStd';
 export const APP_FONT_STACK = `'${APP_FONT_FAMILY}', system-ui, sans-serif`;
 

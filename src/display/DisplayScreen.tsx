@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
 import { APPEARANCES, TEXT_SIZES, type DisplaySettings } from './settings';
 import { changeDisplay, useDisplay } from './state';
 import { Switch as SwitchControl } from '@/widgets/Switch';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useGlobal } from '@/app/globals';
 import { Categorys } from '@/content';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { IconButton, Screen } from '@/affirmation/Chrome';
-import { formatHomeDate } from '@/shell/dateFormat';
+import { IconButton, Screen } from '@/widgets/Chrome';
+import { formatHomeDate } from '@/app/dateFormat';
 import { refreshReminders, reminderDeps, switchRemindersOn } from './service';
 import {
   DEFAULT_SETTINGS,

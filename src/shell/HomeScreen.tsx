@@ -7,13 +7,14 @@ import { openAffirmationReader } from '@/affirmation';
 import { openProfileMenu } from './profile';
 import { loadScreen } from '@/app/lazyScreen';
 import { SHARE_FAILED } from '@/app/messages';
+import { loadShare } from '@/widgets';
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
 import { SessionOnlyNote } from '@/backup/sessionNote';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
-import { formatHomeDate } from './dateFormat';
+import { formatHomeDate } from '@/app/dateFormat';
 import { drawQuoteIndex } from './quote';
 
 export const HOME_ROUTE = 'HomeScreen';
@@ -35,7 +36,7 @@ export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a dee
 
 /** The share sheet's code (and the files service under it) loads with the first share. */
 async function shareQuote(quote: string): Promise<void> {
-  const share = await loadScreen(() => import('@/app/share'), 'sharing', SHARE_FAILED);
+  const share = await loadScreen(loadShare, 'sharing', SHARE_FAILED);
   await share?.shareText(quote);
 }
 

@@ -6,6 +6,7 @@ import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
 import { HOME_PICTURES, homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
 import { log } from '@/app/log';
+import { registerServiceWorker } from '@/offline';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
@@ -43,9 +44,7 @@ export function Splash() {
     setTimeout(() => void nav.push(homeRoute()), SPLASH_MS);
     // Once the home is up, so that filling the offline copy never slows the first start.
     setTimeout(() => {
-      import('@/offline/register')
-        .then((m) => m.registerServiceWorker())
-        .catch((err: unknown) => log.warn('The offline copy could not be set up', err));
+      registerServiceWorker().catch((err: unknown) => log.warn('The offline copy could not be set up', err));
     }, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
     seedLifePurpose(store).catch((err: unknown) => log.error('Seeding the life purpose failed', err));
   }, [store]);

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
 import { speech, type SpeechVoice } from '@/platform/speech';
 import { Switch } from '@/widgets/Switch';
 import { Widgets } from '@/widgets/Widgets';

@@ -7,7 +7,8 @@ import { createRoute, useBackClosable, useRoute, type Route } from '@/app/naviga
 import { useStoreRead } from '@/app/useStoreRead';
 import { Favourite_Database } from '@/db';
 import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
+import '../affirmation.css';
 import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
 import { NOTHING_YET_TEXT } from '@/app/messages';

@@ -15,7 +15,8 @@ import { useStoreRead } from '@/app/useStoreRead';
 import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
 import { Icon } from '@/widgets/icons';
 import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
+import '../affirmation.css';
 import { MenuButton } from './MenuButton';
 import { isFavourite } from '@/affirmation/currentList';
 import {

@@ -9,7 +9,8 @@ import { ACCENT } from '@/app/theme';
 import { ContentFailed } from '@/widgets/ContentFailed';
 import { Icon } from '@/widgets/icons';
 import { AssetImage, Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
+import '../affirmation.css';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
 import { named } from '@/app/routes';
 

@@ -8,7 +8,8 @@ import { useRebuild } from '@/app/rebuild';
 import { ACCENT } from '@/app/theme';
 import { Icon } from '@/widgets/icons';
 import { assetUrl } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { IconButton, Screen } from '@/widgets/Chrome';
+import '../affirmation.css';
 import { argbToCss } from '@/affirmation/color';
 
 export const FONT_SAMPLE_TEXT = 'Mainfest\nEverything';

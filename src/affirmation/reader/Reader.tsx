@@ -13,6 +13,7 @@ import { speech } from '@/platform/speech';
 import { createVoiceOut, openRecordSheet, readRecordings, Recordings } from '@/voice';
 import { assetUrl, Widgets } from '@/widgets/Widgets';
 import { Icon } from '@/widgets/icons';
+import { PageBackground } from '@/widgets/Chrome';
 import { argbToCss } from '@/affirmation/color';
 import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
 import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from '@/affirmation/savedLists';
@@ -273,9 +274,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
 
   return (
     <div className="aff-reader" ref={contentRef}>
-      {background && (
-        <img className="aff-bg" src={assetUrl(background)} alt="" decoding="async" draggable={false} />
-      )}
+      {background && <PageBackground src={assetUrl(background)} />}
       {list.count > 0 ? (
         <PageView
           ref={pager}

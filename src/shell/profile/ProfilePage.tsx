@@ -11,7 +11,7 @@ import {
   createOwnAffirmationsRoute,
   createThemesRoute,
 } from '@/affirmation/index';
-import { Screen, TopRow } from '@/affirmation/Chrome';
+import { Screen, TopRow } from '@/widgets/Chrome';
 import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
 import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
 import { EvictionNote } from '@/backup/eviction';

@@ -1,5 +1,9 @@
 // The music chooser's rules, free of any view: stored forms, marks and the editing path's decisions.
 
+import { BUILT_IN_TITLES, builtInSongPath } from '@/sw';
+
+export { BUILT_IN_TITLES, builtInSongPath };
+
 /** The public folder of own music; paths are stored exactly like this, without a leading "/". */
 export const MUSIC_FOLDER = 'storage/emulated/0/Brightloom/Music/';
 export const PUBLIC_FOLDER = 'storage/emulated/0/Brightloom/';
@@ -10,21 +14,9 @@ export interface BuiltInTrack {
   value: boolean;
 }
 
-export const BUILT_IN_TITLES = [
-  'Default Track',
-  'Motivational Music',
-  'Soft Inspiring Music',
-  'Calm Music',
-] as const;
-
 /** A fresh copy of the four built-in tracks, none previewing. */
 export function builtInTracks(): BuiltInTrack[] {
   return BUILT_IN_TITLES.map((title) => ({ title, value: false }));
-}
-
-/** The stored path of built-in track n ("/assets/music/0.mp3"). */
-export function builtInSongPath(n: number): string {
-  return `/assets/music/${n}.mp3`;
 }
 
 /** The playable source of built-in track n. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '@/widgets/icons';
-import { AssetImage } from '@/widgets/Widgets';
-import './affirmation.css';
+import { Icon, type IconName } from './icons';
+import { AssetImage } from './Widgets';
+import './chrome.css';
 
 export const PAGE_BACKGROUND = 'assets/images/bgImage.jpg';
 
@@ -20,6 +20,11 @@ export function Screen({
       {children}
     </div>
   );
+}
+
+/** A picture behind a whole screen (the reader's theme). */
+export function PageBackground({ src }: { src: string }) {
+  return <img className="aff-bg" src={src} alt="" decoding="async" draggable={false} />;
 }
 
 /** A check mark; the shared icon set has none. */

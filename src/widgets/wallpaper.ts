@@ -4,10 +4,10 @@
 import { Capacitor } from '@capacitor/core';
 import { capturePng } from '@/platform/capture';
 import { downloadFile } from '@/platform/share';
-import { log } from './log';
-import { SAVED_TO_DOWNLOADS } from './messages';
+import { log } from '@/log';
+import { SAVED_TO_DOWNLOADS } from '@/app';
 import { shareFiles } from './share';
-import { Widgets } from '@/widgets/Widgets';
+import { Widgets } from './Widgets';
 
 export const WALLPAPER_FAILED = 'The wallpaper could not be made. Please try again.';
 export const WALLPAPER_NAME = 'Dreamwright wallpaper.png';
