@@ -1,24 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installBackKey } from './app/backKey';
-import { nav } from './app/navigator';
+import { installBackKey, nav } from './app';
 import { connectivityService } from './platform/connectivity';
 import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
 import { loadStartup, notePersistence } from './backup';
-import { initialiseBackend } from './shell/backend';
-import { registerAppRoutes } from './shell/routes';
-import { MyApp } from './shell/MyApp';
-import { MyConnectivity } from './shell/MyConnectivity';
-import { presentNoInternetDialog } from './shell/NoInternetDialog';
-import { SPLASH_ROUTE, splashRoute } from './shell/Splash';
-import { followTopScreen } from './shell/statusBar';
-import { StartupError } from './shell/StartupError';
-import { loadCropScreen } from './widgets/cropper';
-import { log } from './app/log';
+import {
+  initialiseBackend,
+  registerAppRoutes,
+  MyApp,
+  MyConnectivity,
+  presentNoInternetDialog,
+  SPLASH_ROUTE,
+  splashRoute,
+  followTopScreen,
+  StartupError,
+} from './shell';
+import { loadCropScreen } from './widgets';
+import { log } from './log';
 import { startDisplay } from './display';
 
 async function main(): Promise<void> {

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createNodeDriver } from '@/db/nodeDriver';
-import { FakeFilesystem } from '@/platform/files/fakeFilesystem';
+import { createNodeDriver } from '@/db/testing';
+import { FakeFilesystem } from '@/platform/files/testing';
 import { CapacitorData } from './capacitor';
 import { sha256Hex } from './hash';
 import { checkAndStage, recoverRestore, switchToStaged } from './restore';

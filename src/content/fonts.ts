@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 /** The app's own family name; the shell's appFont.ts registers it. */
 export const APP_FONT_FAMILY = 'AvenirNextRoundedStd';

@@ -1,20 +1,12 @@
 import { useState } from 'react';
-import { exitApp } from '@/app/backKey';
-import { useGlobal } from '@/app/globals';
+import { exitApp, useGlobal, createRoute, type Route, SHARE_FAILED, formatHomeDate } from '@/app';
 import { Affirmations, contentStatus } from '@/content';
-import { createRoute, type Route } from '@/app/navigator';
 import { openAffirmationReader } from '@/affirmation';
 import { openProfileMenu } from './profile';
-import { loadScreen } from '@/app/lazyScreen';
-import { SHARE_FAILED } from '@/app/messages';
-import { loadShare } from '@/widgets';
+import { loadScreen, loadShare, ContentFailed, Icon, AssetImage, Widgets } from '@/widgets';
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
-import { SessionOnlyNote } from '@/backup/sessionNote';
-import { ContentFailed } from '@/widgets/ContentFailed';
-import { Icon } from '@/widgets/icons';
-import { AssetImage, Widgets } from '@/widgets/Widgets';
-import { formatHomeDate } from '@/app/dateFormat';
+import { SessionOnlyNote } from '@/backup';
 import { drawQuoteIndex } from './quote';
 
 export const HOME_ROUTE = 'HomeScreen';

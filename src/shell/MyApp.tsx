@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { NavigatorView } from '@/app/navigator';
-import { rebuild, useRebuild } from '@/app/rebuild';
+import { NavigatorView, rebuild, useRebuild } from '@/app';
 import { useDbStatus } from '@/db';
 import { DbStatusGate } from './DbScreens';
-import { UpdateBar } from '@/offline/UpdateBar';
+import { UpdateBar } from '@/offline';
 import './shell.css';
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */

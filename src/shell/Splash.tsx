@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { createRoute, nav, type Route } from '@/app/navigator';
+import { createRoute, nav, type Route } from '@/app';
 import { loadJSON } from '@/content';
 import { Life_Purpose_Databse, seedLifePurpose } from '@/db';
-import { AssetImage, preloadAssetImages, Widgets } from '@/widgets/Widgets';
+import { AssetImage, preloadAssetImages, Widgets } from '@/widgets';
 import { HOME_PICTURES, homeRoute } from './HomeScreen';
 import { MyConnectivity, splashConnectivityHandler } from './MyConnectivity';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { registerServiceWorker } from '@/offline';
 
 export const SPLASH_ROUTE = 'Splash';

@@ -1,4 +1,4 @@
-import { registerRoutes } from '@/app/routes';
+import { registerRoutes } from '@/app';
 import { createOwnAffirmationsRoute, openAffirmationReaderAt } from '@/affirmation';
 import { replaceWithVisionBoardHome } from '@/visionboard';
 import { openProfileMenu } from './profile';

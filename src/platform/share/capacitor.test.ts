@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CapacitorFiles } from '@/platform/files';
-import { FAKE_DIRECTORIES, FakeFilesystem } from '@/platform/files/fakeFilesystem';
+import { FAKE_DIRECTORIES, FakeFilesystem } from '@/platform/files/testing';
 import { createNativeShare } from './capacitor';
 
 let root: string;

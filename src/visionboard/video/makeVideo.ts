@@ -2,7 +2,7 @@
 import type { ImageEntry } from '@/db';
 import { files } from '@/platform/files';
 import { downloadFile } from '@/platform/share';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import type { Picture } from './drawFrame';
 import { encodeBoardVideo } from './encode';
 import type { Pcm } from './mix';
