@@ -70,7 +70,11 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/widgets/Widgets.tsx', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  // Widgets.showMsg is made of it, through the app's entry.
+  {
+    files: ['src/widgets/Widgets.tsx', 'src/app/index.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   // Tests may quiet the console for a case that logs on purpose.
   { files: ['src/log/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
 );
