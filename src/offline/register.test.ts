@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const registerSW = vi.fn(() => async () => undefined);
 const isNativePlatform = vi.fn(() => false);
 vi.mock('virtual:pwa-register', () => ({ registerSW }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform } }));
+// The rest of core stays real: the modules under the registration register plugins with it.
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform } };
+});
 
 beforeEach(() => {
   vi.resetModules();
