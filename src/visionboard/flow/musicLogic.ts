@@ -1,5 +1,6 @@
 // The music chooser's rules, free of any view: stored forms, marks and the editing path's decisions.
 
+import { safeFileName } from '@/platform/files';
 import { BUILT_IN_TITLES, builtInSongPath } from '@/sw';
 
 export { BUILT_IN_TITLES, builtInSongPath };
@@ -78,13 +79,12 @@ export function trackNameOf(fileName: string): string {
 export type MusicFileName = { ok: true; fileName: string; name: string; path: string } | { ok: false };
 
 /**
- * Where a picked file's copy goes. Only the last segment of the name the picker gave is used, so
- * separators and ".." can never put the copy outside the music folder; control characters go.
+ * Where a picked file's copy goes: the last segment of the name the picker gave (a picker may hand
+ * a whole path), made a safe file name. Nothing left of it refuses the file.
  */
 export function musicFileName(picked: string): MusicFileName {
-  // eslint-disable-next-line no-control-regex
-  const base = (picked.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  if (base === '' || base === '.' || base === '..' || base.length > 255) return { ok: false };
+  const base = safeFileName(picked.split(/[/\\]/).pop() ?? '', '');
+  if (base === '') return { ok: false };
   return { ok: true, fileName: base, name: trackNameOf(base), path: MUSIC_FOLDER + base };
 }
 

@@ -1,6 +1,6 @@
 // From a stored board to a video file in the files area, then handed to the user.
 import type { ImageEntry } from '@/db';
-import { files } from '@/platform/files';
+import { files, safeFileName } from '@/platform/files';
 import { downloadFile } from '@/platform/share';
 import { log } from '@/log';
 import type { Picture } from './drawFrame';
@@ -64,13 +64,9 @@ async function loadMusic(source: string): Promise<Pcm | null> {
   }
 }
 
-/** A name a download may carry: the board's name without characters file systems refuse. */
+/** A name a download may carry: the board's name as a safe file name, within the limit with ".mp4". */
 export function videoFileName(boardName: string): string {
-  const clean = [...boardName]
-    .filter((ch) => ch >= ' ' && !'\\/:*?"<>|'.includes(ch))
-    .join('')
-    .trim();
-  return `${clean || 'Vision board'}.mp4`;
+  return safeFileName(`${safeFileName(boardName, 'Vision board')}.mp4`, 'Vision board.mp4');
 }
 
 async function videoFolder(): Promise<string> {
