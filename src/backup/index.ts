@@ -5,6 +5,4 @@ export { notePersistence } from './evictionState';
 export { backUpFromMenu, restoreFromMenu } from './menu';
 export { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from './messages';
 export { SessionOnlyNote } from './sessionNote';
-
-/** The start-up recovery: finishes a restore cut off by a kill, and says when one has just been made. */
-export const loadStartup = () => import('./startup');
+export { loadStartup } from './lazy';

@@ -13,8 +13,7 @@ export { loadScreen } from './lazyScreen';
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './icons';
 export { ScrollArea } from './ScrollArea';
 export { shareFiles, shareText } from './share';
-/** The share sheet's code alone, for a screen in the start-up chunk that shares on a tap. */
-export const loadShare = () => import('./share');
+export { loadShare } from './lazy';
 export { Switch } from './Switch';
 export { VirtualList } from './VirtualList';
 export { saveWallpaper } from './wallpaper';

@@ -16,7 +16,6 @@ export { base64OfBytes, bytesOfBase64 } from './base64';
 export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
-export { MAX_NAME_BYTES, safeFileName } from './names';
 
 /** The phone's files service, inside the phone app; null elsewhere. */
 export const nativeFiles: CapacitorFiles | null = Capacitor.isNativePlatform()

@@ -1,6 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import type { ShareOutcome, ShareService } from './contract';
-import { safeFileName } from '@/platform/files';
+import { safeFileName } from '@/platform/names';
 
 /** The phone's files service, as far as sharing needs it. */
 interface Files {

@@ -1,6 +1,6 @@
 // The music chooser's rules, free of any view: stored forms, marks and the editing path's decisions.
 
-import { safeFileName } from '@/platform/files';
+import { safeFileName } from '@/platform/names';
 import { BUILT_IN_TITLES, builtInSongPath } from '@/sw';
 
 export { BUILT_IN_TITLES, builtInSongPath };

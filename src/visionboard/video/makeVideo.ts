@@ -1,6 +1,7 @@
 // From a stored board to a video file in the files area, then handed to the user.
 import type { ImageEntry } from '@/db';
-import { files, safeFileName } from '@/platform/files';
+import { files } from '@/platform/files';
+import { safeFileName } from '@/platform/names';
 import { downloadFile } from '@/platform/share';
 import { log } from '@/log';
 import type { Picture } from './drawFrame';
