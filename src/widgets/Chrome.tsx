@@ -14,7 +14,7 @@ export function Screen({
   onPointerDown?: (e: React.PointerEvent) => void;
 }) {
   return (
-    <div className="aff-page aff-screen" onPointerDown={onPointerDown}>
+    <div className="aff-frame aff-screen" onPointerDown={onPointerDown}>
       <AssetImage className="aff-bg" path={PAGE_BACKGROUND} alt="" decoding="async" draggable={false} />
       <div className="aff-safe-top" />
       {children}

@@ -280,7 +280,7 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const background = themes[theme]?.image;
 
   return (
-    <div className="aff-page aff-reader" ref={contentRef}>
+    <div className="aff-frame aff-reader" ref={contentRef}>
       {background && <PageBackground src={assetUrl(background)} />}
       {list.count > 0 ? (
         <PageView
