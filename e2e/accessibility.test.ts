@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openReader, pauseClock, shownPage } from './support/affirmation';
 import { gotoHome, reloadHome, topRoute } from './support/app';
@@ -42,6 +43,53 @@ async function axeProblems(page: Page, allowed: string[]): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/**
+ * Every text's colour contrast on the screen, as axe measures it: each distinct foreground, background
+ * and ratio, failing or passing, with how many texts show it.
+ */
+async function contrastResults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const counts = new Map<string, number>();
+  for (const [outcome, rules] of [
+    ['fails', results.violations],
+    ['passes', results.passes],
+  ] as const)
+    for (const node of rules.flatMap((r) => r.nodes)) {
+      const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const key = `${outcome} ${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio}:1`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  return [...counts].map(([key, n]) => `${key} ×${n}`).sort();
+}
+
+// The default look's contrast as the light colours gave it before the dark appearance was built, taken
+// with this tour from a build of that code (the test below writes it on request). A change either way
+// is a change of the light look.
+const LIGHT_CONTRAST = 'e2e/fixtures/light-contrast.json';
+
+/** What changed since, in the same colours, each with its reason: [then, now], null where none. */
+const LIGHT_SINCE: [string | null, string | null][] = [
+  // The Appearance choice: its legend and three labels, in the screen's own text colour.
+  ['Display: passes #222222 on #ffffff 15.9:1 ×6', 'Display: passes #222222 on #ffffff 15.9:1 ×10'],
+  // The menu's Delete lay under the upload's toast then, so axe could not tell its ground; a toast
+  // now steps off the focused control.
+  [null, 'Now_Add_Music (menu): passes #d32f2f on #ffffff 4.97:1 ×1'],
+];
+
+/** The figures as they are to be now: those taken then, with the changes since, sorted. */
+function lightContrastNow(): string[] {
+  const then: string[] = JSON.parse(readFileSync(LIGHT_CONTRAST, 'utf8'));
+  for (const [was] of LIGHT_SINCE)
+    if (was !== null && !then.includes(was)) throw new Error(`Not in ${LIGHT_CONTRAST}: ${was}`);
+  const changed = then.flatMap((line) => {
+    const change = LIGHT_SINCE.find(([was]) => was === line);
+    return change ? (change[1] === null ? [] : [change[1]]) : [line];
+  });
+  const added = LIGHT_SINCE.flatMap(([was, is]) => (was === null && is !== null ? [is] : []));
+  return [...changed, ...added].sort();
+}
+
 test.describe('every screen', () => {
   test.describe.configure({ timeout: 240_000 });
 
@@ -61,6 +109,16 @@ test.describe('every screen', () => {
     page,
   }) => {
     expect(await tour(page, (p) => axeProblems(p, ['color-contrast']))).toEqual([]);
+  });
+
+  test('the default look: every text keeps the colour contrast it had before the dark appearance', async ({
+    page,
+  }) => {
+    const found = await tour(page, contrastResults);
+    // LIGHT_CONTRAST_WRITE=<file>, with PW_BASE_URL at a build of the code to take them from, writes them.
+    const write = process.env.LIGHT_CONTRAST_WRITE;
+    if (write) writeFileSync(write, JSON.stringify(found, null, 2) + '\n');
+    else expect([...found].sort()).toEqual(lightContrastNow());
   });
 
   test('every control takes taps over at least 44 × 44 CSS px', async ({ page }) => {

@@ -13,6 +13,7 @@ import {
   uploadMusic,
 } from './support/visionboard-flow';
 import { makePng, ownPhotoFiles } from './support/visionboard-tabs';
+import { allowFullDatabase, fillDatabase } from './support/fullDatabase';
 import { openHubFor } from './support/visionboard';
 
 const FULL = 'There is not enough space on this device. Free some space and try again.';
@@ -22,35 +23,6 @@ async function fillStorage(page: Page): Promise<void> {
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
-}
-
-// What the database worker answers a write that found no room (the last test below shows it, on a real
-// quota). Files that were written in the same page may still have room set aside, so a real quota
-// cannot make a small row fail reliably: statements starting with the given text get this answer.
-const WORKER_FULL = 'SQLITE_FULL (SQLITE_IOERR: sqlite3 result code 10: disk I/O error)';
-
-async function allowFullDatabase(page: Page): Promise<void> {
-  await page.addInitScript((message) => {
-    const w = window as unknown as { __fullSql?: string | null };
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (
-      this: Worker,
-      data: unknown,
-      ...rest: [StructuredSerializeOptions?]
-    ) {
-      const m = data as { op?: string; sql?: unknown; id?: number };
-      if (w.__fullSql && (m.op === 'run' || m.op === 'insert') && String(m.sql).startsWith(w.__fullSql)) {
-        const reply = { type: 'result', id: m.id, ok: false, message };
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: reply })), 0);
-        return;
-      }
-      return post.call(this, data, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  }, WORKER_FULL);
-}
-
-async function fillDatabase(page: Page, sqlPrefix: string): Promise<void> {
-  await page.evaluate((p) => Object.assign(window, { __fullSql: p }), sqlPrefix);
 }
 
 const LONG = 'I make room for what matters. '.repeat(30);

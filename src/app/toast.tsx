@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { NavStack } from './navStack';
+import { toastShift } from './toastPlacement';
 
 /** A button on the toast that undoes what it reports (it then goes at once). */
 export interface ToastAction {
@@ -84,11 +85,62 @@ export function currentToast(): string | null {
   return current?.text ?? null;
 }
 
+const TEXT_FIELDS =
+  'textarea, input:not([type="checkbox"], [type="radio"], [type="range"], [type="file"], [type="hidden"])';
+const GAP_PX = 8;
+
+/**
+ * Moves the toast off what the user is working in on the screen on top (the focused control first,
+ * then its text fields) when its usual place would cover it: at large text sizes a form can reach
+ * down to where toasts sit.
+ */
+function keepClear(host: HTMLElement): void {
+  host.style.translate = '';
+  const bar = host.firstElementChild;
+  const frame = host.parentElement;
+  const screen = frame?.querySelector('[data-top="true"]');
+  if (!bar || !frame || !screen) return;
+  const focused = document.activeElement;
+  const avoid = [
+    ...(focused instanceof HTMLElement && screen.contains(focused) ? [focused] : []),
+    ...screen.querySelectorAll(TEXT_FIELDS),
+  ]
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0);
+  const inner = frame.getBoundingClientRect();
+  const style = getComputedStyle(host);
+  const inset = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+  const area = {
+    top: inner.top + inset('--dw-toast-safe-top') + GAP_PX,
+    bottom: inner.bottom - inset('--dw-toast-safe-bottom') - GAP_PX,
+  };
+  const dy = toastShift(bar.getBoundingClientRect(), avoid, area, GAP_PX);
+  if (dy !== 0) host.style.translate = `0 ${dy}px`;
+}
+
 /** The live region toasts appear in; it is always present so screen readers announce each one. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    if (!toast) {
+      host.style.translate = '';
+      return;
+    }
+    const place = () => keepClear(host);
+    place();
+    // The user moving to another field, or the keyboard or a rotation changing the room.
+    document.addEventListener('focusin', place);
+    addEventListener('resize', place);
+    return () => {
+      document.removeEventListener('focusin', place);
+      removeEventListener('resize', place);
+    };
+  }, [toast]);
   return (
-    <div className="toast-host" role="status" aria-live="polite">
+    <div className="toast-host" role="status" aria-live="polite" ref={hostRef}>
       {toast && (
         <div className={toast.action ? 'toast toast-with-action' : 'toast'} key={toast.id}>
           <span>{toast.text}</span>
