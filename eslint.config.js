@@ -48,6 +48,8 @@ export default tseslint.config(
     plugins: { plugins: capacitorPlugins },
     rules: {
       // A Capacitor plugin object answers `then`: a promise resolved with one never settles.
+      // One seam to the phone: the platform services and the native database driver.
+      'plugins/phone-seam': ['error', { allow: ['(^|/)src/platform/', '(^|/)src/db/native[A-Za-z]*\\.ts$'] }],
       'plugins/no-plugin-in-promise': [
         'error',
         {

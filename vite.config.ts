@@ -7,7 +7,7 @@ import { precompressed } from './dev/precompressed/plugin.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { hostPlugins, LOCAL_MODE } from './vite.host.ts';
 import { offlinePlugins } from './vite.offline.ts';
-import { pureEntries } from './scripts/build/entries.ts';
+import { startupTreeshake } from './vite.startup.ts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -42,7 +42,6 @@ export default defineConfig({
   // The image search stand-in answers "/api/" on the dev and preview servers only.
   plugins: [
     react(),
-    pureEntries(),
     contentSecurityPolicyTag(),
     imageSearchStandIn(),
     ...offlinePlugins(),
@@ -56,7 +55,15 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // JS goes to static/ so that it never mixes with the app's own public/assets/ paths.
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  // No module-preload polyfill: an engine without modulepreload still loads the start-up chunks, only
+  // not ahead of the entry.
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: startupTreeshake },
+  },
   test: {
     include: [
       'src/**/*.test.ts',

@@ -5,8 +5,13 @@ import { gzipSync } from 'node:zlib';
 // links), gzipped. Its goal is 80 KB (about 1.22x a bare React page, which `npm run bench:start`
 // measures); this budget is today's size with a little room, so that growth is seen when it happens.
 // Lower it as the chunk shrinks; keep screens and rarely used code out through `loadScreen`.
-// 93.1 KB once dark mode, the second storage path, the restore lock and the route table joined it.
-const BUDGET_KB = 95;
+// 93.1 KB once dark mode, the second storage path, the restore lock and the route table joined it;
+// 79.2 KB once the phone check stopped loading Capacitor's core and the phone sides, the home, the
+// route table's features, the connection monitor and the database screens became chunks of their own,
+// the splash drew its pictures without `Widgets`, and the stores and the font table were declared free
+// of side effects (vite.startup.ts); 78.1 KB once the splash's life purpose seeding became a chunk.
+// The budget is the goal itself, which it must stay within.
+const BUDGET_KB = 80;
 
 test('the start-up chunk stays within its budget, and the compressed copies are what is sent', async ({
   request,

@@ -115,4 +115,49 @@ const noPluginInPromise = {
   },
 };
 
-export default { rules: { 'no-plugin-in-promise': noPluginInPromise } };
+// Capacitor's core, its plugins and the community's: the packages only the phone seam may load.
+const PHONE_PACKAGE = /^(@capacitor(-community)?\/|capacitor-)/;
+
+/** @type {import('eslint').Rule.RuleModule} */
+const phoneSeam = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Only the phone seam imports Capacitor or a plugin, or asks for the platform.' },
+    schema: [
+      {
+        type: 'object',
+        properties: { allow: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      imported:
+        "'{{name}}' is the phone's: only src/platform/ (and the native database driver) loads it. Use or add a platform service.",
+      platform: 'Ask `isNative()` or `platformName()` from @/platform/native instead of Capacitor.',
+    },
+  },
+  create(context) {
+    const file = context.filename.split('\\').join('/');
+    if ((context.options[0]?.allow ?? []).some((pattern) => new RegExp(pattern).test(file))) return {};
+    const check = (source) => {
+      if (source?.type === 'Literal' && typeof source.value === 'string' && PHONE_PACKAGE.test(source.value))
+        context.report({ node: source, messageId: 'imported', data: { name: source.value } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      // import('@capacitor/x').Type in a type position.
+      TSImportType: (node) => check(node.argument?.literal ?? node.argument),
+      // The platform test read off the global that core and the phone's bridge put on the page.
+      MemberExpression(node) {
+        const name = node.computed ? node.property.value : node.property.name;
+        if (name === 'isNativePlatform' || name === 'getPlatform')
+          context.report({ node: node.property, messageId: 'platform' });
+      },
+    };
+  },
+};
+
+export default { rules: { 'no-plugin-in-promise': noPluginInPromise, 'phone-seam': phoneSeam } };

@@ -56,3 +56,50 @@ tester.run('no-plugin-in-promise', plugins.rules['no-plugin-in-promise'], {
     bad('class A { async fs() { return (await this.load()).Filesystem; } }', 'Filesystem'),
   ],
 });
+
+const seam = [{ allow: ['(^|/)src/platform/', '(^|/)src/db/native[A-Za-z]*\\.ts$'] }];
+const outside = (code: string, messageId: 'imported' | 'platform', filename = 'src/backup/flow.ts') => ({
+  code,
+  filename,
+  options: seam,
+  errors: [{ messageId }],
+});
+
+tester.run('phone-seam', plugins.rules['phone-seam'], {
+  valid: [
+    {
+      code: "import { Capacitor } from '@capacitor/core';",
+      filename: 'src/platform/native.ts',
+      options: seam,
+    },
+    {
+      code: "const m = () => import('@capacitor/share');",
+      filename: 'src/platform/share/index.ts',
+      options: seam,
+    },
+    {
+      code: "import { registerPlugin } from '@capacitor/core';",
+      filename: 'src/db/nativePhone.ts',
+      options: seam,
+    },
+    // The platform's own check, and packages that only share a prefix.
+    {
+      code: "import { isNative } from '@/platform/native'; isNative();",
+      filename: 'src/app/backKey.ts',
+      options: seam,
+    },
+    { code: "import x from 'capacitorish';", filename: 'src/app/x.ts', options: seam },
+  ],
+  invalid: [
+    outside("import { Capacitor } from '@capacitor/core';", 'imported'),
+    outside("import type { Directory } from '@capacitor/filesystem';", 'imported'),
+    outside("const { Share } = await import('@capacitor/share');", 'imported'),
+    outside("export { KeepAwake } from '@capacitor-community/keep-awake';", 'imported'),
+    outside("import { VoiceRecorder } from 'capacitor-voice-recorder';", 'imported'),
+    outside("type P = import('@capacitor/filesystem').FilesystemPlugin;", 'imported'),
+    // A test of the native driver is outside it.
+    outside("import { registerPlugin } from '@capacitor/core';", 'imported', 'src/db/nativeDriver.test.ts'),
+    outside('if (window.Capacitor.isNativePlatform()) run();', 'platform'),
+    outside("const p = globalThis.Capacitor?.['getPlatform']();", 'platform'),
+  ],
+});

@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './platform/native';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, nav } from './app';
-import { connectivityService } from './platform/connectivity';
 import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
@@ -12,8 +11,6 @@ import {
   initialiseBackend,
   registerAppRoutes,
   MyApp,
-  MyConnectivity,
-  presentNoInternetDialog,
   SPLASH_ROUTE,
   splashRoute,
   followTopScreen,
@@ -28,8 +25,6 @@ async function main(): Promise<void> {
   void systemUi.launchScreenDone();
   // The device's contrast and motion wishes at once; the stored choices while the splash shows.
   void startDisplay();
-  // The reading voice and speed, before the first page is read; their code stays out of the entry.
-  void import('./voice').then((m) => m.startReadAloud());
   const root = createRoot(document.getElementById('root')!);
   // Refused outside full-screen phones; the column layout keeps the desktop portrait anyway.
   void orientation.lockPortrait();
@@ -48,11 +43,10 @@ async function main(): Promise<void> {
     return;
   }
   registerAppRoutes();
-  MyConnectivity.configure(connectivityService, presentNoInternetDialog);
   installBackKey();
   provideCropScreen(loadCropScreen);
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
-  if (Capacitor.isNativePlatform()) void import('./reminders').then((m) => m.startReminders());
+  if (isNative()) void import('./reminders').then((m) => m.startReminders());
   void nav.push(splashRoute());
   startup.announceRestore(SPLASH_ROUTE);
   followTopScreen();

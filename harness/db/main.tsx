@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import * as db from '../../src/db';
 import { useDbStatus } from '../../src/db';
-import { DbFailedScreen, DbStatusGate } from '../../src/shell/DbScreens';
+import { DbFailedScreen, DbScreen } from '../../src/shell/DbScreens';
 import { harness } from './harness';
 
 window.db = db;
@@ -21,7 +21,8 @@ if (root && location.search.includes('preview=failed'))
   );
 else if (root)
   createRoot(root).render(
-    <DbStatusGate>
+    <>
       <Status />
-    </DbStatusGate>,
+      <DbScreen />
+    </>,
   );

@@ -1,25 +1,34 @@
-// A folder's entry (src/**/index.ts) that only re-exports and declares has no side effects of its
+// A folder's entry (src/**/index.ts) made only of re-exports (and types) has no side effects of its
 // own: the bundler may then leave out what an entry re-exports and its importer never uses, so an
-// import through an entry costs no more than the deep import it replaced. An entry with a bare
-// import (a stylesheet, a module run for its effect) keeps its side effects.
-import type { Plugin } from 'vite';
+// import through an entry costs no more than the deep import it replaced. An entry with any code of
+// its own (a bare import, a function, a top-level call) keeps the bundler's default.
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
 
 const ENTRY = /[\\/]src[\\/](?:.+[\\/])?index\.tsx?$/;
-const BARE_IMPORT = /^\s*import\s+['"]/m;
 
-/** Whether an entry's own code is free of side effects (null for a file that is not an entry). */
-export function isPureEntry(id: string, code: string): boolean | null {
-  if (!ENTRY.test(id.split('?')[0])) return null;
-  return !BARE_IMPORT.test(code);
+/** Whether a module's text is re-exports, imports with names, and types, nothing else. */
+export function onlyReexports(source: string): boolean {
+  const file = ts.createSourceFile('index.ts', source, ts.ScriptTarget.ES2022, false);
+  return file.statements.every(
+    (s) =>
+      ts.isExportDeclaration(s) ||
+      (ts.isImportDeclaration(s) && s.importClause !== undefined) ||
+      ts.isInterfaceDeclaration(s) ||
+      ts.isTypeAliasDeclaration(s),
+  );
 }
 
-export function pureEntries(): Plugin {
-  return {
-    name: 'dreamwright-pure-entries',
-    enforce: 'pre',
-    transform(code, id) {
-      if (isPureEntry(id, code) !== true) return null;
-      return { code, map: null, moduleSideEffects: false };
-    },
-  };
+const seen = new Map<string, boolean>();
+
+/** Whether `id` is an entry of src/ made only of re-exports (read once per build). */
+export function isPureEntry(id: string): boolean {
+  const path = id.split('?')[0];
+  if (!ENTRY.test(path)) return false;
+  let pure = seen.get(path);
+  if (pure === undefined) {
+    pure = onlyReexports(readFileSync(path, 'utf8'));
+    seen.set(path, pure);
+  }
+  return pure;
 }

@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 
 const phone = vi.hoisted(() => ({ listeners: new Set<() => void>(), exits: 0 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('@/platform/native', () => ({ isNative: () => true }));
 vi.mock('@/platform/exit', () => ({
   onNativeBackButton: (listener: () => void) => {
     phone.listeners.add(listener);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { exitApp as leaveApp, onNativeBackButton } from '@/platform/exit';
 import { nav } from './navigator';
 import type { NavStack } from './navStack';
@@ -34,7 +34,7 @@ let installed: { exit: () => void; uninstall: () => void } | null = null;
 export function installBackKey(options: BackKeyOptions = {}): () => void {
   installed?.uninstall();
   const stack = options.stack ?? nav;
-  const native = Capacitor.isNativePlatform();
+  const native = isNative();
   // The current entry's depth, and the deepest entry of ours ahead of or at it.
   let pos = 0;
   let top = 0;

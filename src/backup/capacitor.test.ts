@@ -1,9 +1,9 @@
-import type { Directory } from '@capacitor/filesystem';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createNodeDriver } from '@/db/testing';
+import { deviceFolders } from '@/platform/files';
 import { FakeFilesystem } from '@/platform/files/testing';
 import { CapacitorData } from './capacitor';
 import { sha256Hex } from './hash';
@@ -30,10 +30,7 @@ const track = pattern(700_000, 7);
 let phones = 0;
 function phone() {
   const fake = new FakeFilesystem(join(dir, `phone-${++phones}`));
-  const data = new CapacitorData(async () => ({ Filesystem: fake.api }), {
-    data: 'DATA' as Directory,
-    cache: 'CACHE' as Directory,
-  });
+  const data = new CapacitorData(deviceFolders(async () => ({ Filesystem: fake.api })));
   const at = (path: string) => join(fake.folders.DATA, path);
   const put = (path: string, bytes: Uint8Array) => {
     mkdirSync(dirname(at(path)), { recursive: true });

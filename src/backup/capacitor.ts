@@ -1,32 +1,9 @@
-// The phone's side: the files area and the staging place in the app's data folder, through the
-// Filesystem plugin (the same "files/<stored path>" layout the files service uses), and the backup
-// written to the cache folder and handed to the share sheet.
-import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import {
-  base64OfBytes,
-  bytesOfBase64,
-  confirmMissing,
-  loadFilesystem,
-  readChunks,
-  type FilesystemModule,
-} from '@/platform/files';
+// The phone's side: the files area and the staging place in the app's data folder, through the files
+// service's device folders (the same "files/<stored path>" layout the files service uses), and the
+// backup written to the cache folder and handed to the share sheet.
+import { deviceFolders, type DeviceFolders, type DevicePath, type DevicePlace } from '@/platform/files';
 import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea } from './restore';
-
-export type FsPlugin = Pick<
-  FilesystemPlugin,
-  | 'readdir'
-  | 'stat'
-  | 'readFile'
-  | 'readFileInChunks'
-  | 'writeFile'
-  | 'appendFile'
-  | 'deleteFile'
-  | 'rmdir'
-  | 'mkdir'
-  | 'rename'
-  | 'getUri'
->;
 
 const FILES = 'files';
 const STAGING = 'restore';
@@ -35,25 +12,14 @@ const TEMPORARY = 'tmp';
 const APPEND_AT = 1024 * 1024;
 
 export class CapacitorData {
-  constructor(
-    // The plugin's module, never the plugin: its object answers `then`, so a promise of it never settles.
-    private readonly load: () => Promise<FilesystemModule<FsPlugin>>,
-    private readonly dirs: { data: Directory; cache: Directory },
-  ) {}
+  constructor(private readonly folders: DeviceFolders = deviceFolders()) {}
 
-  private at(path: string, directory = this.dirs.data) {
-    return { path, directory };
+  private at(path: string, place: DevicePlace = 'DATA'): DevicePath {
+    return { place, path };
   }
 
   private async walk(path: string, prefix = ''): Promise<{ path: string; full: string }[]> {
-    let entries: { name: string; type: 'file' | 'directory' }[];
-    try {
-      entries = (await (await this.load()).Filesystem.readdir(this.at(path))).files;
-    } catch (e) {
-      // iOS says a folder is missing only in the system's words: a stat tells.
-      if (await confirmMissing(e, (await this.load()).Filesystem, this.at(path))) return [];
-      throw e;
-    }
+    const entries = await this.folders.entries(this.at(path));
     const out: { path: string; full: string }[] = [];
     for (const e of [...entries].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
       if (e.type === 'directory') out.push(...(await this.walk(`${path}/${e.name}`, `${prefix}${e.name}/`)));
@@ -62,54 +28,28 @@ export class CapacitorData {
     return out;
   }
 
-  private exists(path: string): Promise<boolean> {
-    // A stat is the test: iOS says "missing" in the system's own words, under a general code.
-    return this.load()
-      .then(({ Filesystem }) => Filesystem.stat(this.at(path)))
-      .then(
-        () => true,
-        () => false,
-      );
-  }
-
-  private async remove(path: string, directory = this.dirs.data): Promise<void> {
-    const { Filesystem: fs } = await this.load();
-    const at = this.at(path, directory);
-    const type = await fs.stat(at).then(
-      (s) => s.type,
-      () => null,
-    );
-    if (type === 'directory') await fs.rmdir({ ...at, recursive: true });
-    else if (type) await fs.deleteFile(at);
-  }
-
-  private async removeFile(path: string): Promise<void> {
-    const { Filesystem: fs } = await this.load();
-    const at = this.at(path);
-    await fs.deleteFile(at).catch(async (err: unknown) => {
-      if (!(await confirmMissing(err, fs, at))) throw err;
-    });
+  private async exists(path: string): Promise<boolean> {
+    return (await this.folders.kind(this.at(path))) !== null;
   }
 
   /** Reads a file in chunks, one file at a time; the photo or track is held only while it is zipped. */
-  private blobOf(path: string): Promise<Blob> {
-    return this.load().then(
-      async ({ Filesystem }) => new Blob(await readChunks(Filesystem, this.at(path), 512 * 1024)),
-    );
+  private async blobOf(path: string): Promise<Blob> {
+    const parts = await this.folders.read(this.at(path));
+    if (!parts) throw new Error(`The file ${path} is missing.`);
+    return new Blob(parts);
   }
 
   /** A file written chunk by chunk: the first call creates it, the rest append. */
-  writer(path: string, directory = this.dirs.data): FileWriter {
+  writer(path: string, place: DevicePlace = 'DATA'): FileWriter {
     let pending: Uint8Array[] = [];
     let size = 0;
     let created = false;
     const flush = async () => {
-      const { Filesystem: fs } = await this.load();
-      const data = base64OfBytes(new Uint8Array(await new Blob(pending as BlobPart[]).arrayBuffer()));
+      const data = new Uint8Array(await new Blob(pending as BlobPart[]).arrayBuffer());
       pending = [];
       size = 0;
-      if (created) await fs.appendFile({ ...this.at(path, directory), data });
-      else await fs.writeFile({ ...this.at(path, directory), data, recursive: true });
+      if (created) await this.folders.append(this.at(path, place), data);
+      else await this.folders.write(this.at(path, place), data);
       created = true;
     };
     return {
@@ -123,7 +63,7 @@ export class CapacitorData {
       },
       abort: async () => {
         pending = [];
-        await (await this.load()).Filesystem.deleteFile(this.at(path, directory)).catch(() => undefined);
+        await this.folders.remove(this.at(path, place)).catch(() => undefined);
       },
     };
   }
@@ -136,7 +76,7 @@ export class CapacitorData {
   };
 
   readonly restoreArea: RestoreArea = {
-    clearStaging: () => this.remove(STAGING),
+    clearStaging: () => this.folders.remove(this.at(STAGING)),
     stageDb: async (file, bytes) => {
       const w = this.writer(`${STAGING}/databases/${file}`);
       await w.write(bytes);
@@ -144,51 +84,37 @@ export class CapacitorData {
     },
     stageFile: async (path) => this.writer(`${STAGING}/${FILES}/${path}`),
     stagedDb: async (file) => {
-      const path = `${STAGING}/databases/${file}`;
-      if (!(await this.exists(path))) return null;
-      const { data } = await (await this.load()).Filesystem.readFile(this.at(path));
-      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
+      const parts = await this.folders.read(this.at(`${STAGING}/databases/${file}`));
+      return parts ? new Uint8Array(await new Blob(parts).arrayBuffer()) : null;
     },
     stagedFiles: async () => {
-      const { Filesystem: fs } = await this.load();
       const out = new Map<string, number>();
       for (const f of await this.walk(`${STAGING}/${FILES}`))
-        out.set(f.path, (await fs.stat(this.at(f.full))).size);
+        out.set(f.path, await this.folders.size(this.at(f.full)));
       return out;
     },
     // Written beside, then renamed into place: a kill leaves the whole marker or none.
     writeMarker: async (text) => {
-      const { Filesystem: fs } = await this.load();
       const w = this.writer(`${STAGING}/commit.new`);
       await w.write(new TextEncoder().encode(text));
       await w.close();
-      await this.removeFile(`${STAGING}/commit`);
-      await fs.rename({
-        from: `${STAGING}/commit.new`,
-        to: `${STAGING}/commit`,
-        directory: this.dirs.data,
-        toDirectory: this.dirs.data,
-      });
+      await this.folders.remove(this.at(`${STAGING}/commit`));
+      await this.folders.move(this.at(`${STAGING}/commit.new`), this.at(`${STAGING}/commit`));
     },
-    readMarker: async () =>
-      (await this.exists(`${STAGING}/commit`)) ? (await this.blobOf(`${STAGING}/commit`)).text() : null,
-    removeMarker: () => this.removeFile(`${STAGING}/commit`),
+    readMarker: async () => {
+      const parts = await this.folders.read(this.at(`${STAGING}/commit`));
+      return parts ? new Blob(parts).text() : null;
+    },
+    removeMarker: () => this.folders.remove(this.at(`${STAGING}/commit`)),
     liveFiles: async () =>
       (await this.walk(FILES)).map((f) => ({ path: f.path, open: () => this.blobOf(f.full) })),
     moveIn: async (path) => {
-      const { Filesystem: fs } = await this.load();
       const to = `${FILES}/${path}`;
-      const parent = to.split('/').slice(0, -1).join('/');
-      if (!(await this.exists(parent))) await fs.mkdir({ ...this.at(parent), recursive: true });
-      await this.removeFile(to);
-      await fs.rename({
-        from: `${STAGING}/${FILES}/${path}`,
-        to,
-        directory: this.dirs.data,
-        toDirectory: this.dirs.data,
-      });
+      await this.folders.makeFolder(this.at(to.split('/').slice(0, -1).join('/')));
+      await this.folders.remove(this.at(to));
+      await this.folders.move(this.at(`${STAGING}/${FILES}/${path}`), this.at(to));
     },
-    removeLive: (path) => this.removeFile(`${FILES}/${path}`),
+    removeLive: (path) => this.folders.remove(this.at(`${FILES}/${path}`)),
   };
 
   /** Whether a staging place is there; what the start-up checks first. */
@@ -201,17 +127,16 @@ export class CapacitorData {
     name: string,
   ): Promise<{ writer: FileWriter; uri(): Promise<string>; discard(): Promise<void> }> {
     const path = `backup/${name}`;
-    await this.remove('backup', this.dirs.cache);
-    const writer = this.writer(path, this.dirs.cache);
+    await this.folders.remove(this.at('backup', 'CACHE'));
+    const writer = this.writer(path, 'CACHE');
     return {
       writer,
-      uri: async () => (await (await this.load()).Filesystem.getUri(this.at(path, this.dirs.cache))).uri,
+      uri: () => this.folders.uri(this.at(path, 'CACHE')),
       discard: () => writer.abort(),
     };
   }
 }
 
 export function capacitorData(): CapacitorData {
-  // Directory's values are its own names ("DATA", "CACHE"); the enum itself loads with the plugin.
-  return new CapacitorData(loadFilesystem, { data: 'DATA' as Directory, cache: 'CACHE' as Directory });
+  return new CapacitorData();
 }

@@ -1,6 +1,6 @@
 // What the profile menu's storage note knows: whether the browser keeps the app's storage for good,
 // and whether a backup has been made since.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { preferences } from '@/platform/preferences';
 
 export const SEEN_KEY = 'evictionNoticeSeen';
@@ -22,7 +22,7 @@ export function noteBackupMade(): void {
 
 /** Told at start-up whether the browser granted persistent storage. On a phone the data is the app's own. */
 export function notePersistence(granted: boolean): void {
-  const value = !granted && !Capacitor.isNativePlatform();
+  const value = !granted && !isNative();
   if (value === refused) return;
   refused = value;
   for (const l of [...listeners]) l();

@@ -24,7 +24,8 @@ import {
   STORAGE_FULL_TEXT,
   isStorageFull,
 } from './messages';
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
+import { shareDeviceFile } from '@/platform/share';
 import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { exclusive, mustOwn, ownership } from './lock';
@@ -67,7 +68,7 @@ function reason(err: unknown): string {
 
 type Target = { writer: FileWriter; done(): Promise<void>; discard(): Promise<void> };
 
-const native = Capacitor.isNativePlatform();
+const native = isNative();
 const phone = native ? capacitorData() : null;
 const filesArea = phone ? phone.filesArea : opfsFilesArea;
 const restoreArea = phone ? phone.restoreArea : opfsRestoreArea;
@@ -78,13 +79,8 @@ async function phoneTarget(name: string, data: NonNullable<typeof phone>): Promi
   return {
     writer: out.writer,
     async done() {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: name, files: [await out.uri()] });
-      } catch (err) {
-        // Closing the sheet is the user's choice; the file waits in the cache until the next backup.
-        if (!/cancel/i.test(err instanceof Error ? err.message : String(err))) throw err;
-      }
+      // Closing the sheet is the user's choice; the file waits in the cache until the next backup.
+      await shareDeviceFile(await out.uri(), name);
     },
     discard: () => out.discard(),
   };

@@ -2,7 +2,7 @@
 // by a kill, drops what an unfinished check or backup left behind. Costs one folder lookup when there
 // is nothing to do. A tab that starts while another owns the data touches none of it; if it takes
 // over later (the other closed), it does the same then.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { log } from '@/log';
 import { nav } from '@/app';
 import { Widgets } from '@/widgets';
@@ -15,7 +15,7 @@ import type { DbAccess, RestoreArea } from './restore';
 /** Whether it ended a switch. */
 async function recover(db: DbAccess): Promise<boolean> {
   let area: RestoreArea;
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const phone = (await import('./capacitor')).capacitorData();
     if (!(await phone.hasStaging())) return false;
     area = phone.restoreArea;
@@ -52,7 +52,7 @@ async function takeOver(): Promise<void> {
 export async function recoverAtStart(): Promise<void> {
   // The usual start finds nothing staged and waits for nothing: a backup left behind goes once this
   // tab owns the data, and a tab that does not yet owns it watches for the hand-over.
-  if (!Capacitor.isNativePlatform() && !(await hasStaging())) {
+  if (!isNative() && !(await hasStaging())) {
     void ownership().then((owned) =>
       owned ? exclusive(() => clearOutgoing()).catch(() => undefined) : whenOwned().then(takeOver),
     );

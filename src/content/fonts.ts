@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { log } from '@/log';
 
-/** The app's own family name; the shell's appFont.ts registers it. */
-export const APP_FONT_FAMILY = 'AvenirNextRoundedStd';
-export const APP_FONT_STACK = `'${APP_FONT_FAMILY}', system-ui, sans-serif`;
+import { APP_FONT_FAMILY, APP_FONT_STACK } from './appFontName';
+
+export { APP_FONT_FAMILY, APP_FONT_STACK } from './appFontName';
 
 interface FontFamilySpec {
   /** The family name the @fontsource CSS registers. */
@@ -98,7 +98,7 @@ function keyOf(family: string): string {
   return family.replace(/[\s_]+/g, '').toLowerCase();
 }
 
-const BY_KEY = new Map(FAMILIES.map((f) => [keyOf(f.css), f]));
+const BY_KEY = /* @__PURE__ */ new Map(FAMILIES.map((f) => [keyOf(f.css), f]));
 
 /** The family part of a theme's "font_name": the text before the first "-", or all of it. */
 export function fontFamilyOf(fontName: string): string {
@@ -107,7 +107,7 @@ export function fontFamilyOf(fontName: string): string {
 }
 
 /** Families the provider can serve, by their CSS names. */
-export const knownFontFamilies: readonly string[] = FAMILIES.map((f) => f.css);
+export const knownFontFamilies: readonly string[] = /* @__PURE__ */ FAMILIES.map((f) => f.css);
 
 export function isKnownFontFamily(family: string): boolean {
   return BY_KEY.has(keyOf(family));

@@ -6,8 +6,9 @@ import { FakeSqlitePlugin } from './fakeSqlitePlugin';
 
 const dir = mkdtempSync(join(tmpdir(), 'dreamwright-phone-'));
 const phone = vi.hoisted(() => ({ registered: [] as string[], plugin: null as unknown }));
+// What the Android app's bridge puts on the page before any script runs.
+vi.hoisted(() => Object.assign(globalThis, { androidBridge: { postMessage: () => undefined } }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
   registerPlugin: (name: string) => {
     phone.registered.push(name);
     return phone.plugin;
@@ -20,8 +21,8 @@ test('inside the phone app the stores use native SQLite files, and no worker is 
   const { browserDriver } = await import('./browser');
   const { OwnQoutes_Database } = await import('./ownQoutes');
   expect(browserDriver).toBeNull();
-  expect(phone.registered).toEqual(['CapacitorSQLite']);
   const own = new OwnQoutes_Database();
   await own.openDb();
+  expect(phone.registered).toEqual(['CapacitorSQLite']);
   expect(readdirSync(dir)).toEqual(['OwnSQLite.db']);
 });

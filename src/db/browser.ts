@@ -1,8 +1,7 @@
 // Picks the app's one database driver when the page loads: native SQLite files inside the phone
 // app, else the database worker. Module level on purpose: a worker started from a React effect
 // would start twice under strict mode, and the second fails like a second tab.
-import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNative, platformName } from '@/platform/native';
 import { lazyDriver, setDefaultDriver } from './driver';
 import { createWorkerDriver, type WorkerDriver } from './workerDriver';
 
@@ -15,24 +14,16 @@ function startWorker(): WorkerDriver {
   return createWorkerDriver(worker);
 }
 
-const native = Capacitor.isNativePlatform();
+const native = isNative();
 
 /** The worker driver, in a browser page; null inside the phone app and in Node. */
 export const browserDriver: WorkerDriver | null =
   !native && typeof window !== 'undefined' && typeof Worker !== 'undefined' ? startWorker() : null;
 
 if (native) {
-  // Registered by name, not through the package's entry, which would bundle its web fallback.
-  const plugin = registerPlugin<CapacitorSQLitePlugin>('CapacitorSQLite');
   // Fetched on first use, so that the browser's start-up never downloads the phone's driver.
   setDefaultDriver(() =>
-    lazyDriver(async () => {
-      const [{ createNativeDriver }, { capacitorDbFiles }] = await Promise.all([
-        import('./nativeDriver'),
-        import('./nativeDbFiles'),
-      ]);
-      return createNativeDriver(plugin, capacitorDbFiles(Capacitor.getPlatform()));
-    }),
+    lazyDriver(async () => (await import('./nativePhone')).createPhoneDriver(platformName())),
   );
 } else if (browserDriver) {
   const driver = browserDriver;

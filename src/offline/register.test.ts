@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const registerSW = vi.fn(() => async () => undefined);
-const isNativePlatform = vi.fn(() => false);
+const isNative = vi.fn(() => false);
 vi.mock('virtual:pwa-register', () => ({ registerSW }));
-// The rest of core stays real: the modules under the registration register plugins with it.
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform } };
-});
+vi.mock('@/platform/native', () => ({ isNative }));
 
 beforeEach(() => {
   vi.resetModules();
@@ -20,7 +16,7 @@ describe('registerServiceWorker', () => {
     ['in a browser', false, 1],
     ['inside the phone shell, which has its files on board', true, 0],
   ])('%s registers %i time(s), however often it is asked', async (_where, native, times) => {
-    isNativePlatform.mockReturnValue(native);
+    isNative.mockReturnValue(native);
     const { registerServiceWorker } = await import('./register');
     registerServiceWorker();
     registerServiceWorker();
@@ -28,7 +24,7 @@ describe('registerServiceWorker', () => {
   });
 
   it('does nothing where the browser has no service workers', async () => {
-    isNativePlatform.mockReturnValue(false);
+    isNative.mockReturnValue(false);
     vi.stubGlobal('navigator', { onLine: true });
     const { registerServiceWorker } = await import('./register');
     registerServiceWorker();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { registerSW } from 'virtual:pwa-register';
 import { log } from '@/log';
 import { offerUpdate } from './updates';
@@ -29,7 +29,7 @@ async function switchTo(update: (reload?: boolean) => Promise<void>): Promise<vo
  * tries again on the next visit.
  */
 export function registerServiceWorker(): void {
-  if (registered || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (registered || isNative() || !('serviceWorker' in navigator)) return;
   registered = true;
   const update = registerSW({
     immediate: true,

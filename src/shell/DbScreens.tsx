@@ -137,15 +137,12 @@ export function DbFailedScreen({
 }
 
 /** Renders its children, covered by the matching full-screen message while the databases are unusable. */
-export function DbStatusGate({ children }: { children?: ReactNode }): ReactNode {
+/** The full-screen message for a tab that cannot use the databases now; nothing while it can. */
+export function DbScreen(): ReactNode {
   const status = useDbStatus();
   const failure = useDbFailure();
   const cause = useDbFailureCause();
-  return (
-    <>
-      {children}
-      {status === 'elsewhere' ? <OpenElsewhereScreen /> : null}
-      {status === 'failed' ? <DbFailedScreen message={failure} cause={cause} /> : null}
-    </>
-  );
+  if (status === 'elsewhere') return <OpenElsewhereScreen />;
+  if (status === 'failed') return <DbFailedScreen message={failure} cause={cause} />;
+  return null;
 }

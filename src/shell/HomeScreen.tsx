@@ -7,17 +7,11 @@ import { loadScreen, loadShare, ContentFailed, Icon, AssetImage, Widgets } from 
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
 import { SessionOnlyNote } from '@/backup';
+import { HOME_PICTURES } from './homePictures';
 import { drawQuoteIndex } from './quote';
 
 export const HOME_ROUTE = 'HomeScreen';
 export const QUOTE_CAPTION = 'Quote of the moment';
-/** The home's pictures; the splash screen loads them so that the home shows complete. */
-export const HOME_PICTURES = {
-  banner: 'assets/images/banner.jpg',
-  visionBoard: 'assets/images/visionboard.png',
-  affirmation: 'assets/images/affirmation.png',
-  lifePurpose: 'assets/images/lifePurpose.png',
-} as const;
 
 export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a deep breath and smile.';
 

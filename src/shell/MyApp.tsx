@@ -1,9 +1,17 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { NavigatorView, rebuild, useRebuild } from '@/app';
 import { useDbStatus } from '@/db';
-import { DbStatusGate } from './DbScreens';
 import { UpdateBar } from '@/offline';
+import { StartupError } from './StartupError';
 import './shell.css';
+
+// Fetched only by a tab that cannot use the databases; should that fail too, the plain start-up error.
+const DbScreen = lazy(() =>
+  import('./DbScreens').then(
+    (m) => ({ default: m.DbScreen }),
+    () => ({ default: StartupError as () => ReactNode }),
+  ),
+);
 
 /** What AppBuilder.of() hands out: the rebuild of every screen on the stack. */
 export interface AppBuilderState {
@@ -27,11 +35,16 @@ function AppContent() {
   const status = useDbStatus();
   const covered = status === 'elsewhere' || status === 'failed';
   return (
-    <DbStatusGate>
+    <>
       <div className="app-content" inert={covered} aria-hidden={covered || undefined}>
         <NavigatorView />
       </div>
-    </DbStatusGate>
+      {covered ? (
+        <Suspense fallback={null}>
+          <DbScreen />
+        </Suspense>
+      ) : null}
+    </>
   );
 }
 

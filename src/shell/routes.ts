@@ -1,14 +1,15 @@
 import { registerRoutes } from '@/app';
-import { createOwnAffirmationsRoute, openAffirmationReaderAt } from '@/affirmation';
-import { replaceWithVisionBoardHome } from '@/visionboard';
-import { openProfileMenu } from './profile';
+
+// The features' entries load with the first screen that asks for one, not with the start-up chunk.
+const affirmation = () => import('@/affirmation');
 
 /** Fills the route table from the features' entries (small: their screens are lazy chunks). */
 export function registerAppRoutes(): void {
   registerRoutes({
-    openAffirmationReaderAt,
-    createOwnAffirmationsRoute,
-    openProfileMenu,
-    replaceWithVisionBoardHome,
+    openAffirmationReaderAt: async (text, list) => (await affirmation()).openAffirmationReaderAt(text, list),
+    createOwnAffirmationsRoute: async () => (await affirmation()).createOwnAffirmationsRoute(),
+    openProfileMenu: async () => (await import('./profile')).openProfileMenu(),
+    replaceWithVisionBoardHome: async (old) =>
+      (await import('@/visionboard')).replaceWithVisionBoardHome(old),
   });
 }

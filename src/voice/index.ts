@@ -2,8 +2,13 @@
 import './mark.css';
 import { loadScreen } from '@/widgets';
 import { SCREEN_OPEN_FAILED, nav, type Route } from '@/app';
+import { startReadAloud } from './state';
 
 export { startReadAloud, readAloudSettings, useReadAloud } from './state';
+
+// The kept voice and speed, read when this code first loads (with the reader or the menu), before
+// anything is read aloud: a visit that reads nothing aloud fetches none of it.
+void startReadAloud();
 export {
   Recordings,
   readRecordings,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '@/platform/native';
 import type { RecorderFailure } from '@/platform/recorder';
 
 export const RECORD_TITLE = 'Record Your Voice';
@@ -18,7 +18,7 @@ export const KEEP_RECORDING_QUESTION = 'Keep your recording for the new text?';
 
 /** Where the user allows the microphone again, said for the device they are on. */
 function allowMicrophone(): string {
-  const platform = Capacitor.getPlatform();
+  const platform = platformName();
   if (platform === 'android')
     return 'Open Settings › Apps › Dreamwright › Permissions, allow the Microphone, then tap Record again.';
   if (platform === 'ios') return 'Open Settings › Dreamwright, turn on Microphone, then tap Record again.';

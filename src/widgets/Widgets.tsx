@@ -1,8 +1,11 @@
-import type { CSSProperties, ImgHTMLAttributes, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ACCENT, showToast, type ToastAction } from '@/app';
 import { launchUrl } from '@/platform/url';
+import { AssetImage, StatusBarBand } from './pictures';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
+
+export { AssetImage, assetUrl, preloadAssetImages, webpTwinUrl } from './pictures';
 
 type Tap = () => void;
 /** A CSS length; a number is in pixels, Infinity fills the width it is given. */
@@ -32,46 +35,6 @@ export interface IconButtonOptions {
 function cssWidth(width: Width, margin = 0): string {
   if (width === Infinity) return margin ? `calc(100% - ${2 * margin}px)` : '100%';
   return typeof width === 'number' ? `${width}px` : width;
-}
-
-/** Stored asset paths ("assets/images/…") are served from the site root. */
-export function assetUrl(path: string): string {
-  if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path;
-  return '/' + path;
-}
-
-/**
- * The WebP copy beside one of the app's PNG or JPEG pictures (every one under assets/images/ has one);
- * null for any other address.
- */
-export function webpTwinUrl(url: string): string | null {
-  return /^\/assets\/images\/[^?#]+\.(png|jpe?g)$/.test(url) ? url.replace(/\.(png|jpe?g)$/, '.webp') : null;
-}
-
-/**
- * One of the app's pictures under its own path; browsers that read WebP load its lighter copy.
- * The wrapper takes no box, so the image sizes and styles as a bare <img>.
- */
-export function AssetImage({ path, ...img }: { path: string } & ImgHTMLAttributes<HTMLImageElement>) {
-  const src = assetUrl(path);
-  const twin = webpTwinUrl(src);
-  if (!twin) return <img src={src} {...img} />;
-  return (
-    <picture className="w-picture">
-      <source type="image/webp" srcSet={twin} />
-      <img src={src} {...img} />
-    </picture>
-  );
-}
-
-/** Starts loading pictures now (as their WebP copies where there are some), so a later screen shows them at once. */
-export function preloadAssetImages(paths: readonly string[]): void {
-  for (const path of paths) {
-    const src = assetUrl(path);
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = webpTwinUrl(src) ?? src;
-  }
 }
 
 /** `Widgets.customButton` as a component, for a handler that reads a screen's refs. */
@@ -184,7 +147,7 @@ export const Widgets = {
 
   /** An empty band as high as the system status bar, for screens without an app bar. */
   statusBar(_context?: unknown): ReactNode {
-    return <div className="w-status-bar" aria-hidden="true" />;
+    return <StatusBarBand />;
   },
 
   /** An 80 × 80 accent-coloured indicator, centred in the space it is given. */

@@ -17,12 +17,9 @@ export { loadShare } from './lazy';
 export { Switch } from './Switch';
 export { VirtualList } from './VirtualList';
 export { saveWallpaper } from './wallpaper';
+export { AssetImage, assetUrl, preloadAssetImages, StatusBarBand, webpTwinUrl } from './pictures';
 export {
-  AssetImage,
-  assetUrl,
   CustomButton,
-  preloadAssetImages,
-  webpTwinUrl,
   Widgets,
   type CustomButtonOptions,
   type IconButtonOptions,

@@ -1,7 +1,7 @@
 // A page as a wallpaper: the picture of an element at the screen's full resolution (viewport × pixel
 // ratio), laid out as on the screen, handed over as a download on the web and to the share sheet on a
 // phone (where "Save Image" puts it in the photo library).
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { capturePng } from '@/platform/capture';
 import { downloadFile } from '@/platform/share';
 import { log } from '@/log';
@@ -54,7 +54,7 @@ export async function saveWallpaper(element: HTMLElement): Promise<void> {
     Widgets.showMsg(WALLPAPER_FAILED);
     return;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     await shareFiles([file]);
     return;
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '@/platform/native';
 import { files } from '@/platform/files';
 import type { AudioPlayer } from './contract';
 import { WebAudioPlayer } from './web';
@@ -10,7 +10,7 @@ export { resolveAudioSource, type ResolvedSource } from './sources';
 // the asked offset, so a seek in a track played from its file URL lands in the wrong place: there a
 // track is read in chunks into a blob, whose URL seeks in memory. iOS answers ranges as asked.
 const trackFiles =
-  Capacitor.getPlatform() === 'android'
+  platformName() === 'android'
     ? { readFile: (path: string) => files.readFile(path), viewUrl: async () => null }
     : files;
 

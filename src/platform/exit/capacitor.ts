@@ -42,7 +42,3 @@ export function createNativeApp(load: () => Promise<AppModule> = () => import('@
 }
 
 export const nativeApp: NativeApp = createNativeApp();
-
-export function exitNativeApp(): void {
-  nativeApp.exit();
-}

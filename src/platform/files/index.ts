@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative, nativeFileSrc } from '@/platform/native';
 import { capacitorFiles, type CapacitorFiles } from './capacitor';
 import type { FilesService } from './contract';
 import { OpfsFiles } from './web';
@@ -13,14 +13,19 @@ export {
   type FilesystemModule,
 } from './capacitor';
 export { base64OfBytes, bytesOfBase64 } from './base64';
+export {
+  deviceFolders,
+  type DeviceEntry,
+  type DeviceFolders,
+  type DevicePath,
+  type DevicePlace,
+} from './device';
 export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
 export { baseName, joinPath, pathSegments } from './paths';
 
 /** The phone's files service, inside the phone app; null elsewhere. */
-export const nativeFiles: CapacitorFiles | null = Capacitor.isNativePlatform()
-  ? capacitorFiles((uri) => Capacitor.convertFileSrc(uri))
-  : null;
+export const nativeFiles: CapacitorFiles | null = isNative() ? capacitorFiles(nativeFileSrc) : null;
 
 /** The app's one files service, chosen at start-up. */
 export const files: FilesService = nativeFiles ?? new OpfsFiles();

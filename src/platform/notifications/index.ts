@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { createCapacitorNotifications } from './capacitor';
 import type { NotificationsService } from './contract';
@@ -12,6 +12,6 @@ export type {
 } from './contract';
 export { createCapacitorNotifications, type LocalNotificationsApi } from './capacitor';
 
-export const notifications: NotificationsService = Capacitor.isNativePlatform()
+export const notifications: NotificationsService = isNative()
   ? createCapacitorNotifications(LocalNotifications)
   : webNotifications;

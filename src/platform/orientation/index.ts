@@ -1,11 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { createNativeOrientation } from './capacitor';
-import type { OrientationService } from './contract';
+import { isNative } from '@/platform/native';
+import { loadedOnUse } from '@/platform/phoneSide';
+import { orientationService, type OrientationService } from './contract';
 import { createWebOrientation } from './web';
 
 export type { OrientationLock, OrientationService } from './contract';
 
-/** Chosen once, when the app starts. */
-export const orientation: OrientationService = Capacitor.isNativePlatform()
-  ? createNativeOrientation()
+/** Chosen once, when the app starts; the phone's plugin code loads on the first lock. */
+export const orientation: OrientationService = isNative()
+  ? orientationService(
+      loadedOnUse(() => import('./capacitor').then((m) => m.nativeOrientationLock()), ['lock', 'unlock']),
+    )
   : createWebOrientation();

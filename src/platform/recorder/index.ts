@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { files } from '@/platform/files';
 import { createNativeRecorder } from './capacitor';
 import type { RecorderService } from './contract';
@@ -8,7 +8,7 @@ export type { RecorderFailure, RecorderService, RecorderSession, RecorderStart, 
 export { extensionOf, TAKES_FOLDER } from './contract';
 
 /** The microphone, chosen once at start-up. */
-export const recorder: RecorderService = Capacitor.isNativePlatform()
+export const recorder: RecorderService = isNative()
   ? createNativeRecorder(
       () => import('capacitor-voice-recorder').then((m) => ({ plugin: m.VoiceRecorder })),
       files,

@@ -59,3 +59,21 @@ export function createNativeShare(
     },
   };
 }
+
+/**
+ * A file already on the device (the backup in the cache folder) to the share sheet, as it is: no copy.
+ * Settles 'cancelled' when the user closes the sheet; rejects with the plugin's error otherwise.
+ */
+export async function shareDeviceFile(
+  uri: string,
+  title: string,
+  load: () => Promise<ShareModule> = () => import('@capacitor/share'),
+): Promise<'shared' | 'cancelled'> {
+  try {
+    await (await load()).Share.share({ title, files: [uri] });
+    return 'shared';
+  } catch (err) {
+    if (isCancel(err)) return 'cancelled';
+    throw err;
+  }
+}

@@ -1,12 +1,23 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { nativeFiles } from '@/platform/files';
-import { createNativeShare } from './capacitor';
+import { loadedOnUse } from '@/platform/phoneSide';
 import type { ShareService } from './contract';
 import { webShare } from './web';
 
 export type { ShareOutcome, ShareService } from './contract';
 
-/** Chosen once, when the app starts. */
+const phone = nativeFiles;
+
+/** Chosen once, when the app starts; the share sheet's code loads with the first share. */
 export const share: ShareService =
-  Capacitor.isNativePlatform() && nativeFiles ? createNativeShare(nativeFiles) : webShare;
+  isNative() && phone
+    ? loadedOnUse(() => import('./capacitor').then((m) => m.createNativeShare(phone)), ['text', 'files'], {
+        text: async () => 'failed',
+        files: async () => 'failed',
+      })
+    : webShare;
 export { downloadFile } from './web';
+
+/** See `shareDeviceFile`; inside the phone app only. */
+export const shareDeviceFile = async (uri: string, title: string): Promise<'shared' | 'cancelled'> =>
+  (await import('./capacitor')).shareDeviceFile(uri, title);

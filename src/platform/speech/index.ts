@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { nativeSpeech } from './capacitor';
 import type { SpeechService } from './contract';
 import { WebSpeech } from './web';
@@ -7,4 +7,4 @@ export type { SpeechOptions, SpeechService, SpeechVoice } from './contract';
 export { DEFAULT_SPEECH_OPTIONS } from './contract';
 
 /** The app's one speech engine, chosen at start-up. */
-export const speech: SpeechService = Capacitor.isNativePlatform() ? nativeSpeech : new WebSpeech();
+export const speech: SpeechService = isNative() ? nativeSpeech : new WebSpeech();
