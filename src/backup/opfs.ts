@@ -3,6 +3,7 @@
 import { getDbStorage } from '@/db';
 import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea } from './restore';
+import { readChunks } from './stream';
 
 const FILES = 'files';
 const STAGING = 'restore';
@@ -125,11 +126,13 @@ async function moveFile(
     return true;
   }
   const writer = await writerFor(await dir.getFileHandle(name, { create: true }));
-  await (
-    await handle.getFile()
-  )
-    .stream()
-    .pipeTo(new WritableStream({ write: (c: Uint8Array) => writer.write(c), close: () => writer.close() }));
+  try {
+    await readChunks(await handle.getFile(), (c) => writer.write(c));
+    await writer.close();
+  } catch (err) {
+    await writer.abort().catch(() => undefined);
+    throw err;
+  }
   return false;
 }
 

@@ -20,7 +20,8 @@ async function recover(db: DbAccess): Promise<boolean> {
     if (!(await phone.hasStaging())) return false;
     area = phone.restoreArea;
   } else {
-    void clearOutgoing().catch(() => undefined);
+    // Awaited: a backup queued behind this job would otherwise have its new file cleared away.
+    await clearOutgoing().catch(() => undefined);
     if (!(await hasStaging())) return false;
     area = opfsRestoreArea;
   }

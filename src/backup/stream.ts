@@ -3,6 +3,11 @@
 // written), the next is being read into.
 const BUFFER = 1024 * 1024;
 
+// Chromium lets a garbage collection take a Blob's stream while a read of it is pending if nothing
+// else refers to the stream, and that read then never settles: a backup or check waited for ever.
+// A stream being read is kept here until its reading is over.
+const reading = new Set<ReadableStream>();
+
 /**
  * Calls `onChunk` with the Blob's bytes in order, each view valid only until its promise settles.
  * Where the stream cannot fill a given buffer, its own chunks are passed on as they come.
@@ -12,6 +17,18 @@ export async function readChunks(
   onChunk: (chunk: Uint8Array<ArrayBuffer>) => Promise<void> | void,
 ): Promise<void> {
   const stream = blob.stream();
+  reading.add(stream);
+  try {
+    await readStream(stream, onChunk);
+  } finally {
+    reading.delete(stream);
+  }
+}
+
+async function readStream(
+  stream: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => Promise<void> | void,
+): Promise<void> {
   let reader: ReadableStreamBYOBReader;
   try {
     reader = stream.getReader({ mode: 'byob' });
