@@ -1,6 +1,6 @@
 // Vision board home benchmark: 10, 100, 500 and 1,000 boards (a fresh persistent profile on disk each) stored through the
 // app's own store and files service, opened from the home screen in Chromium with a 4x slower CPU.
-// Prints the time from the tap until the covers on screen show, the main thread's long tasks while
+// Prints the time from the tap (and from the script's call to tap) until the covers on screen show, the main thread's long tasks while
 // opening and during a fling through the list, the JS heap, the image data held (object URLs' bytes
 // and decoded pictures of the board home) and the DOM nodes; and, at the largest size, the same opening with
 // every kept cover picture removed (boards saved before covers were made). Ratios against the smallest.
@@ -63,6 +63,7 @@ interface Result {
   boards: number;
   firstImageMiB: number;
   coversMs: number;
+  coversFromCallMs: number;
   opening: Tasks;
   fling: Tasks;
   heapMiB: number;
@@ -73,7 +74,7 @@ interface Result {
   domNodes: number;
   cardsInDom: number;
   afterFling: { urlMiB: number; decodedMiB: number; domNodes: number };
-  uncovered?: { coversMs: number; opening: Tasks };
+  uncovered?: { coversMs: number; coversFromCallMs: number; opening: Tasks };
 }
 
 async function longTasksSince(page: Page, since: number): Promise<Tasks> {
@@ -117,15 +118,24 @@ async function held(page: Page): Promise<Held> {
   return (await page.evaluate(HELD)) as Held;
 }
 
-/** From the app's home screen, past its splash: tap "Vision board"; ms until the covers on screen show. */
-async function openBoards(page: Page, origin: string): Promise<{ ms: number; t0: number }> {
+/**
+ * From the app's home screen, past its splash: tap "Vision board"; ms until the covers on screen show,
+ * from the tap itself (the pointer's press reaching the page) and from the script's call, which also
+ * counts the test driver's own checks before it presses (100-150 ms at 4x CPU).
+ */
+async function openBoards(page: Page, origin: string): Promise<{ ms: number; fromCall: number; t0: number }> {
   await page.goto(`${origin}/`);
   await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    addEventListener('pointerdown', (e) => (w.__tapAt ??= e.timeStamp), { capture: true, once: true });
+    return performance.now();
+  });
   await page.getByRole('button', { name: 'Vision board' }).click();
   const shown = (await page.evaluate(COVERS_SHOWN)) as number;
-  return { ms: shown - t0, t0 };
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN);
+  return { ms: shown - tapAt, fromCall: shown - t0, t0 };
 }
 
 async function measure(origin: string, count: number, last: boolean): Promise<Result> {
@@ -150,7 +160,7 @@ async function measure(origin: string, count: number, last: boolean): Promise<Re
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const { ms: coversMs, t0 } = await openBoards(page, origin);
+    const { ms: coversMs, fromCall, t0 } = await openBoards(page, origin);
     await page.waitForTimeout(2000);
     const opening = await longTasksSince(page, t0);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -172,6 +182,7 @@ async function measure(origin: string, count: number, last: boolean): Promise<Re
       boards: seeded.boards,
       firstImageMiB: seeded.firstImageBytes / MiB,
       coversMs,
+      coversFromCallMs: fromCall,
       opening,
       fling,
       heapMiB: heap.usedSize / MiB,
@@ -191,7 +202,11 @@ async function measure(origin: string, count: number, last: boolean): Promise<Re
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const again = await openBoards(page, origin);
       await page.waitForTimeout(2000);
-      result.uncovered = { coversMs: again.ms, opening: await longTasksSince(page, again.t0) };
+      result.uncovered = {
+        coversMs: again.ms,
+        coversFromCallMs: again.fromCall,
+        opening: await longTasksSince(page, again.t0),
+      };
     }
     if (!version) version = await browserName(context);
     return result;
@@ -223,13 +238,13 @@ async function main(): Promise<void> {
         `load average ${loadBefore} before, ${loadAverage()} after`,
     );
     console.log(
-      `\n${'boards'.padEnd(8)}${'covers shown'.padStart(19)}${'long tasks open'.padStart(16)}${'fling'.padStart(15)}` +
+      `\n${'boards'.padEnd(8)}${'covers shown (tap)'.padStart(19)}${'(call)'.padStart(9)}${'long tasks open'.padStart(16)}${'fling'.padStart(15)}` +
         `${'heap MiB'.padStart(16)}${'URL MiB'.padStart(9)}${'URLs'.padStart(6)}${'decoded MiB'.padStart(12)}${'DOM nodes'.padStart(17)}${'cards'.padStart(7)}`,
     );
     for (const r of results)
       console.log(
         `${String(r.boards).padEnd(8)}${`${r.coversMs.toFixed(0)} ms`.padStart(12)}${x(r.coversMs, base.coversMs)}` +
-          `  ${tasks(r.opening)}${tasks(r.fling)}${mib(r.heapMiB)}${x(r.heapMiB, base.heapMiB)}` +
+          `${`${r.coversFromCallMs.toFixed(0)} ms`.padStart(9)}  ${tasks(r.opening)}${tasks(r.fling)}${mib(r.heapMiB)}${x(r.heapMiB, base.heapMiB)}` +
           `${mib(r.urlMiB)}${String(r.urls).padStart(6)}${mib(r.decodedMiB).padStart(12)}` +
           `${String(r.domNodes).padStart(10)}${x(r.domNodes, base.domNodes)}${String(r.cardsInDom).padStart(7)}`,
       );
@@ -246,10 +261,12 @@ async function main(): Promise<void> {
     );
     if (last.uncovered)
       console.log(
-        `\n${last.boards} boards with no kept covers (saved before): covers shown after ${last.uncovered.coversMs.toFixed(0)} ms, ${last.uncovered.opening.count} long task(s), worst ${last.uncovered.opening.worst.toFixed(0)} ms`,
+        `\n${last.boards} boards with no kept covers (saved before): covers shown ${last.uncovered.coversMs.toFixed(0)} ms after the tap (${last.uncovered.coversFromCallMs.toFixed(0)} ms after the script's call), ${last.uncovered.opening.count} long task(s), worst ${last.uncovered.opening.worst.toFixed(0)} ms`,
       );
+    const within = (ms: number | undefined) => (ms !== undefined && ms <= GOAL_COVERS_MS ? 'ok' : 'OVER');
     console.log(
-      `\ngoals at ${last.boards}: covers <= ${GOAL_COVERS_MS} ms ${last.coversMs <= GOAL_COVERS_MS ? 'ok' : 'OVER'}; ` +
+      `\ngoals at ${last.boards}: covers <= ${GOAL_COVERS_MS} ms after the tap, kept ${within(last.coversMs)}, ` +
+        `none kept ${within(last.uncovered?.coversMs)}; ` +
         `long tasks 0 ${last.opening.count + last.fling.count === 0 ? 'ok' : 'OVER'}; ` +
         `image data <= ${GOAL_IMAGE_MIB} MiB ${imageMiB <= GOAL_IMAGE_MIB ? 'ok' : 'OVER'} (${imageMiB.toFixed(1)}); ` +
         (hundred

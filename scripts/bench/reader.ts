@@ -60,6 +60,19 @@ const shownIndex = (page: Page) =>
     .locator('[data-route="Affirmation_HomeScreen"] .aff-page:not([aria-hidden])')
     .getAttribute('data-page');
 
+/**
+ * Waits, in the page, for a list screen's first entry: one querySelector a frame. The test driver's own
+ * waiting runs its selector engine on the page's thread (60 ms and more at 4x CPU), which would count
+ * as the app's long task.
+ */
+async function firstEntry(page: Page, route: string): Promise<void> {
+  const selector = `[data-route="${route}"][data-top="true"] .aff-entry`;
+  await page.evaluate(`new Promise((done) => {
+    const check = () => (document.querySelector(${JSON.stringify(selector)}) ? done() : requestAnimationFrame(check));
+    check();
+  })`);
+}
+
 async function swipeUp(page: Page): Promise<void> {
   await page.mouse.move(195, 700);
   await page.mouse.down();
@@ -160,7 +173,7 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
     await row.waitFor({ state: 'visible', timeout: 10_000 });
     const t3 = await now(page);
     await row.click();
-    await page.locator('[data-route="All_Own_Affirmations"][data-top="true"] .aff-entry').first().waitFor();
+    await firstEntry(page, 'All_Own_Affirmations');
     const listShown = (await now(page)) - t3;
     await page.waitForTimeout(1000);
     const listOpen = await longTasksSince(page, t3);
@@ -181,7 +194,7 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
     await page.waitForTimeout(1000);
     const t4 = await now(page);
     await favRow.click();
-    await page.locator('[data-route="FavouritePage"][data-top="true"] .aff-entry').first().waitFor();
+    await firstEntry(page, 'FavouritePage');
     const favShown = (await now(page)) - t4;
     await page.waitForTimeout(1000);
     const favOpen = await longTasksSince(page, t4);

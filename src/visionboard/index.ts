@@ -9,7 +9,18 @@ export async function createVisionBoardHomeRoute(): Promise<Route> {
 
 // Null when the chunk cannot be fetched (the user is told) or is already loading (a double tap).
 function loadRoute(): Promise<Route | null> {
-  return loadScreen(createVisionBoardHomeRoute, 'the vision board home', VISION_BOARDS_OPEN_FAILED);
+  return loadScreen(
+    () => {
+      // The boards are read while the screen's code is fetched and run.
+      import('./home/earlyRead').then(
+        (early) => early.startBoardsRead(),
+        () => undefined, // the screen's own load says what went wrong
+      );
+      return createVisionBoardHomeRoute();
+    },
+    'the vision board home',
+    VISION_BOARDS_OPEN_FAILED,
+  );
 }
 
 /** Opens the vision board home; settles when it leaves the stack. */

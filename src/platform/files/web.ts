@@ -36,10 +36,17 @@ function writeInWorker(segments: string[], bytes: Uint8Array<ArrayBuffer>): Prom
 }
 
 export class OpfsFiles implements FilesService {
+  // The origin's top folder cannot go away, and asking for it costs a round trip to the browser
+  // (the first one of a page tens of ms more), so every call shares one handle.
+  private top: Promise<FileSystemDirectoryHandle> | null = null;
+
   private async root(): Promise<FileSystemDirectoryHandle> {
     if (!navigator.storage?.getDirectory) throw new Error('This browser cannot store files.');
-    const top = await navigator.storage.getDirectory();
-    return top.getDirectoryHandle(ROOT, { create: true });
+    const asked = (this.top ??= navigator.storage.getDirectory());
+    asked.catch(() => {
+      if (this.top === asked) this.top = null;
+    });
+    return (await asked).getDirectoryHandle(ROOT, { create: true });
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -45,6 +45,8 @@ describe('cover pictures', () => {
     const files = memoryFiles({ [PHOTO]: 'big photo' });
     const { covers, shrink } = store(files);
     expect(await (await covers.read(PHOTO)).text()).toBe('small big photo');
+    // It is kept just after it is given back.
+    await new Promise((r) => setTimeout(r, 0));
     const kept = await covers.pathOf(PHOTO);
     expect(kept.startsWith('/tmp/covers/')).toBe(true);
     expect(files.stored.get(kept)).toBe('small big photo');
@@ -90,6 +92,42 @@ describe('cover pictures', () => {
     });
     await Promise.all(names.map((n) => covers.read(n)));
     expect(most).toBe(2);
+  });
+
+  it('are given back once made: keeping one holds up neither its card nor the next decode', async () => {
+    const files = memoryFiles({ '/a.jpg': 'a', '/b.jpg': 'b', '/c.jpg': 'c' });
+    let letWrite = () => undefined as void;
+    const writeHeld = new Promise<void>((r) => (letWrite = r));
+    const write = files.service.writeBytes.bind(files.service);
+    files.service.writeBytes = async (path, data) => {
+      await writeHeld;
+      return write(path, data);
+    };
+    const { covers, shrink } = store(files);
+    const shown = await Promise.all(['/a.jpg', '/b.jpg', '/c.jpg'].map((p) => covers.read(p)));
+    expect(await Promise.all(shown.map((b) => b.text()))).toEqual(['small a', 'small b', 'small c']);
+    expect(files.stored.has(await covers.pathOf('/a.jpg'))).toBe(false);
+
+    // Until it is kept, a read shares the made one; prepare settles only once it is kept.
+    expect(await (await covers.read('/a.jpg')).text()).toBe('small a');
+    expect(shrink).toHaveBeenCalledTimes(3);
+    let prepared = false;
+    const preparing = covers.prepare('/b.jpg').then(() => (prepared = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prepared).toBe(false);
+    letWrite();
+    await preparing;
+    expect(files.stored.get(await covers.pathOf('/b.jpg'))).toBe('small b');
+  });
+
+  it('start the worker when a cover has to be made, not when every cover is kept', async () => {
+    const files = memoryFiles({ [PHOTO]: 'photo' });
+    const shrink = Object.assign(async (p: Blob) => p, { warm: vi.fn() });
+    const covers = new CoverStore(files.service, shrink);
+    await covers.read(PHOTO);
+    expect(shrink.warm).toHaveBeenCalledOnce();
+    await covers.read(PHOTO);
+    expect(shrink.warm).toHaveBeenCalledOnce();
   });
 
   it('are named by their path: stable, distinct, and a plain file name', () => {

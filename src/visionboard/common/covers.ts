@@ -12,8 +12,11 @@ const FOLDER = 'covers';
 // At most this many full-size pictures decoded at once: a fast fling through old boards waits its turn.
 const MAKING_AT_ONCE = 2;
 
-/** Turns a stored picture into a cover picture. */
-export type Shrink = (picture: Blob) => Promise<Blob>;
+/** Turns a stored picture into a cover picture; `warm` readies it ahead of the first picture. */
+export interface Shrink {
+  (picture: Blob): Promise<Blob>;
+  warm?(): void;
+}
 
 /** Decoded straight at cover width (the picture's aspect kept), then written as a JPEG, on this thread. */
 export const shrinkHere: Shrink = async (picture) => {
@@ -82,7 +85,7 @@ export function workerShrink(start: () => Worker = startCoverWorker, fallback: S
     };
     return worker;
   };
-  return (picture) => {
+  const shrink: Shrink = (picture) => {
     const w = ensure();
     if (!w) return fallback(picture);
     const id = nextId++;
@@ -92,6 +95,8 @@ export function workerShrink(start: () => Worker = startCoverWorker, fallback: S
       w.postMessage(request);
     });
   };
+  shrink.warm = () => void ensure();
+  return shrink;
 }
 
 function startCoverWorker(): Worker {
@@ -116,6 +121,7 @@ export function coverName(firstImage: string): string {
 
 export class CoverStore {
   private readonly making = new Map<string, Promise<Blob>>();
+  private readonly keeping = new Map<string, Promise<void>>();
   private running = 0;
   private readonly queue: (() => void)[] = [];
 
@@ -141,25 +147,30 @@ export class CoverStore {
 
   /**
    * Makes (or makes again) the cover from the picture itself and keeps it. A cover that cannot be kept
-   * is still given back: the card shows it, and the next read makes it again.
+   * is still given back: the card shows it, and the next read makes it again. It is given back as soon
+   * as it is made; keeping it happens outside the two decoding places, so the next picture starts.
    */
   make(firstImage: string): Promise<Blob> {
     const pending = this.making.get(firstImage);
     if (pending) return pending;
-    const made = this.inTurn(async () => {
-      const cover = await this.shrink(await this.service.readFile(firstImage));
+    // The worker starts while the picture is read and while earlier covers are decoded.
+    this.shrink.warm?.();
+    const made = this.inTurn(async () => this.shrink(await this.service.readFile(firstImage)));
+    const kept = made.then(async (cover) => {
       try {
         await this.service.writeBytes(await this.pathOf(firstImage), cover);
       } catch (e) {
         log.warn('A cover picture could not be kept', e);
       }
-      return cover;
     });
     this.making.set(firstImage, made);
+    this.keeping.set(firstImage, kept);
+    // Until it is kept, a read of the same picture shares this one rather than making it again.
     const done = () => {
       if (this.making.get(firstImage) === made) this.making.delete(firstImage);
+      if (this.keeping.get(firstImage) === kept) this.keeping.delete(firstImage);
     };
-    made.then(done, done);
+    kept.then(done, done);
     return made;
   }
 
@@ -167,7 +178,7 @@ export class CoverStore {
   prepare(firstImage: string | null): Promise<void> {
     if (!firstImage) return Promise.resolve();
     return this.make(firstImage).then(
-      () => undefined,
+      () => this.keeping.get(firstImage),
       (e: unknown) => log.warn('A cover picture could not be made', e),
     );
   }

@@ -2,12 +2,13 @@ import { FailurePanel, FileUrlCache, useFileUrl, VirtualList, Icon, Widgets } fr
 import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import { createRoute, useRoute, type Route, useStoreRead } from '@/app';
-import { decodeImageList, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { decodeImageList, fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
 import { openBoardDetail } from '@/visionboard/detail';
 import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectCategory } from '@/visionboard/select-image';
 import { covers } from '@/visionboard/common/covers';
 import { replaceWithAffirmationReader } from './swap';
+import { readBoards } from './earlyRead';
 import { greetingFor, musicSourceOf } from './greeting';
 import './home.css';
 
@@ -87,7 +88,14 @@ export function VisionBoard_HomeScreen() {
     failed,
     reread,
   } = useStoreRead(
-    () => db.GetVisionBoard_Details((rows) => flushSync(() => setFirstPage((shown) => shown ?? rows))),
+    () =>
+      readBoards(
+        {
+          version: () => fileVersion(VisionBoard_Database.file),
+          read: (first) => db.GetVisionBoard_Details(first),
+        },
+        (rows) => flushSync(() => setFirstPage((shown) => shown ?? rows)),
+      ),
     'the vision boards',
     { stores: [VisionBoard_Database] },
   );
