@@ -64,10 +64,13 @@ async function makeSet(dir: string, name: 'A' | 'B', seed: number): Promise<Data
   const files: State['files'] = {};
   const list: { path: string; open(): Promise<Blob> }[] = [];
   const count = name === 'A' ? 14 : 9;
-  for (let i = 0; i < count; i++) {
-    const folder = i % 3 === 0 ? 'Music' : 'Images';
+  // Besides the photos and tracks, small pictures of 1 to 40 KB: the restore stages those in packs.
+  const small = name === 'A' ? 40 : 25;
+  for (let i = 0; i < count + small; i++) {
+    const folder = i >= count ? 'Images/small' : i % 3 === 0 ? 'Music' : 'Images';
     const path = `storage/emulated/0/Brightloom/${folder}/${name}-${i}.${folder === 'Music' ? 'mp3' : 'jpg'}`;
-    const bytes = new Uint8Array(200_000 + Math.floor(random() * 600_000));
+    const size = i >= count ? 1024 + Math.floor(random() * 40_000) : 300_000 + Math.floor(random() * 500_000);
+    const bytes = new Uint8Array(size);
     for (let j = 0; j < bytes.length; j++) bytes[j] = Math.floor(random() * 256);
     const on = join(dir, `${name}-file-${i}`);
     writeFileSync(on, bytes);
@@ -190,9 +193,26 @@ export const same = (a: State, b: State) => canonical(a) === canonical(b);
 export async function startAndRead(ctx: KillContext): Promise<State & { staging: boolean }> {
   for (let attempt = 1; ; attempt++) {
     const page = attempt === 1 ? ctx.page : await ctx.context.newPage();
+    const said: string[] = [];
+    const listen = (m: { type(): string; text(): string }) => void said.push(`${m.type()}: ${m.text()}`);
+    page.on('console', listen);
     try {
       await page.goto(ctx.origin);
-      await page.locator('[data-route="Splash"]').waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-route="Splash"]')
+        .waitFor({ timeout: 30_000 })
+        .catch(async (err: unknown) => {
+          // What the page showed and said instead, so that a start that never comes can be told apart.
+          const shown = await page
+            .locator('body')
+            .innerText({ timeout: 5_000 })
+            .catch(() => '(unreadable)');
+          console.log(
+            `  no splash at ${page.url()}: "${shown.slice(0, 300)}"; console: ${said.slice(-10).join(' | ')}`,
+          );
+          throw err;
+        });
+      page.off('console', listen);
       await openProbe(ctx, page);
       return await stored(page);
     } catch (err) {

@@ -9,3 +9,9 @@ export interface FilesArea {
   /** Every file except the temporary ones, in a stable order. */
   listFiles(): Promise<StoredFile[]>;
 }
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}

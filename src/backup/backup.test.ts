@@ -1,6 +1,15 @@
 import Database from 'better-sqlite3';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -565,26 +574,63 @@ test('a check cancelled halfway changes nothing and leaves nothing staged', asyn
   expect(listing(target.files)).toEqual(before.files);
 });
 
+test('small files across several packs and read windows come back byte for byte, with the large ones', async () => {
+  await fillStores();
+  const files = join(root, 'many-files');
+  const expected: Record<string, string> = {};
+  // 250 KB each is just under the pack limit: 44 of them (11 MB) fill one pack and part of a second,
+  // and span three read windows; the tiny and large ones sit between them in the zip.
+  for (let i = 0; i < 60; i++) {
+    const size = i % 4 === 3 ? 17 * i : i === 30 ? 700_000 : 250_000;
+    const bytes = noise(size, i + 10);
+    const path = `${IMG}/many/${String(i).padStart(2, '0')}.jpg`;
+    put(files, path, bytes);
+    expected[path] = sha256Hex(bytes);
+  }
+  const src = await backupOf(getDriver(), files);
+  const target = device('phone');
+  await oldData(target);
+  const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+  expect(readdirSync(join(target.staging, 'packs')).sort()).toEqual(['index', 'p0', 'p1']);
+  // Only the large one is staged on its own.
+  expect(readdirSync(join(target.staging, 'files', IMG, 'many'))).toEqual(['30.jpg']);
+  await switchToStaged(target.area, target.driver, manifest);
+  expect(listing(target.files)).toEqual(expected);
+  expect(await exists(target.staging)).toBe(false);
+});
+
 describe('a switch whose staged set lost a part', () => {
-  const cases: [string, (staging: string) => void, string][] = [
-    ['a database', (staging) => rmSync(join(staging, 'databases', 'Own.db')), refusal.stagedGone('Own.db')],
-    ['a photo', (staging) => rmSync(join(staging, 'files', IMG, 'a.jpg')), refusal.stagedGone('a.jpg')],
+  // At full scale the photo and the track are staged on their own; the small files always go in packs.
+  const cases: [string, number, (staging: string) => void, string][] = [
+    ['a database', 0.01, (s) => rmSync(join(s, 'databases', 'Own.db')), refusal.stagedGone('Own.db')],
+    ['a photo on its own', 1, (s) => rmSync(join(s, 'files', IMG, 'a.jpg')), refusal.stagedGone('a.jpg')],
+    ['the pack of small files', 0.01, (s) => rmSync(join(s, 'packs', 'p0')), refusal.stagedGone('d.jpg')],
+    [
+      'a pack cut short',
+      0.01,
+      (s) => truncateSync(join(s, 'packs', 'p0'), 3000),
+      refusal.stagedGone('b c.png'),
+    ],
+    ["the packs' index", 0.01, (s) => rmSync(join(s, 'packs', 'index')), refusal.stagedGone('d.jpg')],
   ];
-  test.each(cases)('missing %s: refused, nothing changed, never a delete', async (_what, remove, message) => {
-    const src = await source(0.01);
-    const target = device('phone');
-    const before = await oldData(target);
-    const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
-    remove(target.staging);
-    const error = await switchToStaged(target.area, target.driver, manifest).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect((error as Error).message).toBe(message);
-    expect(await exists(join(target.staging, 'commit'))).toBe(false);
-    expect(everyRow(target.dbDir)).toEqual(before.rows);
-    expect(listing(target.files)).toEqual(before.files);
-  });
+  test.each(cases)(
+    'missing %s: refused, nothing changed, never a delete',
+    async (_what, scale, remove, message) => {
+      const src = await source(scale);
+      const target = device('phone');
+      const before = await oldData(target);
+      const manifest = await checkAndStage(src.zip, target.area, checksOf(target.driver));
+      remove(target.staging);
+      const error = await switchToStaged(target.area, target.driver, manifest).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect((error as Error).message).toBe(message);
+      expect(await exists(join(target.staging, 'commit'))).toBe(false);
+      expect(everyRow(target.dbDir)).toEqual(before.rows);
+      expect(listing(target.files)).toEqual(before.files);
+    },
+  );
 });
 
 /** Stops the process at the n-th call into the area or the driver: everything after it never happens. */
@@ -601,42 +647,57 @@ function killedAt<T extends object>(target: T, budget: { left: number }): T {
   });
 }
 
+/** The area as older versions had it: every file staged on its own, no packs. */
+function withoutPacks(area: RestoreArea): RestoreArea {
+  const { stagePack: _p, stagedPack: _s, writeLive: _w, ...rest } = area;
+  return rest;
+}
+
 describe('a restore cut off at any step', () => {
   // Every step of a restore is cut once, each on a fresh device: many rounds, hence the longer limit.
-  test('starts again on the complete old data or the complete new data', { timeout: 30_000 }, async () => {
-    const src = await source(0.01);
-    const newRows = everyRow(folder.dir);
-    const newFiles = listing(src.files);
-    delete newFiles['tmp/image111111.png'];
-    const outcomes = new Set<string>();
-    for (let n = 0; ; n++) {
-      rmSync(join(root, 'phone'), { recursive: true, force: true });
-      const target = device('phone');
-      const old = await oldData(target);
-      const budget = { left: n };
-      const area: RestoreArea = killedAt(target.area, budget);
-      const db: DbAccess = killedAt(target.driver, budget);
-      const finished = await checkAndStage(src.zip, area, checksOf(db))
-        .then((manifest) => switchToStaged(area, db, manifest))
-        .then(
-          () => true,
-          (e: unknown) => {
-            if (!(e instanceof Error) || e.message !== 'killed') throw e;
-            return false;
-          },
-        );
-      // The next start: a new process with its own driver.
-      const restarted = device('phone');
-      await recoverRestore(restarted.area, restarted.driver);
-      const rows = everyRow(restarted.dbDir);
-      const files = listing(restarted.files);
-      const isOld = JSON.stringify([rows, files]) === JSON.stringify([old.rows, old.files]);
-      const isNew = JSON.stringify([rows, files]) === JSON.stringify([newRows, newFiles]);
-      expect(isOld || isNew, `cut off after ${n} steps`).toBe(true);
-      expect(await exists(restarted.staging)).toBe(false);
-      outcomes.add(isNew ? 'new' : 'old');
-      if (finished) break;
-    }
-    expect([...outcomes].sort()).toEqual(['new', 'old']);
-  });
+  // The next start always runs this version: a switch an older version began finishes from its staging.
+  const formats: [string, (area: RestoreArea) => RestoreArea][] = [
+    ['small files staged in packs', (area) => area],
+    ['each file staged on its own, as older versions did', withoutPacks],
+  ];
+  test.each(formats)(
+    '%s: starts again on the complete old data or the complete new data',
+    { timeout: 60_000 },
+    async (_format, staging) => {
+      const src = await source(0.01);
+      const newRows = everyRow(folder.dir);
+      const newFiles = listing(src.files);
+      delete newFiles['tmp/image111111.png'];
+      const outcomes = new Set<string>();
+      for (let n = 0; ; n++) {
+        rmSync(join(root, 'phone'), { recursive: true, force: true });
+        const target = device('phone');
+        const old = await oldData(target);
+        const budget = { left: n };
+        const area: RestoreArea = killedAt(staging(target.area), budget);
+        const db: DbAccess = killedAt(target.driver, budget);
+        const finished = await checkAndStage(src.zip, area, checksOf(db))
+          .then((manifest) => switchToStaged(area, db, manifest))
+          .then(
+            () => true,
+            (e: unknown) => {
+              if (!(e instanceof Error) || e.message !== 'killed') throw e;
+              return false;
+            },
+          );
+        // The next start: a new process with its own driver.
+        const restarted = device('phone');
+        await recoverRestore(restarted.area, restarted.driver);
+        const rows = everyRow(restarted.dbDir);
+        const files = listing(restarted.files);
+        const isOld = JSON.stringify([rows, files]) === JSON.stringify([old.rows, old.files]);
+        const isNew = JSON.stringify([rows, files]) === JSON.stringify([newRows, newFiles]);
+        expect(isOld || isNew, `cut off after ${n} steps`).toBe(true);
+        expect(await exists(restarted.staging)).toBe(false);
+        outcomes.add(isNew ? 'new' : 'old');
+        if (finished) break;
+      }
+      expect([...outcomes].sort()).toEqual(['new', 'old']);
+    },
+  );
 });

@@ -57,7 +57,10 @@ export function showProgress(text: string, onCancel?: () => void): Progress {
   void nav.push(route);
   return {
     set(f) {
-      fraction = f;
+      // The bar moves in whole percents: thousands of small parts would otherwise redraw it for each.
+      const shown = f === null ? null : Math.round(f * 100) / 100;
+      if (shown === fraction) return;
+      fraction = shown;
       for (const l of [...listeners]) l();
     },
     close: () => route.close(),

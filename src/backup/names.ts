@@ -24,9 +24,13 @@ export function checkEntryName(name: string): void {
 }
 
 /** Refuses the second of two entries with one name (compared as the file system would see them). */
-export function checkUnique(names: readonly string[]): void {
+export async function checkUnique(
+  names: readonly string[],
+  pause: () => Promise<void> = async () => undefined,
+): Promise<void> {
   const seen = new Set<string>();
   for (const name of names) {
+    await pause();
     const key = name.normalize('NFC');
     if (seen.has(key)) throw new BackupError(refusal.duplicate(printable(name)));
     seen.add(key);

@@ -9,6 +9,7 @@ const FILES = 'files';
 const STAGING = 'restore';
 const OUTGOING = 'backup-out';
 const TEMPORARY = 'tmp';
+const PACKS = 'packs';
 
 function isNotFound(err: unknown): boolean {
   return err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
@@ -140,16 +141,18 @@ async function moveFile(
 // otherwise walk the same seven folders for each. Forgotten whenever the staging place goes.
 let stagedFolders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-function stagedFolder(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
+function cachedFolder(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
   const key = parts.join('/');
   let dir = stagedFolders.get(key);
   if (!dir) {
-    dir = folder([STAGING, FILES, ...parts], true);
+    dir = folder(parts, true);
     stagedFolders.set(key, dir);
     dir.catch(() => stagedFolders.delete(key));
   }
   return dir;
 }
+
+const stagedFolder = (parts: readonly string[]) => cachedFolder([STAGING, FILES, ...parts]);
 
 export const opfsRestoreArea: RestoreArea = {
   clearStaging() {
@@ -203,6 +206,32 @@ export const opfsRestoreArea: RestoreArea = {
       await removeEntry([STAGING, FILES, ...parts]);
   },
   removeLive: (path) => removeEntry([FILES, ...path.split('/')]),
+  async stagePack(name) {
+    const dir = await cachedFolder([STAGING, PACKS]);
+    return writerFor(await dir.getFileHandle(name, { create: true }));
+  },
+  async stagedPack(name) {
+    const dir = await optionalFolder([STAGING, PACKS]);
+    try {
+      return dir ? await (await dir.getFileHandle(name)).getFile() : null;
+    } catch (err) {
+      if (isNotFound(err)) return null;
+      throw err;
+    }
+  },
+  // A writable replaces the file only when closed, so a kill leaves the old file or the new one.
+  async writeLive(path, bytes) {
+    const parts = path.split('/');
+    const dir = await cachedFolder([FILES, ...parts.slice(0, -1)]);
+    const writer = await writerFor(await dir.getFileHandle(parts[parts.length - 1], { create: true }));
+    try {
+      await writer.write(bytes);
+      await writer.close();
+    } catch (err) {
+      await writer.abort().catch(() => undefined);
+      throw err;
+    }
+  },
 };
 
 /** Whether a staging place is there at all; at start-up this is all that usually needs checking. */

@@ -5,7 +5,7 @@
 // the next start).
 import { log } from '@/log';
 import { CREATE_STATEMENTS, DATABASE_FILES, SCHEMA_VERSION, type DbFile } from '@/db';
-import type { StoredFile } from './area';
+import type { FileWriter, StoredFile } from './area';
 import { createSha256, sha256Hex } from './hash';
 import {
   DB_PREFIX,
@@ -16,26 +16,33 @@ import {
   parseManifest,
   type Manifest,
 } from './manifest';
+import { parseManifestOffPage } from './manifestOffPage';
+import { pacer, yieldToPage } from './pace';
 import { BackupError, refusal } from './messages';
 import { checkEntryName, checkUnique, partName, printable } from './names';
 import type { SchemaProbe } from './schema';
+import {
+  PACK_FILE_LIMIT,
+  PackStager,
+  eachLimited,
+  packsOf,
+  readPackIndex,
+  type PackArea,
+  type PackedFile,
+} from './packs';
 import { readChunks } from './stream';
-import { readCentralDirectory, readEntry, type ZipEntry } from './zipRead';
+import { WindowedReader, readCentralDirectory, readEntry, readSmallEntry, type ZipEntry } from './zipRead';
 import { userVersionOf } from './zipWrite';
 
 const MAX_MANIFEST = 16 * 1024 * 1024;
 
-export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
+export type { FileWriter } from './area';
 
 /**
  * The place beside the live data where a new set is made, the switch's marker, and the live files as
  * the switch sees them. Every call is one step a kill can fall between.
  */
-export interface RestoreArea {
+export interface RestoreArea extends Partial<PackArea> {
   /** Empties the staging place (a set left by an unfinished check goes too). */
   clearStaging(): Promise<void>;
   stageDb(file: string, bytes: Uint8Array): Promise<void>;
@@ -110,23 +117,25 @@ export async function checkAndStage(
     if (signal?.aborted) throw new CheckCancelled();
   };
   const entries = await readCentralDirectory(zip);
-  for (const e of entries) checkEntryName(e.name);
-  checkUnique(entries.map((e) => e.name));
+  const pace = pacer();
+  for (const e of entries) {
+    await pace();
+    checkEntryName(e.name);
+  }
+  await checkUnique(
+    entries.map((e) => e.name),
+    pace,
+  );
 
   const manifestEntry = entries.find((e) => e.name === MANIFEST_NAME);
   if (!manifestEntry) throw new BackupError(refusal.noManifest);
   if (manifestEntry.size > MAX_MANIFEST) throw new BackupError(refusal.bomb(MANIFEST_NAME));
   const parts: Uint8Array[] = [];
   await readEntry(zip, manifestEntry, MAX_MANIFEST, (c) => void parts.push(c.slice()));
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(
-      await new Blob(parts as BlobPart[]).arrayBuffer(),
-    );
-  } catch {
-    throw new BackupError(refusal.badManifest);
-  }
-  const manifest = parseManifest(text);
+  const manifest = await parseManifestOffPage(
+    new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer()),
+    yieldToPage,
+  );
   stopIfCancelled();
 
   const expected = new Map<string, Expected>();
@@ -138,6 +147,7 @@ export async function checkAndStage(
     if (!(DATABASE_FILES as readonly string[]).includes(d.file))
       throw new BackupError(refusal.unknownDb(printable(d.file)));
     if (d.user_version > SCHEMA_VERSION) throw new BackupError(refusal.dbVersion(d.file));
+    await pace();
     expect(entryNameOfDb(d.file), {
       kind: 'db',
       file: d.file,
@@ -147,13 +157,15 @@ export async function checkAndStage(
     });
   }
   for (const f of manifest.files) {
+    await pace();
     checkStoredPath(f.path);
     expect(entryNameOfFile(f.path), { kind: 'file', path: f.path, size: f.size, sha256: f.sha256 });
   }
-  checkUnique([...expected.keys()]);
+  await checkUnique([...expected.keys()], pace);
 
   const work: [ZipEntry, Expected][] = [];
   for (const e of entries) {
+    await pace();
     if (e === manifestEntry) continue;
     // Folder entries hold nothing; some zip tools add them.
     if (e.name.endsWith('/') && e.size === 0 && (e.name.startsWith(FILES_PREFIX) || e.name === DB_PREFIX))
@@ -166,42 +178,43 @@ export async function checkAndStage(
     work.push([e, item]);
   }
   const present = new Set(work.map(([e]) => e.name));
-  for (const name of expected.keys())
+  for (const name of expected.keys()) {
+    await pace();
     if (!present.has(name)) throw new BackupError(refusal.missing(printable(name)));
+  }
 
   const total = work.reduce((n, [e]) => n + e.compressedSize, 0);
   let done = 0;
-  // Databases first: they are small, and their checks are the likeliest to fail.
-  work.sort(([, a], [, b]) => (a.kind === b.kind ? 0 : a.kind === 'db' ? -1 : 1));
+  // Databases first: they are small, and their checks are the likeliest to fail. The files then in
+  // the zip's order, so that small ones are read through one window.
+  work.sort(([ea, a], [eb, b]) =>
+    a.kind !== b.kind ? (a.kind === 'db' ? -1 : 1) : ea.localOffset - eb.localOffset,
+  );
+  const packArea = packsOf(area);
+  const window = new WindowedReader(zip);
+  const tell = async () => {
+    onProgress({ done, total });
+    // Thousands of small entries come from one read: the page gets its turn between them.
+    await pace();
+  };
   stopIfCancelled();
   await area.clearStaging();
+  const packs = packArea ? new PackStager(packArea) : null;
   try {
     for (const [entry, item] of work) {
       stopIfCancelled();
       const name = partName(entry.name);
-      const hash = createSha256();
-      let size: number;
       if (item.kind === 'db') {
-        const chunks: Uint8Array[] = [];
-        size = await readEntry(zip, entry, bombLimit(item.size), (c) => {
-          stopIfCancelled();
-          hash.update(c);
-          chunks.push(c.slice());
-        });
-        if (size !== item.size) throw new BackupError(refusal.size(name));
-        if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
-        const bytes = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
-        if (!isSqlite(bytes)) throw new BackupError(refusal.notSqlite(item.file));
-        if (userVersionOf(bytes) !== item.userVersion)
-          throw new BackupError(refusal.dbVersionMismatch(item.file));
-        const rows = await checks.checkDb(bytes);
-        if (rows.length !== 1 || rows[0] !== 'ok') throw new BackupError(refusal.integrity(item.file));
-        const verdict = await checks.schema(bytes, CREATE_STATEMENTS[item.file as DbFile]);
-        if (verdict === 'unreadable') throw new BackupError(refusal.notSqlite(item.file));
-        if (verdict !== 'same') throw new BackupError(refusal.notOurs(item.file));
-        await area.stageDb(item.file, bytes);
+        await stageDb(zip, entry, item, area, checks, stopIfCancelled);
+      } else if (packs && item.size <= PACK_FILE_LIMIT) {
+        const bytes = await readSmallEntry(window, entry, bombLimit(item.size));
+        if (bytes.length !== item.size) throw new BackupError(refusal.size(name));
+        if (sha256Hex(bytes) !== item.sha256) throw new BackupError(refusal.checksum(name));
+        await packs.add(item.path, bytes);
       } else {
+        const hash = createSha256();
         const writer = await area.stageFile(item.path);
+        let size: number;
         try {
           size = await readEntry(zip, entry, bombLimit(item.size), async (c) => {
             stopIfCancelled();
@@ -217,13 +230,46 @@ export async function checkAndStage(
         if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
       }
       done += entry.compressedSize;
-      onProgress({ done, total });
+      await tell();
     }
+    stopIfCancelled();
+    await packs?.finish();
   } catch (err) {
+    await packs?.abort();
     await area.clearStaging().catch(() => undefined);
     throw err;
   }
   return manifest;
+}
+
+/** Reads one database whole, checks it as SQLite and as the app's schema, and stages it. */
+async function stageDb(
+  zip: Blob,
+  entry: ZipEntry,
+  item: Extract<Expected, { kind: 'db' }>,
+  area: RestoreArea,
+  checks: RestoreChecks,
+  stopIfCancelled: () => void,
+): Promise<void> {
+  const name = partName(entry.name);
+  const hash = createSha256();
+  const chunks: Uint8Array[] = [];
+  const size = await readEntry(zip, entry, bombLimit(item.size), (c) => {
+    stopIfCancelled();
+    hash.update(c);
+    chunks.push(c.slice());
+  });
+  if (size !== item.size) throw new BackupError(refusal.size(name));
+  if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
+  const bytes = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
+  if (!isSqlite(bytes)) throw new BackupError(refusal.notSqlite(item.file));
+  if (userVersionOf(bytes) !== item.userVersion) throw new BackupError(refusal.dbVersionMismatch(item.file));
+  const rows = await checks.checkDb(bytes);
+  if (rows.length !== 1 || rows[0] !== 'ok') throw new BackupError(refusal.integrity(item.file));
+  const verdict = await checks.schema(bytes, CREATE_STATEMENTS[item.file as DbFile]);
+  if (verdict === 'unreadable') throw new BackupError(refusal.notSqlite(item.file));
+  if (verdict !== 'same') throw new BackupError(refusal.notOurs(item.file));
+  await area.stageDb(item.file, bytes);
 }
 
 /** The user stopped the check; what it had staged is gone. */
@@ -248,6 +294,19 @@ async function digestOf(blob: Blob): Promise<{ size: number; sha256: string }> {
 const sameBytes = (bytes: Uint8Array, item: { size: number; sha256: string }) =>
   bytes.length === item.size && sha256Hex(bytes) === item.sha256;
 
+/** Files, disk calls and reads in flight at once during the switch: each mostly waits on the disk. */
+const IN_FLIGHT = 8;
+
+/** Where each staged file is: on its own under its stored path, or in a pack. */
+async function stagedSet(area: RestoreArea): Promise<{
+  own: Map<string, number>;
+  packed: Map<string, PackedFile>;
+}> {
+  const packArea = packsOf(area);
+  const packed = (packArea && (await readPackIndex(packArea))) || new Map<string, PackedFile>();
+  return { own: await area.stagedFiles(), packed };
+}
+
 /**
  * Makes the staged set the data. Every connection must be closed by then; the caller restarts the app
  * afterwards. Refuses, changing nothing, when a part of the checked set is gone from the staging place.
@@ -264,13 +323,41 @@ export async function switchToStaged(
       const bytes = await area.stagedDb(d.file);
       if (!bytes || !sameBytes(bytes, d)) throw new BackupError(refusal.stagedGone(d.file));
     }
-    const staged = await area.stagedFiles();
+    const { own, packed } = await stagedSet(area);
     for (const f of manifest.files)
-      if (staged.get(f.path) !== f.size) throw new BackupError(refusal.stagedGone(partName(f.path)));
+      if (own.get(f.path) !== f.size && packed.get(f.path)?.size !== f.size)
+        throw new BackupError(refusal.stagedGone(partName(f.path)));
     await area.writeMarker(JSON.stringify(manifest));
   }
   onMarked();
   await finishFromDisk(area, db);
+}
+
+/** Writes the packed files out to their live names, one pack in memory at a time. */
+async function writeOutPacks(
+  area: RestoreArea,
+  packed: Map<string, PackedFile>,
+  listed: Map<string, { size: number; sha256: string }>,
+): Promise<void> {
+  const packArea = packsOf(area);
+  if (!packArea) return;
+  const byPack = new Map<string, PackedFile[]>();
+  for (const f of packed.values()) {
+    if (!listed.has(f.path)) continue;
+    const list = byPack.get(f.pack) ?? [];
+    list.push(f);
+    byPack.set(f.pack, list);
+  }
+  for (const [name, files] of byPack) {
+    const blob = await packArea.stagedPack(name);
+    if (!blob) continue;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    await eachLimited(files, IN_FLIGHT, async (f) => {
+      const part = bytes.subarray(f.offset, f.offset + f.size);
+      // A damaged pack writes nothing over the live file; the check after says what is missing.
+      if (sameBytes(part, listed.get(f.path)!)) await packArea.writeLive(f.path, part);
+    });
+  }
 }
 
 /**
@@ -305,16 +392,20 @@ async function finishFromDisk(
   });
 
   const listed = new Map(list.files.map((f) => [f.path, f]));
-  const staged = await area.stagedFiles();
-  for (const path of listed.keys()) if (staged.has(path)) await area.moveIn(path);
+  // A switch begun by an older version has every file staged on its own; that is read here too.
+  const { own, packed } = await stagedSet(area);
+  for (const path of listed.keys()) if (own.has(path)) await area.moveIn(path);
+  await writeOutPacks(area, packed, listed);
   // The old set's files go, the temporary ones too: covers made from it would show old pictures.
-  for (const f of await area.liveFiles()) if (!listed.has(f.path)) await area.removeLive(f.path);
+  const before = (await area.liveFiles()).filter((f) => !listed.has(f.path));
+  await eachLimited(before, IN_FLIGHT, (f) => area.removeLive(f.path));
   const now = new Map((await area.liveFiles()).map((f) => [f.path, f]));
-  for (const item of listed.values()) {
+  // Fewer at once here: each read holds two 1 MB buffers.
+  await eachLimited([...listed.values()], IN_FLIGHT / 2, async (item) => {
     const file = now.get(item.path);
     const got = file ? await digestOf(await file.open()) : null;
     if (!got || got.size !== item.size || got.sha256 !== item.sha256) lost.push(item.path);
-  }
+  });
   // Neither staged nor in place: no later start could bring it back, and holding the marker would
   // import the databases again over whatever the user writes next.
   if (lost.length) log.error(`The restore could not bring back ${lost.length} parts`, lost.slice(0, 20));

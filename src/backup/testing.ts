@@ -45,6 +45,19 @@ export function nodeFilesArea(root: string): FilesArea {
   };
 }
 
+async function stageFile(target: string): Promise<FileWriter> {
+  await mkdir(dirname(target), { recursive: true });
+  const handle = await openFile(target, 'w');
+  return {
+    write: async (chunk) => void (await handle.write(chunk)),
+    close: () => handle.close(),
+    abort: async () => {
+      await handle.close().catch(() => undefined);
+      await rm(target, { force: true });
+    },
+  };
+}
+
 export function nodeRestoreArea(live: string, staging: string): RestoreArea {
   const stagedFiles = join(staging, 'files');
   const stagedDbs = join(staging, 'databases');
@@ -54,19 +67,7 @@ export function nodeRestoreArea(live: string, staging: string): RestoreArea {
       await mkdir(stagedDbs, { recursive: true });
       await writeFile(join(stagedDbs, file), bytes);
     },
-    async stageFile(path): Promise<FileWriter> {
-      const target = join(stagedFiles, path);
-      await mkdir(dirname(target), { recursive: true });
-      const handle = await openFile(target, 'w');
-      return {
-        write: async (chunk) => void (await handle.write(chunk)),
-        close: () => handle.close(),
-        abort: async () => {
-          await handle.close().catch(() => undefined);
-          await rm(target, { force: true });
-        },
-      };
-    },
+    stageFile: (path) => stageFile(join(stagedFiles, path)),
     async stagedDb(file) {
       const path = join(stagedDbs, file);
       return (await exists(path)) ? new Uint8Array(await readFile(path)) : null;
@@ -91,6 +92,19 @@ export function nodeRestoreArea(live: string, staging: string): RestoreArea {
       await rename(join(stagedFiles, path), join(live, path));
     },
     removeLive: (path) => rm(join(live, path), { force: true }),
+    async stagePack(name) {
+      return stageFile(join(staging, 'packs', name));
+    },
+    async stagedPack(name) {
+      const path = join(staging, 'packs', name);
+      return (await exists(path)) ? openAsBlob(path) : null;
+    },
+    async writeLive(path, bytes) {
+      const target = join(live, path);
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(`${target}.new`, bytes);
+      await rename(`${target}.new`, target);
+    },
   };
 }
 

@@ -2,6 +2,7 @@
 import { Inflate } from 'fflate';
 import { BackupError, refusal } from './messages';
 import { partName, printable } from './names';
+import { pacer } from './pace';
 import { readChunks } from './stream';
 
 export interface ZipEntry {
@@ -61,8 +62,10 @@ export async function readCentralDirectory(blob: Blob): Promise<ZipEntry[]> {
   const cd = await bytesAt(blob, cdOffset, cdOffset + cdSize);
   const raw = new Uint8Array(cd.buffer);
   const entries: ZipEntry[] = [];
+  const pace = pacer();
   let p = 0;
   for (let i = 0; i < count; i++) {
+    await pace();
     if (p + 46 > cdSize || cd.getUint32(p, true) !== CD_SIG) throw new BackupError(refusal.notZip);
     const flags = cd.getUint16(p + 8, true);
     const method = cd.getUint16(p + 10, true);
@@ -139,9 +142,12 @@ export async function readEntry(
     });
     return size;
   }
+  // A large manifest inflates for a good part of a second: the page gets its turn meanwhile.
+  const pace = pacer();
   for (let at = start; at < end; at += READ_PIECE) {
     const piece = new Uint8Array(await blob.slice(at, Math.min(end, at + READ_PIECE)).arrayBuffer());
     for (let i = 0; i < piece.length; i += INFLATE_PIECE) {
+      await pace();
       const last = at + READ_PIECE >= end && i + INFLATE_PIECE >= piece.length;
       try {
         inflate.push(piece.subarray(i, i + INFLATE_PIECE), last);
@@ -162,4 +168,73 @@ export async function readEntry(
     await flush();
   }
   return size;
+}
+
+/** Reads ranges of a Blob through one large window: entries met in offset order then cost no read each. */
+export class WindowedReader {
+  private buf = new Uint8Array(0);
+  private start = 0;
+
+  constructor(
+    readonly blob: Blob,
+    private readonly windowSize = 4 * 1024 * 1024,
+  ) {}
+
+  /** The bytes from `from`, at most `length` of them (fewer only at the Blob's end). */
+  async range(from: number, length: number): Promise<Uint8Array> {
+    const at = from - this.start;
+    if (at >= 0 && at + length <= this.buf.length) return this.buf.subarray(at, at + length);
+    const end = Math.min(this.blob.size, from + Math.max(this.windowSize, length));
+    this.buf = new Uint8Array(await this.blob.slice(from, end).arrayBuffer());
+    this.start = from;
+    return this.buf.subarray(0, Math.min(length, this.buf.length));
+  }
+}
+
+/**
+ * One entry whole, read through a window (for small entries, taken in offset order); the same checks
+ * as `readEntry`. The answer may be a view of the window: copy it to keep it past the next read.
+ */
+export async function readSmallEntry(
+  reader: WindowedReader,
+  entry: ZipEntry,
+  limit: number,
+): Promise<Uint8Array> {
+  const name = partName(entry.name);
+  const header = await reader.range(entry.localOffset, 30);
+  const local = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  if (local.byteLength < 30 || local.getUint32(0, true) !== LOCAL_SIG)
+    throw new BackupError(refusal.damagedEntry(name));
+  const start = entry.localOffset + 30 + local.getUint16(26, true) + local.getUint16(28, true);
+  if (start + entry.compressedSize > reader.blob.size) throw new BackupError(refusal.damagedEntry(name));
+  const data = await reader.range(start, entry.compressedSize);
+  if (entry.method !== 8) {
+    if (data.length > limit) throw new BackupError(refusal.bomb(name));
+    return data;
+  }
+  const out: Uint8Array[] = [];
+  let size = 0;
+  let ended = false;
+  const inflate = new Inflate((chunk, final) => {
+    size += chunk.length;
+    if (size > limit) throw new BackupError(refusal.bomb(name));
+    out.push(chunk);
+    if (final) ended = true;
+  });
+  try {
+    for (let i = 0; i < data.length; i += INFLATE_PIECE)
+      inflate.push(data.subarray(i, i + INFLATE_PIECE), i + INFLATE_PIECE >= data.length);
+    if (!ended) inflate.push(new Uint8Array(0), true);
+  } catch (err) {
+    if (err instanceof BackupError) throw err;
+    throw new BackupError(refusal.damagedEntry(name));
+  }
+  if (out.length === 1) return out[0];
+  const whole = new Uint8Array(size);
+  let p = 0;
+  for (const c of out) {
+    whole.set(c, p);
+    p += c.length;
+  }
+  return whole;
 }
