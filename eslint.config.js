@@ -60,6 +60,7 @@ export default tseslint.config(
             'Filesystem',
             'KeepAwake',
             'LocalNotifications',
+            'Media',
             'Network',
             'Preferences',
             'ScreenOrientation',

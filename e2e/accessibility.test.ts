@@ -75,6 +75,11 @@ const LIGHT_SINCE: [string | null, string | null][] = [
   // The menu's Delete lay under the upload's toast then, so axe could not tell its ground; a toast
   // now steps off the focused control.
   [null, 'Now_Add_Music (menu): passes #d32f2f on #ffffff 4.97:1 ×1'],
+  // The board detail's "Save as Wallpaper" tile, in the tiles' own colours.
+  [
+    'VisionBoard_SingleView: passes #12242b on #eef1f2 14.09:1 ×3',
+    'VisionBoard_SingleView: passes #12242b on #eef1f2 14.09:1 ×4',
+  ],
 ];
 
 /** The figures as they are to be now: those taken then, with the changes since, sorted. */

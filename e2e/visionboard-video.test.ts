@@ -1,13 +1,18 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute } from './support/app';
-import { openDetailOf, startWithBoard } from './support/visionboard-board';
-import { filesIn, toast } from './support/visionboard-flow';
+import { gotoHome, topRoute } from './support/app';
+import { createBoardThroughApp, openDetailOf, startWithBoard } from './support/visionboard-board';
+import { openBoardsHome } from './support/visionboard';
+import { seedRecording } from './support/voice';
+import { filesIn, installProbes, toast } from './support/visionboard-flow';
 import { bandDifference, frameAt, heldReference, meanVolume, probe } from './support/video';
 
 const NAME = 'Quiet Mornings';
-// Five images (the least a board has), two with a text: 5 × 12 s of video.
+// Five images (the least a board has), two with a text: 5 × 12 s of video. The third one's text has
+// the user's recording, a 3 s tone, said as its zoom starts (2 + 2 × 12 s).
 const TEXTS = ['I breathe in calm and breathe out worry.', '', 'My home is peaceful.', '', ''];
+const RECORDED = { text: TEXTS[2], hz: 440, seconds: 3, at: 26 };
+const TONE = `bandpass=f=${RECORDED.hz}:width_type=h:w=30`;
 const LENGTH = 60;
 const W = 1280;
 const H = 720;
@@ -56,15 +61,23 @@ async function chooseAndSave(page: Page): Promise<void> {
   await choice.getByRole('button', { name: 'Save' }).click();
 }
 
-async function start(page: Page): Promise<void> {
-  await startWithBoard(page, { name: NAME, texts: TEXTS });
+async function start(page: Page, { withRecording = false } = {}): Promise<void> {
+  if (withRecording) {
+    // Seeded beside the app, before any screen has read the recordings.
+    await installProbes(page);
+    await openBoardsHome(page);
+    await seedRecording(page, RECORDED.text, RECORDED.seconds, RECORDED.hz);
+    await createBoardThroughApp(page, { name: NAME, texts: TEXTS });
+  } else await startWithBoard(page, { name: NAME, texts: TEXTS });
   await openDetailOf(page, NAME);
 }
 
-test('the video is the show: its length, tracks, pictures, text and music', async ({ page }) => {
+test('the video is the show: its length, tracks, pictures, text, music and own recording', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await recordPictures(page);
-  await start(page);
+  await start(page, { withRecording: true });
   await page.evaluate(() => ((window as unknown as { decoded: Blob[] }).decoded = []));
   const download = page.waitForEvent('download', { timeout: 150_000 });
   await chooseAndSave(page);
@@ -108,6 +121,20 @@ test('the video is the show: its length, tracks, pictures, text and music', asyn
   const playing = meanVolume(file, 4, 4);
   expect(playing).toBeGreaterThan(-40);
   expect(meanVolume(file, LENGTH - 0.2, 0.2)).toBeLessThan(playing - 15);
+
+  // The recording's tone is heard in its window, well above what the music has at that pitch just
+  // before and after it; over the whole sound, the music under it is dipped.
+  const { at, seconds } = RECORDED;
+  const tone = meanVolume(file, at + 0.2, seconds - 0.4, TONE);
+  const before = meanVolume(file, at - 2, 1.6, TONE);
+  const after = meanVolume(file, at + seconds + 0.4, 1.6, TONE);
+  expect(tone).toBeGreaterThan(-30);
+  expect(tone).toBeGreaterThan(Math.max(before, after) + 15);
+  // Without the tone's band, the recording's window is quieter than the music around it: the dip.
+  const rest = `bandreject=f=${RECORDED.hz}:width_type=h:w=200`;
+  expect(meanVolume(file, at + 0.2, seconds - 0.4, rest)).toBeLessThan(
+    Math.min(meanVolume(file, at - 2, 1.6, rest), meanVolume(file, at + seconds + 0.4, 1.6, rest)) - 4,
+  );
   await page.screenshot({ path: test.info().outputPath('after.png') });
 });
 
@@ -119,11 +146,33 @@ test('Cancel stops the video and leaves no file', async ({ page }) => {
     timeout: 30_000,
   });
   await page.screenshot({ path: test.info().outputPath('progress.png') });
+  // While it is made it has only a partial name (and the browser's swap file beside it): nothing under
+  // the video's own name is ever half done.
+  const made = await filesIn(page, 'tmp/videos');
+  expect(made).toContain(`${NAME}.mp4.part`);
+  expect(made.filter((n) => !n.startsWith(`${NAME}.mp4.part`))).toEqual([]);
   await progress.getByRole('button', { name: 'Cancel' }).click();
   await expect(progress).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_SingleView');
   await expect.poll(() => filesIn(page, 'tmp/videos')).toEqual([]);
   await expect(toast(page)).toHaveCount(0);
+});
+
+test('a save cut off by the app being closed leaves nothing once the app starts again', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await chooseAndSave(page);
+  await expect(page.getByRole('progressbar', { name: 'Video progress' })).toHaveAttribute(
+    'aria-valuenow',
+    /^[1-9]/,
+    { timeout: 30_000 },
+  );
+  await page.close();
+  const next = await context.newPage();
+  await gotoHome(next);
+  await expect.poll(() => filesIn(next, 'tmp/videos')).toEqual([]);
 });
 
 test('a full device says so and leaves no file', async ({ page }) => {

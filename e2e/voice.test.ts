@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gotoHome, holdClock, reloadHome, topRoute } from './support/app';
 import { categoryTexts, content, openReader, shownText } from './support/affirmation';
-import { putFile, sql } from './support/backup';
+import { sql } from './support/backup';
 import { watchPlayback } from './support/playback';
 import { installProbes } from './support/visionboard-flow';
 import { createBoardThroughApp, openDetailOf, openPlayerOf } from './support/visionboard-board';
@@ -11,8 +11,8 @@ import {
   fakeMicrophone,
   RECORDINGS,
   recordingPlayedOut,
+  seedRecording,
   storedNames,
-  toneWav,
 } from './support/voice';
 
 // The fake microphone hears a 440 Hz tone; the browser grants it unless a test says otherwise.
@@ -27,19 +27,6 @@ test.beforeEach(async ({ page }) => {
 const sheet = (page: Page) => page.locator('[data-route="RecordSheet"]');
 const recordingRows = (page: Page) =>
   sql(page, 'Recordings.db', 'SELECT Qoutes, FilePath, MimeType, DurationMs FROM RecordingTable');
-
-/** A recording of `text` put in place as the app keeps one: its file, then its row. */
-async function seedRecording(page: Page, text: string, seconds: number, hz = 660): Promise<string> {
-  const path = `${RECORDINGS}/seed-${hz}-${seconds}.wav`;
-  await putFile(page, path, toneWav(hz, seconds));
-  await sql(
-    page,
-    'Recordings.db',
-    'INSERT INTO RecordingTable (Qoutes, FilePath, MimeType, DurationMs, CreatedDate) VALUES (?, ?, ?, ?, ?)',
-    [text, path, 'audio/wav', seconds * 1000, '2026-12-20 10:00:00.000'],
-  );
-  return path;
-}
 
 test('a 3-second recording in the reader is kept as decodable sound of the tone, and the page shows its mark', async ({
   page,

@@ -1,54 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { openReader, reader } from './support/affirmation';
 import { toast } from './support/visionboard-flow';
+import { topRoute } from './support/app';
+import { openDetailOf, startWithBoard } from './support/visionboard-board';
+import { difference, rgb, size } from './support/picture';
 
 const VIEW = { width: 390, height: 844 };
 test.use({ viewport: VIEW, deviceScaleFactor: 2 });
-
-/** A PNG file as RGB bytes, scaled to `width` × `height`. */
-function rgb(file: string, width: number, height: number): Buffer {
-  return execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-i',
-      file,
-      '-vf',
-      `scale=${width}:${height}:flags=area`,
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-',
-    ],
-    {
-      maxBuffer: 64 << 20,
-    },
-  );
-}
-
-function size(file: string): string {
-  return execFileSync('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'stream=width,height',
-    '-of',
-    'csv=p=0',
-    file,
-  ])
-    .toString()
-    .trim();
-}
-
-/** Mean absolute difference (0–255) of two RGB pictures over rows [top, bottom) in pixels. */
-function difference(a: Buffer, b: Buffer, width: number, top: number, bottom: number): number {
-  let sum = 0;
-  for (let i = top * width * 3; i < bottom * width * 3; i++) sum += Math.abs(a[i] - b[i]);
-  return sum / ((bottom - top) * width * 3);
-}
 
 test('the reader page as a wallpaper: the screen at full resolution, without its buttons', async ({
   page,
@@ -83,4 +41,61 @@ test('the reader page as a wallpaper: the screen at full resolution, without its
   expect(difference(shot, wall, VIEW.width, top, Math.ceil(controls!.y + controls!.height))).toBeGreaterThan(
     difference(shot, wall, VIEW.width, 0, top),
   );
+});
+
+test('a board image as a wallpaper: the picture with its text, at full resolution, without the buttons', async ({
+  page,
+}) => {
+  const name = 'Bright Days';
+  await startWithBoard(page, { name, texts: ['', 'I welcome every bright new day.', '', '', ''] });
+  await openDetailOf(page, name);
+  await topRoute(page).getByRole('button', { name: 'Save as Wallpaper' }).click();
+  const screen = page.locator('[data-route="VisionBoard_Wallpaper"]');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'VisionBoard_Wallpaper');
+  await expect(screen.getByText('1 / 5')).toBeVisible();
+  await expect(screen.getByText('I welcome every bright new day.')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Next image' }).click();
+  await expect(screen.getByText('2 / 5')).toBeVisible();
+  await expect(screen.getByText('I welcome every bright new day.')).toBeVisible();
+  await expect
+    .poll(() =>
+      screen
+        .locator('img.vbw-picture')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    )
+    .toBeGreaterThan(0);
+
+  const shotFile = test.info().outputPath('board-screen.png');
+  await page.screenshot({ path: shotFile, scale: 'css' });
+  const bar = await screen.locator('.vbw-bar').boundingBox();
+  expect(bar).not.toBeNull();
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: 'Save as Wallpaper' }).click();
+  const file = test.info().outputPath('board-wallpaper.png');
+  await (await download).saveAs(file);
+  await expect(toast(page)).toHaveText('Saved to your downloads');
+  // The buttons are back once it is taken.
+  await expect(screen.getByRole('button', { name: 'Next image' })).toBeVisible();
+
+  expect(size(file)).toBe(`${VIEW.width * 2},${VIEW.height * 2}`);
+  const shot = rgb(shotFile, VIEW.width, VIEW.height);
+  const wall = rgb(file, VIEW.width, VIEW.height);
+  const below = Math.ceil(bar!.y + bar!.height);
+  // Below the bar it is the screen, text included; the bar's buttons are left out.
+  expect(difference(shot, wall, VIEW.width, below, VIEW.height)).toBeLessThan(6);
+  expect(difference(shot, wall, VIEW.width, 0, below)).toBeGreaterThan(
+    difference(shot, wall, VIEW.width, below, VIEW.height),
+  );
+
+  // Another image gives another wallpaper.
+  await screen.getByRole('button', { name: 'Next image' }).click();
+  await expect(screen.getByText('3 / 5')).toBeVisible();
+  const third = page.waitForEvent('download');
+  await screen.getByRole('button', { name: 'Save as Wallpaper' }).click();
+  const thirdFile = test.info().outputPath('board-wallpaper-3.png');
+  await (await third).saveAs(thirdFile);
+  expect(
+    difference(rgb(thirdFile, VIEW.width, VIEW.height), wall, VIEW.width, below, VIEW.height),
+  ).toBeGreaterThan(20);
+  await page.screenshot({ path: test.info().outputPath('board-after.png') });
 });

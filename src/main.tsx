@@ -47,6 +47,10 @@ async function main(): Promise<void> {
   provideCropScreen(loadCropScreen);
   // On a phone: plan the next 30 days again, and listen for a tapped reminder (it may have started the app).
   if (isNative()) void import('./reminders').then((m) => m.startReminders());
+  // What a video save cut off by a kill left behind; the boards' code stays out of the start-up chunk.
+  void import('./visionboard')
+    .then((m) => m.removeVideoLeftovers())
+    .catch((err: unknown) => log.warn('Leftover videos were not looked for', err));
   void nav.push(splashRoute());
   startup.announceRestore(SPLASH_ROUTE);
   followTopScreen();

@@ -90,8 +90,11 @@ export function bandDifference(
   return sum / (end - start);
 }
 
-/** Mean loudness in dB of [from, from + length) seconds of the sound track (-91 dB is silence). */
-export function meanVolume(file: string, from: number, length: number): number {
+/**
+ * Mean loudness in dB of [from, from + length) seconds of the sound track (-91 dB is silence), after
+ * an ffmpeg audio filter where one is given (a band-pass to hear one tone).
+ */
+export function meanVolume(file: string, from: number, length: number, filter?: string): number {
   const run = spawnSync('ffmpeg', [
     '-hide_banner',
     '-ss',
@@ -102,7 +105,7 @@ export function meanVolume(file: string, from: number, length: number): number {
     file,
     '-vn',
     '-af',
-    'volumedetect',
+    filter ? `${filter},volumedetect` : 'volumedetect',
     '-f',
     'null',
     '-',

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { putFile, sql } from './backup';
 import { findChromium } from './chromium';
 
 export const RECORDINGS = 'storage/emulated/0/Android/data/app.dreamwright/files/Recordings';
@@ -96,4 +97,17 @@ export async function recordingPlayedOut(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** A recording of `text` put in place as the app keeps one: its file, then its row. */
+export async function seedRecording(page: Page, text: string, seconds: number, hz = 660): Promise<string> {
+  const path = `${RECORDINGS}/seed-${hz}-${seconds}.wav`;
+  await putFile(page, path, toneWav(hz, seconds));
+  await sql(
+    page,
+    'Recordings.db',
+    'INSERT INTO RecordingTable (Qoutes, FilePath, MimeType, DurationMs, CreatedDate) VALUES (?, ?, ?, ?, ?)',
+    [text, path, 'audio/wav', seconds * 1000, '2026-12-20 10:00:00.000'],
+  );
+  return path;
 }

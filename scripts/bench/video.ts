@@ -7,7 +7,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
@@ -99,6 +99,7 @@ async function main(): Promise<void> {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const results: Result[] = [];
+    const loadBefore = loadavg();
     for (const images of [5, 10]) {
       await page.goto('/');
       await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor({ timeout: 20_000 });
@@ -121,6 +122,9 @@ async function main(): Promise<void> {
         `peak memory <= ${GOAL_MB} MB (worst ${worstMb.toFixed(0)} MB: ${worstMb <= GOAL_MB ? 'met' : 'missed'})`,
     );
     console.log("Memory is the resident size of all of the profile's processes, sampled every 100 ms.");
+    // The machine is shared: the figures move with its load.
+    const load = (l: number[]) => l.map((x) => x.toFixed(1)).join(' / ');
+    console.log(`load average (1 / 5 / 15 min): ${load(loadBefore)} before, ${load(loadavg())} after`);
   } finally {
     await context?.close();
     await server?.close();

@@ -207,20 +207,31 @@ describe('iOS project', () => {
     '<key>NSPhotoLibraryUsageDescription</key>\n\t<string>Dreamwright opens your photos.</string>';
   const mic =
     '<key>NSMicrophoneUsageDescription</key><string>Dreamwright records your voice for your affirmations.</string>';
+  const adds =
+    '<key>NSPhotoLibraryAddUsageDescription</key><string>Dreamwright saves your board videos to your photos.</string>';
   const turns = (...o: string[]): string =>
     `<key>UISupportedInterfaceOrientations</key><array>${o.map((x) => `<string>UIInterfaceOrientation${x}</string>`).join('')}</array>`;
   const allTurns = turns('Portrait', 'LandscapeLeft', 'LandscapeRight');
 
   it.each([
-    ['complete', plist(camera + photos + mic + allTurns), []],
-    ['no camera sentence', plist(photos + mic + allTurns), [/NSCameraUsageDescription/]],
+    ['complete', plist(camera + photos + mic + adds + allTurns), []],
+    ['no camera sentence', plist(photos + mic + adds + allTurns), [/NSCameraUsageDescription/]],
     [
       'an empty photo sentence',
-      plist(camera + '<key>NSPhotoLibraryUsageDescription</key><string> </string>' + mic + allTurns),
+      plist(camera + '<key>NSPhotoLibraryUsageDescription</key><string> </string>' + mic + adds + allTurns),
       [/NSPhotoLibraryUsageDescription/],
     ],
-    ['no microphone sentence', plist(camera + photos + allTurns), [/NSMicrophoneUsageDescription/]],
-    ['portrait only', plist(camera + photos + mic + turns('Portrait')), [/LandscapeLeft/, /LandscapeRight/]],
+    ['no microphone sentence', plist(camera + photos + adds + allTurns), [/NSMicrophoneUsageDescription/]],
+    [
+      'no sentence for adding to photos',
+      plist(camera + photos + mic + allTurns),
+      [/NSPhotoLibraryAddUsageDescription/],
+    ],
+    [
+      'portrait only',
+      plist(camera + photos + mic + adds + turns('Portrait')),
+      [/LandscapeLeft/, /LandscapeRight/],
+    ],
   ])('Info.plist %s', (_, text, messages) => {
     const problems = checkInfoPlist(text);
     expect(problems).toHaveLength(messages.length);

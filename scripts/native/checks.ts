@@ -166,6 +166,8 @@ export const USAGE_KEYS = [
   'NSPhotoLibraryUsageDescription',
   // The voice recorder plugin asks for the microphone; iOS ends an app that asks without saying why.
   'NSMicrophoneUsageDescription',
+  // The Media plugin asks for add-only access to save a board's video (MediaPlugin.swift checkAuthorization).
+  'NSPhotoLibraryAddUsageDescription',
 ] as const;
 const IOS_ORIENTATIONS = [
   'UIInterfaceOrientationPortrait',

@@ -65,6 +65,9 @@ export const POD_APIS: Readonly<Record<string, readonly ReasonApi[]>> = {
   ZIPFoundation: ['NSPrivacyAccessedAPICategoryFileTimestamp'],
   // The Filesystem plugin's stat answers ctime and mtime from it.
   IONFilesystemLib: ['NSPrivacyAccessedAPICategoryFileTimestamp'],
+  // Brought by the Media plugin: its disk cache (SDDiskCache.m) expires files by their content
+  // modification, access or creation dates.
+  SDWebImage: ['NSPrivacyAccessedAPICategoryFileTimestamp'],
 };
 
 /** The categories a body of Swift / Objective-C / C source uses. */

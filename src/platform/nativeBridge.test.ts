@@ -14,6 +14,7 @@ import { PLUGINS } from '../../e2e/phone-sim/plugins';
 import type { AppModel } from '../../e2e/phone-sim/plugins/app';
 import type { BrowserModel } from '../../e2e/phone-sim/plugins/browser';
 import type { KeepAwakeModel } from '../../e2e/phone-sim/plugins/keepAwake';
+import type { MediaModel } from '../../e2e/phone-sim/plugins/media';
 import type { NetworkModel } from '../../e2e/phone-sim/plugins/network';
 import type { OrientationModel } from '../../e2e/phone-sim/plugins/screenOrientation';
 import type { ShareModel } from '../../e2e/phone-sim/plugins/share';
@@ -157,6 +158,22 @@ test('the microphone: a take, and a refusal', { timeout: 15_000 }, async () => {
   mic.grantOnAsk = false;
   await expect(recorder.start()).resolves.toEqual({ ok: false, reason: 'denied' });
   expect(mic.recording).toBe(false);
+});
+
+test('the photo library: a video and a picture into the app’s album', async () => {
+  const { photoLibrary } = await import('@/platform/photos');
+  const { files } = await import('@/platform/files');
+  const video = Uint8Array.from([0, 0, 0, 12, ...[...'ftypisom'].map((c) => c.charCodeAt(0))]);
+  await files.writeBytes('/tmp/videos/Board.mp4', video);
+  await files.writeBytes('/tmp/Wall.png', new Uint8Array([137, 80, 78, 71]));
+  await expect(photoLibrary!.saveVideo('/tmp/videos/Board.mp4')).resolves.toBe('saved');
+  await expect(photoLibrary!.savePicture('/tmp/Wall.png')).resolves.toBe('saved');
+  // The album is made once; the second save finds it there.
+  expect(phone.model<MediaModel>('Media').savedFiles()).toEqual([
+    'Dreamwright/Board.mp4',
+    'Dreamwright/Wall.png',
+  ]);
+  await expect(photoLibrary!.saveVideo('/tmp/videos/Missing.mp4')).resolves.toBe('failed');
 });
 
 test('core was never asked for a plugin object’s then, and every plugin was reached through it', () => {

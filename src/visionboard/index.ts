@@ -1,5 +1,6 @@
 import { loadScreen } from '@/widgets';
 import { nav, type Route, VISION_BOARDS_OPEN_FAILED } from '@/app';
+import { log } from '@/log';
 
 /** The vision board home as a route, for a screen that replaces itself with it (the reader). */
 export async function createVisionBoardHomeRoute(): Promise<Route> {
@@ -42,4 +43,14 @@ export { NO_PREFERENCE, resetCreationValues } from './creation';
 export async function createSelectCategoryRoute(): Promise<Route> {
   const { createSelectCategoryRoute: create } = await import('./select-image');
   return create();
+}
+
+/** At start-up: what an earlier video save left behind goes (its code loads only then). */
+export async function removeVideoLeftovers(): Promise<void> {
+  try {
+    const { removeVideoLeftovers: remove } = await import('./video');
+    await remove();
+  } catch (error) {
+    log.warn('Leftover videos were not looked for', error);
+  }
 }

@@ -25,3 +25,4 @@ export {
   type IconButtonOptions,
   type ImageButtonOptions,
 } from './Widgets';
+export { shareStoredFile } from './share';

@@ -34,3 +34,8 @@ export async function shareFiles(files: readonly File[]): Promise<ShareOutcome> 
   if (files.length === 0) return 'failed';
   return tell(await settle(share.files(files)), files.length);
 }
+
+/** Shares a file of the files area where it lies, telling the user what became of it. */
+export async function shareStoredFile(path: string): Promise<ShareOutcome> {
+  return tell(await settle(share.storedFile(path)), 1);
+}

@@ -1,8 +1,9 @@
 // A page as a wallpaper: the picture of an element at the screen's full resolution (viewport × pixel
-// ratio), laid out as on the screen, handed over as a download on the web and to the share sheet on a
-// phone (where "Save Image" puts it in the photo library).
-import { isNative } from '@/platform/native';
+// ratio), laid out as on the screen, handed over as a download on the web and put in the photo library
+// on a phone.
 import { capturePng } from '@/platform/capture';
+import { files, joinPath } from '@/platform/files';
+import { photoLibrary } from '@/platform/photos';
 import { downloadFile } from '@/platform/share';
 import { log } from '@/log';
 import { SAVED_TO_DOWNLOADS } from '@/app';
@@ -11,6 +12,9 @@ import { Widgets } from './Widgets';
 
 export const WALLPAPER_FAILED = 'The wallpaper could not be made. Please try again.';
 export const WALLPAPER_NAME = 'Dreamwright wallpaper.png';
+export const WALLPAPER_IN_PHOTOS = 'Your wallpaper is in your photos';
+export const WALLPAPER_DENIED =
+  'Dreamwright may not add to your photos. Allow it in your settings and try again.';
 
 /** The wallpaper's size in device pixels. */
 export function wallpaperSize(): { width: number; height: number; ratio: number } {
@@ -54,10 +58,25 @@ export async function saveWallpaper(element: HTMLElement): Promise<void> {
     Widgets.showMsg(WALLPAPER_FAILED);
     return;
   }
-  if (isNative()) {
-    await shareFiles([file]);
+  if (photoLibrary) {
+    await toPhotos(file);
     return;
   }
   downloadFile(file);
   Widgets.showMsg(SAVED_TO_DOWNLOADS);
+}
+
+/** A phone: into the photo library; where that fails for another reason than a refusal, the share sheet. */
+async function toPhotos(file: File): Promise<void> {
+  let outcome: 'saved' | 'denied' | 'failed' = 'failed';
+  try {
+    const path = joinPath(await files.temporaryDirectory(), WALLPAPER_NAME);
+    await files.writeBytes(path, file);
+    outcome = photoLibrary ? await photoLibrary.savePicture(path) : 'failed';
+  } catch (error) {
+    log.warn('The wallpaper could not be kept for the photos', error);
+  }
+  if (outcome === 'saved') Widgets.showMsg(WALLPAPER_IN_PHOTOS);
+  else if (outcome === 'denied') Widgets.showMsg(WALLPAPER_DENIED);
+  else await shareFiles([file]);
 }

@@ -6,6 +6,7 @@ import { browser } from './browser';
 import { filesystem } from './filesystem';
 import { keepAwake } from './keepAwake';
 import { localNotifications } from './localNotifications';
+import { media } from './media';
 import { network } from './network';
 import { preferences } from './preferences';
 import { screenOrientation } from './screenOrientation';
@@ -31,4 +32,5 @@ export const PLUGINS: readonly PluginSpec[] = [
   network,
   textToSpeech,
   voiceRecorder,
+  media,
 ];

@@ -1,7 +1,7 @@
 import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/filesystem';
 import { base64OfBytes, bytesOfBase64 } from './base64';
 import { pathSegments } from './paths';
-import { FilePathError, type FileData, type FilesService } from './contract';
+import { FilePathError, type FileData, type FilesService, type PositionalWriter } from './contract';
 
 type Plugin = Pick<
   FilesystemPlugin,
@@ -224,6 +224,19 @@ export class CapacitorFiles implements FilesService {
       await plugin.deleteFile(temp).catch(() => undefined);
       throw asStorageError(err);
     }
+  }
+
+  /** A file made piece by piece (a video), a chunk per bridge call; see chunkedWriter.ts. */
+  async openWriter(path: string): Promise<PositionalWriter> {
+    // Its own chunk: only a video save needs it, and this service starts with the app. The module,
+    // not the plugin, is what a promise may resolve with.
+    const [module, { chunkedWriter }] = await Promise.all([this.load(), import('./chunkedWriter')]);
+    const plugin = module.Filesystem;
+    return chunkedWriter(plugin, this.locate(path), {
+      chunkBytes: CHUNK_BYTES,
+      storageError: asStorageError,
+      replace: (from, to) => this.replace(plugin, from, to),
+    });
   }
 
   private async replace(plugin: Plugin, from: Located, to: Located): Promise<void> {

@@ -29,12 +29,18 @@ export interface FilesService {
   list(path: string): Promise<string[]>;
   /**
    * A file written piece by piece at any position (a video as it is made), where the platform can;
-   * nothing of it counts until close(). After abort() the caller deletes the path.
+   * nothing of it counts until close(). Until then it is `path` + PARTIAL_SUFFIX, and `path` appears
+   * only whole; abort() or a failed close() removes the partial file.
    */
   openWriter?(path: string): Promise<PositionalWriter>;
 }
 
 export interface PositionalWriter {
+  /**
+   * Writes only go forward (a phone's files): a write may go back into the last chunk, not further.
+   * A muxer is to lay its file out so that it never needs to.
+   */
+  appendOnly?: boolean;
   write(position: number, data: Uint8Array<ArrayBuffer>): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;

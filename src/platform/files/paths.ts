@@ -21,3 +21,10 @@ export function baseName(path: string): string {
   const segments = pathSegments(path);
   return segments[segments.length - 1];
 }
+
+/** What a file written piece by piece is called until it is whole. */
+export const PARTIAL_SUFFIX = '.part';
+
+export function partialName(name: string): string {
+  return name + PARTIAL_SUFFIX;
+}

@@ -1,4 +1,4 @@
-import { pathSegments } from './paths';
+import { partialName, pathSegments } from './paths';
 import type { FileData, FilesService, PositionalWriter } from './contract';
 
 // The app's files live under their own OPFS folder, never inside the database pool's folder,
@@ -14,6 +14,9 @@ async function toBytes(data: FileData): Promise<Uint8Array<ArrayBuffer>> {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(await data.arrayBuffer());
 }
+
+// Chromium and WebKit move OPFS files; TypeScript's DOM types lack it.
+type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
 let writerWorker: Worker | null = null;
 let writerSeq = 0;
@@ -108,15 +111,36 @@ export class OpfsFiles implements FilesService {
   }
 
   async openWriter(path: string): Promise<PositionalWriter> {
-    const handle = await this.fileHandle(path, true);
-    if (typeof handle.createWritable !== 'function')
+    const segments = pathSegments(path);
+    const name = segments[segments.length - 1];
+    const dir = await this.folder(segments.slice(0, -1), true);
+    // Made under a partial name and moved to its own at close(): a save cut off by a kill leaves
+    // no file under the real name, only a partial one that the next start removes.
+    const part = await dir.getFileHandle(partialName(name), { create: true });
+    if (typeof part.createWritable !== 'function') {
+      await dir.removeEntry(partialName(name)).catch(() => undefined);
       throw new Error('This browser cannot write files in pieces.');
-    // The writes go to a swap file beside it; the file takes them only at close().
-    const writable = await handle.createWritable();
+    }
+    const writable = await part.createWritable();
+    const dropPart = () => dir.removeEntry(partialName(name)).catch(() => undefined);
     return {
       write: (position, data) => writable.write({ type: 'write', position, data }),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
+      close: async () => {
+        try {
+          await writable.close();
+          await dir.removeEntry(name).catch((err: unknown) => {
+            if (!isNotFound(err)) throw err;
+          });
+          await (part as MovableHandle).move(name);
+        } catch (err) {
+          await dropPart();
+          throw err;
+        }
+      },
+      abort: async () => {
+        await writable.abort().catch(() => undefined);
+        await dropPart();
+      },
     };
   }
 

@@ -57,6 +57,8 @@ export function createNativeShare(
         return (await load()).Share.share({ files: uris });
       });
     },
+
+    storedFile: (path) => run(async () => (await load()).Share.share({ files: [await files.fileUri(path)] })),
   };
 }
 

@@ -7,4 +7,6 @@ export interface ShareService {
   text(text: string): Promise<ShareOutcome>;
   /** Files, for instance a page captured as a PNG. */
   files(files: readonly File[]): Promise<ShareOutcome>;
+  /** A file already in the app's files area (a video): shared where it lies on a phone, never copied. */
+  storedFile(path: string): Promise<ShareOutcome>;
 }

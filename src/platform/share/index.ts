@@ -11,10 +11,11 @@ const phone = nativeFiles;
 /** Chosen once, when the app starts; the share sheet's code loads with the first share. */
 export const share: ShareService =
   isNative() && phone
-    ? loadedOnUse(() => import('./capacitor').then((m) => m.createNativeShare(phone)), ['text', 'files'], {
-        text: async () => 'failed',
-        files: async () => 'failed',
-      })
+    ? loadedOnUse(
+        () => import('./capacitor').then((m) => m.createNativeShare(phone)),
+        ['text', 'files', 'storedFile'],
+        { text: async () => 'failed', files: async () => 'failed', storedFile: async () => 'failed' },
+      )
     : webShare;
 export { downloadFile } from './web';
 

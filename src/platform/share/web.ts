@@ -1,3 +1,4 @@
+import { files as filesArea } from '@/platform/files';
 import type { ShareOutcome, ShareService } from './contract';
 
 /** The user closing the share sheet is no failure. */
@@ -74,5 +75,10 @@ export const webShare: ShareService = {
       return 'failed';
     }
     return 'downloaded';
+  },
+
+  // The web has no paths to hand over: the file is read and shared (or downloaded) as any file.
+  async storedFile(path) {
+    return webShare.files([await filesArea.readFile(path)]);
   },
 };

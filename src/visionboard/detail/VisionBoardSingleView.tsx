@@ -32,6 +32,7 @@ import {
   renameError,
 } from './boardView';
 import './detail.css';
+import { boardWallpaperRoute, WALLPAPER_TITLE } from './BoardWallpaper';
 import { log } from '@/log';
 import { forgetBoardRecordings } from '@/visionboard/common/boardRecordings';
 
@@ -216,6 +217,11 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
     void saveBoardAsVideo({ name: board.VisionBoard_Name ?? '', musicSource, images: images.entries });
   };
 
+  const onSaveWallpaper = () => {
+    if (!images?.ok || images.entries.length === 0) return;
+    void nav.push(boardWallpaperRoute(images.entries));
+  };
+
   const onRename = () => {
     if (!board) return;
     const dialog = createRoute(
@@ -334,6 +340,12 @@ export function VisionBoard_SingleView({ id }: { id: number }) {
             <button type="button" className="vbd-tile" onClick={onSaveVideo}>
               <Icon name="play" size={24} />
               Save as Video
+            </button>
+          )}
+          {images?.ok && images.entries.length > 0 && (
+            <button type="button" className="vbd-tile" onClick={onSaveWallpaper}>
+              <Icon name="gallery" size={24} />
+              {WALLPAPER_TITLE}
             </button>
           )}
         </div>

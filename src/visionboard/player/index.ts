@@ -32,5 +32,6 @@ export async function openBoardPlayer(musicSource: string, images: ImageEntry[])
 }
 
 // The show's schedule and zoom, for whatever else draws a board as the player does (its video).
-export { endOfShow, viewAt, type TimelineView } from './timeline';
+export { endOfShow, viewAt, zoomStartOf, type TimelineView } from './timeline';
+export { DUCKED_VOLUME } from './musicLoop';
 export { BOX_HEIGHT, boxWidthAt, pictureLayout, zoomTransforms } from './zoomGeometry';

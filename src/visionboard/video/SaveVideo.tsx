@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { createRoute, nav, useBackHandler, type Route, isStorageFull, STORAGE_FULL } from '@/app';
 import { log } from '@/log';
 import { keepAwake } from '@/platform/keep-awake';
-import { Widgets } from '@/widgets';
+import { photoLibrary } from '@/platform/photos';
+import { shareStoredFile, Widgets } from '@/widgets';
 import { canMakeVideo, NoVideoEncoderError } from './encode';
 import { makeBoardVideo, type BoardForVideo } from './makeVideo';
 import type { VideoChoice, VideoQuality, VideoShape } from './plan';
@@ -12,6 +13,11 @@ export const SAVE_VIDEO_TITLE = 'Save as Video';
 export const NO_VIDEO_ENCODER = 'This device cannot make videos.';
 export const VIDEO_FAILED = 'The video could not be made. Please try again.';
 export const VIDEO_SAVED = 'Your video is in your downloads';
+export const VIDEO_READY = 'Your video is ready';
+export const VIDEO_IN_PHOTOS = 'Your video is in your photos';
+export const PHOTOS_DENIED =
+  'Dreamwright may not add to your photos. Allow it in your settings, or share the video instead.';
+export const PHOTOS_FAILED = 'The video could not be saved to your photos. Please try again.';
 
 const SHAPES: { value: VideoShape; label: string }[] = [
   { value: 'landscape', label: 'Landscape' },
@@ -103,6 +109,49 @@ function ProgressDialog({ progress, onCancel }: { progress: () => number; onCanc
   );
 }
 
+/** On a phone, once made: into the photo library, or out through the share sheet. */
+function ReadyDialog({ path, onClose }: { path: string; onClose: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const act = (work: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    void work().finally(() => setBusy(false));
+  };
+  const save = () =>
+    act(async () => {
+      const outcome = photoLibrary ? await photoLibrary.saveVideo(path) : 'failed';
+      if (outcome === 'saved') {
+        Widgets.showMsg(VIDEO_IN_PHOTOS);
+        onClose();
+      } else Widgets.showMsg(outcome === 'denied' ? PHOTOS_DENIED : PHOTOS_FAILED);
+    });
+  const share = () => act(async () => void (await shareStoredFile(path)));
+  return (
+    <div className="vbv-dialog">
+      <h2 className="vbv-title">{VIDEO_READY}</h2>
+      <div className="vbv-buttons vbv-buttons-stack">
+        <button type="button" className="vbv-button" disabled={busy} onClick={save}>
+          Save Video
+        </button>
+        <button type="button" className="vbv-button" disabled={busy} onClick={share}>
+          Share
+        </button>
+        <button type="button" className="vbv-button vbv-button-grey" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function offerVideo(path: string): Promise<void> {
+  const dialog = createRoute((r) => <ReadyDialog path={path} onClose={() => r.close()} />, {
+    name: 'VisionBoard_VideoReady',
+    dialog: { barrier: 'blur', dismissible: true, label: VIDEO_READY },
+  });
+  return nav.push(dialog);
+}
+
 async function run(board: BoardForVideo, choice: VideoChoice): Promise<void> {
   if (!(await canMakeVideo(choice).catch(() => false))) {
     Widgets.showMsg(NO_VIDEO_ENCODER);
@@ -126,15 +175,16 @@ async function run(board: BoardForVideo, choice: VideoChoice): Promise<void> {
   );
   void nav.push(dialog);
   void keepAwake.hold();
+  let kept: string | null = null;
   try {
-    await makeBoardVideo(board, choice, {
+    kept = await makeBoardVideo(board, choice, {
       signal: abort.signal,
       onProgress: (f) => {
         fraction = f;
         redraw();
       },
     });
-    Widgets.showMsg(VIDEO_SAVED);
+    if (!kept) Widgets.showMsg(VIDEO_SAVED);
   } catch (error) {
     if (abort.signal.aborted) return;
     log.error('Making the video failed', error);
@@ -144,6 +194,7 @@ async function run(board: BoardForVideo, choice: VideoChoice): Promise<void> {
     void keepAwake.release();
     dialog.close();
   }
+  if (kept) await offerVideo(kept);
 }
 
 /** Asks for the video's shape and size, then makes it behind a progress dialog. */

@@ -91,7 +91,10 @@ export async function encodeBoardVideo(job: BoardVideoJob): Promise<void> {
   const target = new StreamTarget(
     new WritableStream<StreamTargetChunk>({ write: (chunk) => writer.write(chunk.position, chunk.data) }),
   );
-  const output = new Output({ format: new Mp4OutputFormat(), target });
+  // A writer that only goes forward (a phone's) gets a fragmented file: media and its index written as
+  // they come, so that nothing near the start is patched at the end.
+  const format = new Mp4OutputFormat(writer.appendOnly ? { fastStart: 'fragmented' } : {});
+  const output = new Output({ format, target });
   const video = new CanvasSource(canvas, { codec: 'avc', bitrate: videoBitrate(choice) });
   const audio = new AudioSampleSource({ codec: 'aac', bitrate: AUDIO_BITRATE });
   output.addVideoTrack(video, { frameRate: FRAME_RATE });
@@ -114,6 +117,23 @@ export async function encodeBoardVideo(job: BoardVideoJob): Promise<void> {
       }
     }
     return p;
+  };
+
+  // An image's text (its shadowed lines and fade) is the same in all of its frames: drawn once, then
+  // laid over each frame as a picture.
+  let layer: { page: number; canvas: OffscreenCanvas | null } | null = null;
+  const textLayer = (page: number): OffscreenCanvas | null => {
+    if (layer?.page === page) return layer.canvas;
+    const text = texts[page] ?? '';
+    let canvas: OffscreenCanvas | null = null;
+    if (text.trim() !== '') {
+      canvas = new OffscreenCanvas(width, height);
+      const layerCtx = canvas.getContext('2d');
+      if (!layerCtx) throw new Error('No 2D canvas');
+      drawText(layerCtx, width, height, text, job.fontFamily);
+    }
+    layer = { page, canvas };
+    return canvas;
   };
 
   let soundDone = 0;
@@ -142,7 +162,8 @@ export async function encodeBoardVideo(job: BoardVideoJob): Promise<void> {
       if (aborted(signal)) throw signal.reason;
       const view = frameView(n, count, speed);
       drawPicture(ctx, width, height, await picture(view.page), view.zoom);
-      drawText(ctx, width, height, texts[view.page] ?? '', job.fontFamily);
+      const overlay = textLayer(view.page);
+      if (overlay) ctx.drawImage(overlay, 0, 0);
       // Sound a second ahead of the pictures, so the muxer interleaves the two as it goes.
       await addSound((n + 1) / FRAME_RATE + 1);
       await video.add(n / FRAME_RATE, 1 / FRAME_RATE);

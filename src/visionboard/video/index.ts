@@ -4,6 +4,7 @@ import { files } from '@/platform/files';
 import type { BoardForVideo } from './makeVideo';
 
 export type { BoardForVideo } from './makeVideo';
+export { removeVideoLeftovers } from './leftovers';
 
 /** Whether this platform writes videos as they are made (the web's files area does; phones not yet). */
 export const videoSavingAvailable = (): boolean => typeof files.openWriter === 'function';

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_RATE, frameCount, frameView, musicGain, videoDuration, videoSize } from './plan';
+import { clipStart, FRAME_RATE, frameCount, frameView, musicGain, videoDuration, videoSize } from './plan';
 
 describe('the video follows the player timeline', () => {
   it('lasts 12 s per image: a 5-image board is 60 s, 1800 frames at 30 fps', () => {
     expect(videoDuration(5)).toBe(60);
     expect(videoDuration(10)).toBe(120);
     expect(frameCount(5)).toBe(60 * FRAME_RATE);
+  });
+
+  it('an image’s recording starts when the player says its text: as its zoom starts', () => {
+    expect([0, 1, 4].map((p) => clipStart(p))).toEqual([2, 14, 50]);
+    expect(clipStart(1, 4)).toBe(3.5);
   });
 
   it.each([

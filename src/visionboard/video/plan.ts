@@ -1,6 +1,6 @@
 // What a board's video is made of, worked out from the player's own timeline: frame times, sizes, the
 // music's gain. Free of any canvas, encoder or file, so the rules are tested on their own.
-import { endOfShow, viewAt, type TimelineView } from '@/visionboard/player';
+import { DUCKED_VOLUME, endOfShow, viewAt, zoomStartOf, type TimelineView } from '@/visionboard/player';
 
 export type VideoShape = 'landscape' | 'portrait';
 export type VideoQuality = 'hd' | 'fullhd';
@@ -14,6 +14,10 @@ export const FRAME_RATE = 30;
 /** The music fades out over the video's last seconds. */
 export const FADE_OUT_S = 2;
 export const SAMPLE_RATE = 48_000;
+/** The music under an image's own recording, as the player plays it. */
+export const DUCKED_GAIN = DUCKED_VOLUME;
+/** The dip eases in and out over this long, so that it does not click. */
+export const DUCK_RAMP_S = 0.03;
 
 /** The picture's size in pixels: 720p or 1080p, turned for a portrait video. */
 export function videoSize({ shape, quality }: VideoChoice): { width: number; height: number } {
@@ -45,4 +49,9 @@ export function musicGain(t: number, duration: number, fade = Math.min(FADE_OUT_
   const left = duration - t;
   if (left <= 0) return 0;
   return left >= fade ? 1 : left / fade;
+}
+
+/** When image `page`'s recording starts in the video, in seconds: when the player speaks its text. */
+export function clipStart(page: number, speed = 1): number {
+  return zoomStartOf(page) / 1000 / speed;
 }
