@@ -23,33 +23,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { boundaries },
     rules: {
-      'boundaries/entry-only': [
-        'error',
-        {
-          // [importing files (a pattern), imported file (from src/)], each with its reason.
-          allow: [
-            // The Node drivers open files with better-sqlite3: never part of the app's entry.
-            ['\\.test\\.tsx?$', 'db/nodeDriver.ts'],
-            ['\\.test\\.tsx?$', 'db/testing.ts'],
-            // The phone's Filesystem plugin stood in for by a real folder (node:fs), for tests only.
-            ['\\.test\\.tsx?$', 'platform/files/fakeFilesystem.ts'],
-            // The bridge test runs every plugin user on the simulated phone, the phone's database
-            // files too, which the database entry loads only inside the phone app.
-            ['^src/platform/nativeBridge\\.test\\.ts$', 'db/nativeDbFiles.ts'],
-            // The app font's stylesheet goes first, before any screen's, and only at start-up.
-            ['^src/main\\.tsx$', 'content/appFont.ts'],
-            // The profile menu is drawn with the affirmation pages' chrome, whose stylesheet must
-            // stay in the lazy chunks rather than come in with the start-up entry.
-            ['^src/shell/profile/', 'affirmation/Chrome.tsx'],
-            ['^src/reminders/', 'affirmation/Chrome.tsx'],
-            ['^src/display/', 'affirmation/Chrome.tsx'],
-            ['^src/voice/', 'affirmation/Chrome.tsx'],
-            // The service worker keeps the built-in tracks; the entry would bring screens into it.
-            ['^src/sw/', 'visionboard/flow/musicLogic.ts'],
-          ],
-        },
-      ],
-      // Through the app's logger (src/app/log.ts), which keeps production logs off the console.
+      // Every top folder is a module; src/platform/ groups one module per device service, each with
+      // its own entry, since the services are independent and each picks its phone side at start-up.
+      'boundaries/entry-only': ['error', { groups: ['platform'] }],
+      // Through the app's logger (src/log/), which keeps production logs off the console.
       'no-console': 'error',
       // One way to show a toast: Widgets.showMsg.
       'no-restricted-imports': [
@@ -57,7 +34,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/app/toast', './toast'],
+              group: ['@/app', '@/app/toast', './toast'],
               importNames: ['showToast'],
               message: 'Show a toast with Widgets.showMsg.',
             },
@@ -96,7 +73,11 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/widgets/Widgets.tsx', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  // Widgets.showMsg is made of it, through the app's entry.
+  {
+    files: ['src/widgets/Widgets.tsx', 'src/app/index.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   // Tests may quiet the console for a case that logs on purpose.
-  { files: ['src/app/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
+  { files: ['src/log/log.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
 );

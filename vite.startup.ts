@@ -1,3 +1,5 @@
+import { isPureEntry } from './scripts/build/entries.ts';
+
 // Modules the bundler may leave out of a chunk when nothing of them is used there. The stores'
 // classes extend an imported base and the font list holds lazy imports, which the bundler otherwise
 // keeps for their possible side effects, so the database and content entries carried every store and
@@ -18,5 +20,7 @@ export const PURE_MODULES = [
 ];
 
 export const startupTreeshake = {
-  moduleSideEffects: (id: string): boolean => !PURE_MODULES.some((m) => id.endsWith('/' + m)),
+  // Folders' entries made only of re-exports are pure too (scripts/build/entries.ts).
+  moduleSideEffects: (id: string): boolean =>
+    !(PURE_MODULES.some((m) => id.endsWith('/' + m)) || isPureEntry(id)),
 };

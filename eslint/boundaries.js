@@ -1,11 +1,14 @@
-// A folder with an index.ts is a module: code outside it imports only that entry, so what a folder
-// keeps to itself can change without touching its users. Code inside a folder (its tests included)
-// imports its siblings freely. Imports are written "@/x" (src/x) or relative; both are checked.
+// Every top folder of src/ is a module, and so is any folder below with an index.ts: code outside it
+// imports only that entry, so what a folder keeps to itself can change without touching its users.
+// A group folder (src/platform/) holds modules rather than being one: each of its folders is a module.
+// A module's testing.ts is a second entry, for tests only (Node stand-ins, fixtures). Code inside a
+// folder (its tests included) imports its siblings freely. Imports are written "@/x" (src/x) or
+// relative; both are checked.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const hasIndex = new Map();
-function isModule(dir) {
+function entryExists(dir) {
   if (!hasIndex.has(dir)) {
     hasIndex.set(
       dir,
@@ -19,6 +22,8 @@ function stripEntry(p) {
   return p.replace(/\.(ts|tsx)$/, '').replace(/\/index$/, '');
 }
 
+const TEST = /\.test\.tsx?$/;
+
 /** @type {import('eslint').Rule.RuleModule} */
 const entryOnly = {
   meta: {
@@ -29,25 +34,31 @@ const entryOnly = {
         type: 'object',
         properties: {
           src: { type: 'string' },
-          // [importing files (a pattern on the path from the project), imported file (from src/)]
-          allow: { type: 'array', items: { type: 'array', items: { type: 'string' } } },
+          // Top folders (from src/) whose folders are the modules.
+          groups: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
     ],
     messages: {
       deep: "'{{spec}}' reaches inside {{module}}: import its entry '{{entry}}' (export what is needed there).",
+      noEntry:
+        "'{{spec}}' reaches inside {{module}}, which has no entry: give it an index.ts and import '{{entry}}'.",
+      testingOnly: "'{{spec}}' is {{module}}'s entry for tests: outside tests import '{{entry}}'.",
     },
   },
   create(context) {
     const options = context.options[0] ?? {};
     const root = context.cwd;
     const src = path.resolve(root, options.src ?? 'src');
-    const allow = options.allow ?? [];
+    const groups = new Set((options.groups ?? []).map((g) => path.join(src, g)));
     const file = context.filename;
     if (!file.startsWith(src + path.sep)) return {};
     const fromDir = path.dirname(file);
-    const relFile = path.relative(root, file);
+    const isTest = TEST.test(file);
+
+    const isModule = (dir) =>
+      path.dirname(dir) === src ? !groups.has(dir) : entryExists(dir) || groups.has(path.dirname(dir));
 
     function check(node, spec) {
       if (typeof spec !== 'string') return;
@@ -58,25 +69,24 @@ const entryOnly = {
       else return;
       target = stripEntry(target);
       // The outermost module folder that holds the target but not the importing file.
-      let dir = path.dirname(target);
-      let sealed = null;
       const chain = [];
-      while (dir.startsWith(src + path.sep)) {
-        chain.push(dir);
-        dir = path.dirname(dir);
-      }
-      for (const d of chain.reverse()) {
-        if (fromDir === d || fromDir.startsWith(d + path.sep)) continue;
-        if (isModule(d)) {
-          sealed = d;
-          break;
-        }
-      }
-      if (!sealed || target === sealed) return;
-      const relTarget = path.relative(src, target);
-      if (allow.some(([from, to]) => new RegExp(from).test(relFile) && relTarget === stripEntry(to))) return;
+      for (let dir = path.dirname(target); dir.startsWith(src + path.sep); dir = path.dirname(dir))
+        chain.unshift(dir);
+      // A folder named itself is its entry; it is sealed by the modules around it.
+      if (target !== src && fs.existsSync(target) && fs.statSync(target).isDirectory()) chain.push(target);
+      const sealed = chain.find((d) => !(fromDir === d || fromDir.startsWith(d + path.sep)) && isModule(d));
+      if (!sealed) return;
       const mod = path.relative(src, sealed);
-      context.report({ node, messageId: 'deep', data: { spec, module: `src/${mod}`, entry: `@/${mod}` } });
+      const data = { spec, module: `src/${mod}`, entry: `@/${mod}` };
+      if (target === sealed) {
+        if (!entryExists(sealed)) context.report({ node, messageId: 'noEntry', data });
+        return;
+      }
+      if (target === path.join(sealed, 'testing')) {
+        if (!isTest) context.report({ node, messageId: 'testingOnly', data });
+        return;
+      }
+      context.report({ node, messageId: entryExists(sealed) ? 'deep' : 'noEntry', data });
     }
 
     const literal = (node) => (node && node.type === 'Literal' ? node.value : undefined);

@@ -1,23 +1,23 @@
-import './content/appFont';
 import { isNative } from './platform/native';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installBackKey } from './app/backKey';
-import { nav } from './app/navigator';
+import { installBackKey, nav } from './app';
 import { provideCropScreen } from './platform/cropper';
 import { orientation } from './platform/orientation';
 import { requestPersistentStorage } from './platform/storage';
 import { systemUi } from './platform/system-ui';
-import { notePersistence } from './backup/evictionState';
-import { initialiseBackend } from './shell/backend';
-import { registerAppRoutes } from './shell/routes';
-import { MyApp } from './shell/MyApp';
-import { SPLASH_ROUTE, splashRoute } from './shell/Splash';
-import { followTopScreen } from './shell/statusBar';
-import { StartupError } from './shell/StartupError';
-import './shell/shell.css';
-import { loadCropScreen } from './widgets/cropper';
-import { log } from './app/log';
+import { loadStartup, notePersistence } from './backup';
+import {
+  initialiseBackend,
+  registerAppRoutes,
+  MyApp,
+  SPLASH_ROUTE,
+  splashRoute,
+  followTopScreen,
+  StartupError,
+} from './shell';
+import { loadCropScreen } from './widgets';
+import { log } from './log';
 import { startDisplay } from './display';
 
 async function main(): Promise<void> {
@@ -30,11 +30,11 @@ async function main(): Promise<void> {
   void orientation.lockPortrait();
   // Granted or not, the app works the same; refused, the menu suggests a backup once.
   void requestPersistentStorage().then(notePersistence);
-  let startup: typeof import('./backup/startup');
+  let startup: Awaited<ReturnType<typeof loadStartup>>;
   try {
     // Its own small chunk: the page's splash copy is up meanwhile. A restore cut off by a kill ends
     // before anything reads the data.
-    startup = await import('./backup/startup');
+    startup = await loadStartup();
     await startup.recoverAtStart();
     await initialiseBackend();
   } catch (err) {

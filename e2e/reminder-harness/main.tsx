@@ -1,6 +1,6 @@
 // The whole app as a phone starts it, with the local-notifications plugin replaced by a fake of its
 // documented calls, so that a test can tap a reminder (also one that arrives before the home screen).
-import '../../src/content/appFont';
+import '../../src/shell/appFont';
 import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

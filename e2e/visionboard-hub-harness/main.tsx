@@ -16,7 +16,7 @@ import { provideCropScreen } from '../../src/platform/cropper';
 import { files } from '../../src/platform/files';
 import { visionBoardHomeRoute } from '../../src/visionboard/home/VisionBoardHome';
 import { openSelectImages } from '../../src/visionboard/select-image';
-import '../../src/content/appFont';
+import '../../src/shell/appFont';
 import '../../src/shell/shell.css';
 import { loadCropScreen } from '../../src/widgets/cropper';
 

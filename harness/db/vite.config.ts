@@ -9,6 +9,8 @@ export const DB_HARNESS_PORT = 4310;
 
 export default mergeConfig(base, {
   root: here,
+  // The database worker answers the benchmark's in-worker timing only in this build.
+  define: { 'import.meta.env.VITE_DB_TIMING': JSON.stringify('true') },
   build: {
     outDir: fileURLToPath(new URL('../../node_modules/.cache/db-harness', import.meta.url)),
     emptyOutDir: true,

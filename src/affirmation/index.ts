@@ -1,8 +1,6 @@
 // Entry points of the affirmation screens. Each screen is a lazy chunk, loaded when first opened.
-import { loadScreen } from '@/app/lazyScreen';
-import { categoryIndex } from '@/app/globals';
-import { nav, type Route } from '@/app/navigator';
-import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
+import { loadScreen } from '@/widgets';
+import { categoryIndex, nav, type Route, AFFIRMATIONS_OPEN_FAILED } from '@/app';
 
 /** The reader's route, for screens that put the reader in their own place (the vision board home). */
 export async function createReaderRoute(): Promise<Route> {

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Fav, Oq } from '@/app/globals';
+import { Fav, Oq } from '@/app';
 import { closeAllConnections, Favourite_Database, OwnQoutes, OwnQoutes_Database, setDriver } from '@/db';
-import { createNodeDriver } from '@/db/nodeDriver';
+import { createNodeDriver } from '@/db/testing';
 import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from './savedLists';
 
 let dir: string;

@@ -1,9 +1,9 @@
 // The one code that fills the caches of the own affirmations (Oq) and the favourites (Fav): a read
 // through here fills its cache, and the favourite writes go through here so that the heart a user
 // tapped shows the stored state before it can be tapped again.
-import { Fav, Oq, type Global } from '@/app/globals';
+import { Fav, Oq, type Global } from '@/app';
 import { Affirmations } from '@/content';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { deleteRecordingOf } from '@/voice';
 import {
   DB_FILES,

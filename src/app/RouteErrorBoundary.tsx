@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import type { Route } from './navStack';
-import { log } from './log';
+import { log } from '@/log';
 
 interface Props {
   route: Route;

@@ -1,6 +1,6 @@
 // Long writes (board save, image update, downloads, backup, restore) mark the app busy, so that
 // things which would disturb them (an update's reload) wait until the last one ends.
-import { log } from './log';
+import { log } from '@/log';
 
 let running = 0;
 const listeners = new Set<() => void>();

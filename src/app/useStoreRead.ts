@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { fileVersion, subscribeFileChanges, type Store } from '@/db';
 import { useIsTopRoute } from './navigator';
-import { log } from './log';
+import { log } from '@/log';
 
 export interface StoreRead<T> {
   /** What the last successful read gave; null until one has. */

@@ -21,11 +21,12 @@ import {
   VisionBoard_Database,
   VisionBoard_Details,
   MusicDetails,
+  DATABASE_FILES,
+  getDriver,
+  type Driver,
+  RECORDING_CREATE_SQL,
 } from '@/db';
-import { DATABASE_FILES, getDriver, type Driver } from '@/db';
-import { createNodeDriver } from '@/db/nodeDriver';
-import { RECORDING_CREATE_SQL } from '@/db';
-import { useTestFolder, type TestFolder } from '@/db/testing';
+import { createNodeDriver, useTestFolder, type TestFolder } from '@/db/testing';
 import { makeBackup } from './backup';
 import { sha256Hex } from './hash';
 import type { Manifest } from './manifest';

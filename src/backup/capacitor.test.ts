@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createNodeDriver } from '@/db/nodeDriver';
+import { createNodeDriver } from '@/db/testing';
 import { deviceFolders } from '@/platform/files';
-import { FakeFilesystem } from '@/platform/files/fakeFilesystem';
+import { FakeFilesystem } from '@/platform/files/testing';
 import { CapacitorData } from './capacitor';
 import { sha256Hex } from './hash';
 import { checkAndStage, recoverRestore, switchToStaged } from './restore';

@@ -1,7 +1,7 @@
 // The backup and restore dialogs: progress (the back key refused), a failure, the restore question.
 import { useId, useSyncExternalStore } from 'react';
-import { createRoute, nav, type Route } from '@/app/navigator';
-import { Widgets } from '@/widgets/Widgets';
+import { createRoute, nav, type Route } from '@/app';
+import { Widgets } from '@/widgets';
 import { CANCEL_LABEL, CONFIRM_RESTORE_TEXT, RESTORE_BUTTON } from './messages';
 import './backup.css';
 

@@ -1,8 +1,8 @@
 // What the "MY DATA" rows run on the web: back up to a file, restore from one.
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { version as appVersion } from '../../package.json';
-import { isBusy, runBusy, subscribeBusy } from '@/app/busy';
-import { Widgets } from '@/widgets/Widgets';
+import { isBusy, runBusy, subscribeBusy } from '@/app';
+import { Widgets } from '@/widgets';
 import { closeAllConnections, getDriver } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { makeBackup } from './backup';
@@ -30,9 +30,8 @@ import { capacitorData } from './capacitor';
 import { clearOutgoing, opfsFilesArea, opfsRestoreArea, outgoingFile } from './opfs';
 import { exclusive, mustOwn, ownership } from './lock';
 import type { Manifest } from './manifest';
-import { CheckCancelled, checkAndStage, discardStaged, switchToStaged } from './restore';
+import { CheckCancelled, checkAndStage, discardStaged, switchToStaged, type FileWriter } from './restore';
 import { workerSchemaProbe } from './schemaProbe';
-import type { FileWriter } from './restore';
 import { backupFileName } from './zipWrite';
 
 interface SaveHandle {

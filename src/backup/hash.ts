@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createCRC32, createSHA256, type IHasher } from 'hash-wasm';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export interface Sha256 {
   update(chunk: Uint8Array): void;

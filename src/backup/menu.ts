@@ -1,6 +1,6 @@
 // The menu rows load the backup code on first tap: the zip and hashing code stay out of the start-up bundle.
-import { loadScreen } from '@/app/lazyScreen';
-import { ACTION_OPEN_FAILED } from '@/app/messages';
+import { loadScreen } from '@/widgets';
+import { ACTION_OPEN_FAILED } from '@/app';
 
 async function run(pick: (m: typeof import('./flow')) => () => Promise<void>): Promise<void> {
   const flow = await loadScreen(() => import('./flow'), 'the backup code', ACTION_OPEN_FAILED);

@@ -1,5 +1,5 @@
 // What the backup and restore screens say.
-import { SAVED_TO_DOWNLOADS } from '@/app/messages';
+import { SAVED_TO_DOWNLOADS } from '@/app';
 
 export const MY_DATA_CAPTION = 'MY DATA';
 export const BACK_UP_LABEL = 'Back Up My Data';
@@ -24,7 +24,7 @@ export const RESTORE_RESUMES =
   'The app starts again now and finishes the restore, or keeps your data as it was.';
 export const OPEN_ELSEWHERE_TEXT = 'Dreamwright is open in another tab. Close it there, then try again here.';
 // The app's one full-device text and test, shared with every other write path.
-export { STORAGE_FULL as STORAGE_FULL_TEXT, isStorageFull } from '@/app/messages';
+export { STORAGE_FULL as STORAGE_FULL_TEXT, isStorageFull } from '@/app';
 
 export const EVICTION_TEXT =
   'This browser may clear the app’s data when space runs low. A backup keeps your boards, affirmations, photos and music safe.';

@@ -3,7 +3,7 @@
 // that the new set wins, and the switch can be run again from the disk at any point until it ends, so a
 // kill leaves the complete old data (no marker) or ends as the complete new data (the marker is found at
 // the next start).
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { CREATE_STATEMENTS, DATABASE_FILES, SCHEMA_VERSION, type DbFile } from '@/db';
 import type { FileWriter, StoredFile } from './area';
 import { createSha256, sha256Hex } from './hash';

@@ -1,7 +1,7 @@
 // Where nothing can be kept (a private window), the home says so once, calmly, with a way to back up.
 // Dismissed, or used, it does not come back in this session (there is no later one to remember it in).
 import { useState, useSyncExternalStore } from 'react';
-import { SESSION_ONLY_TEXT } from '@/app/messages';
+import { SESSION_ONLY_TEXT } from '@/app';
 import { useDbStorage } from '@/db';
 import { backupMade, subscribe as subscribeBackups } from './evictionState';
 import { EVICTION_BACK_UP, EVICTION_LATER } from './messages';

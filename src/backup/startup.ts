@@ -3,9 +3,9 @@
 // is nothing to do. A tab that starts while another owns the data touches none of it; if it takes
 // over later (the other closed), it does the same then.
 import { isNative } from '@/platform/native';
-import { log } from '@/app/log';
-import { nav } from '@/app/navigator';
-import { Widgets } from '@/widgets/Widgets';
+import { log } from '@/log';
+import { nav } from '@/app';
+import { Widgets } from '@/widgets';
 import { closeAllConnections, getDriver } from '@/db';
 import { exclusive, ownership, whenOwned } from './lock';
 import { clearOutgoing, hasStaging, opfsRestoreArea } from './opfs';

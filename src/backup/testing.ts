@@ -7,6 +7,9 @@ import type { FilesArea, StoredFile } from './area';
 import type { FileWriter, RestoreArea, RestoreChecks } from './restore';
 import { compareSchemas, type SchemaProbe } from './schema';
 
+// The phone's data area, for the bridge test on the simulated phone.
+export { capacitorData } from './capacitor';
+
 async function walk(root: string): Promise<string[]> {
   const out: string[] = [];
   async function visit(dir: string) {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 import { APP_FONT_FAMILY, APP_FONT_STACK } from './appFontName';
 

@@ -1,4 +1,4 @@
-import { Global } from '@/app/globals';
+import { Global } from '@/app';
 import type { AffirmationItem, CategoryItem, ThemeItem } from './types';
 
 // Built-in content, filled once by the content loader.

@@ -1,7 +1,7 @@
-import { Global } from '@/app/globals';
+import { Global } from '@/app';
 import { Affirmations, Categorys, Themes } from './lists';
 import type { AffirmationItem, CategoryItem, ContentId, ThemeItem } from './types';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const CONTENT_PATH = 'assets/json/Data.json';
 /** A content file that has not answered by then counts as unreadable. */

@@ -12,7 +12,7 @@ export type Request =
   | { id: number; op: 'check'; bytes: Uint8Array }
   | { id: number; op: 'closeAll' }
   | { id: number; op: 'import'; file: string; bytes: Uint8Array | null }
-  // Times `count` runs of one statement inside the worker, for the benchmark.
+  // Times `count` runs of one statement inside the worker: answered by the benchmark's build only.
   | { id: number; op: 'time'; file: string; sql: string; params: readonly SqlValue[]; count: number };
 
 export type ResultValue = Row[] | number | number[] | string | string[] | (Uint8Array | null)[] | null;

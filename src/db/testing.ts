@@ -48,3 +48,7 @@ export function useTestFolder(): TestFolder {
   folder.restart();
   return folder;
 }
+// The Node driver itself, for tests that install it their own way.
+export { createNodeDriver } from './nodeDriver';
+// The phone's database files, for the bridge test on the simulated phone.
+export { capacitorDbFiles } from './nativeDbFiles';

@@ -2,7 +2,7 @@
 // was read from a file can tell whether it is stale, and code that keeps something in step with a file
 // (a cache, the phone's reminders) hears of each change. Versions belong to this tab: the only one that
 // writes (a second tab waits).
-import { log } from '@/app/log';
+import { log } from '@/log';
 import type { DATABASE_FILES } from './driver';
 
 export type DbFile = (typeof DATABASE_FILES)[number];

@@ -332,6 +332,8 @@ async function handle(req: Request): Promise<ResultValue> {
       await importDb(req.file, req.bytes);
       return null;
     case 'time':
+      // Only the benchmark's build (harness/db) answers it; in the app the branch and time() are dropped.
+      if (import.meta.env.VITE_DB_TIMING !== 'true') throw new Error('Timing is not offered by this build.');
       return time(req.file, req.sql, req.params, req.count);
   }
 }

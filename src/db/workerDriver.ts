@@ -7,7 +7,7 @@ import { setDbStatus, setDbStorage, type DbFailureCause } from './status';
 type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
 
 export interface WorkerDriver extends Driver {
-  /** Per-run times (ms) of one statement repeated inside the worker; for the benchmark. */
+  /** Per-run times (ms) of one statement repeated inside the worker; refused outside the benchmark's build. */
   time(file: string, sql: string, params: readonly SqlValue[], count: number): Promise<number[]>;
 }
 

@@ -1,10 +1,8 @@
 import { useId } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { createRoute, useRoute, type Route } from '@/app';
+import { Widgets, IconButton, Screen, Switch as SwitchControl } from '@/widgets';
 import { APPEARANCES, TEXT_SIZES, type DisplaySettings } from './settings';
 import { changeDisplay, useDisplay } from './state';
-import { Switch as SwitchControl } from '@/widgets/Switch';
 import './display.css';
 
 export const DISPLAY_TITLE = 'Display';

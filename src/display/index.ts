@@ -1,5 +1,5 @@
 // The user's display choices (contrast, text size, motion), kept across runs and applied to the page.
-import type { Route } from '@/app/navigator';
+import type { Route } from '@/app';
 import './contrast.css';
 import './dark.css';
 import './reflow.css';

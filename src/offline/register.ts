@@ -1,6 +1,6 @@
 import { isNative } from '@/platform/native';
 import { registerSW } from 'virtual:pwa-register';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { offerUpdate } from './updates';
 
 /** How often a long-open app asks whether a new version is out. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runBusy } from '@/app/busy';
+import { runBusy } from '@/app';
 import { _resetUpdates, dismissUpdate, offerUpdate, switchToUpdate, updateBarShown } from './updates';
 
 afterEach(() => _resetUpdates());

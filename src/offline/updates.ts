@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { isBusy, subscribeBusy } from '@/app/busy';
-import { log } from '@/app/log';
+import { isBusy, subscribeBusy } from '@/app';
+import { log } from '@/log';
 
 // A waiting new version: offered with a quiet bar once no long write runs, switched to on request.
 

@@ -51,14 +51,14 @@ test('files, the backup area and the database files', { timeout: 15_000 }, async
   expect(await files.exists('storage/emulated/0/nothing')).toBe(false);
   expect(await files.viewUrl('storage/emulated/0/Brightloom/Images/a.jpg')).toMatch(/a\.jpg\?v=/);
 
-  const { capacitorData } = await import('@/backup/capacitor');
+  const { capacitorData } = await import('@/backup/testing');
   const area = capacitorData();
   expect(await area.hasStaging()).toBe(false);
   const listed = await area.filesArea.listFiles();
   expect(listed.map((f) => f.path)).toEqual(['storage/emulated/0/Brightloom/Images/a.jpg']);
   expect((await listed[0].open()).size).toBe(3);
 
-  const { capacitorDbFiles } = await import('@/db/nativeDbFiles');
+  const { capacitorDbFiles } = await import('@/db/testing');
   const dbFiles = capacitorDbFiles('android');
   expect(await dbFiles.read('Gone.db')).toBeNull();
   await dbFiles.write('Copy.db', new Uint8Array([9, 8]));

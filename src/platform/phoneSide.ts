@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 type AsyncKeys<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;

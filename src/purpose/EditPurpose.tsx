@@ -1,13 +1,11 @@
-import { describeWriteFailure } from '@/app/messages';
+import { describeWriteFailure, createRoute, useRoute, type Route } from '@/app';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { Life_Purpose_Databse } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
+import { Widgets, AppBar } from '@/widgets';
 import { CheckIcon } from './icons';
-import { AppBar } from '@/widgets/AppBar';
 import { fieldLines, saveStatement, validateStatement } from './statements';
 import './purpose.css';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export interface EditPurposeProps {
   title: string;

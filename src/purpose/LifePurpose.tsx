@@ -1,15 +1,16 @@
-import { FailurePanel } from '@/widgets/FailurePanel';
-import { describeWriteFailure } from '@/app/messages';
+import { FailurePanel, shareText as shareWithFeedback, Widgets, Icon, AppBar } from '@/widgets';
+import {
+  describeWriteFailure,
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  useRebuild,
+  useStoreRead,
+} from '@/app';
 import { useId, useRef, useState } from 'react';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { useStoreRead } from '@/app/useStoreRead';
 import { Life_Purpose_Databse, seedLifePurpose, type Purpose } from '@/db';
-import { shareText as shareWithFeedback } from '@/app/share';
-import { Widgets } from '@/widgets/Widgets';
-import { Icon } from '@/widgets/icons';
 import { editPurposeRoute } from './EditPurpose';
-import { AppBar } from '@/widgets/AppBar';
 import {
   cardView,
   clearStatement,
@@ -20,7 +21,7 @@ import {
   type Statement,
 } from './statements';
 import './purpose.css';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const READ_FAILED_MESSAGE = 'Your life purpose could not be read.';
 export const CLEAR_QUESTION = 'Are you sure you want to delete?';

@@ -1,6 +1,5 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav } from '@/app/navigator';
-import { LIFE_PURPOSE_OPEN_FAILED } from '@/app/messages';
+import { loadScreen } from '@/widgets';
+import { nav, LIFE_PURPOSE_OPEN_FAILED } from '@/app';
 
 /** Opens the life purpose screen; settles when it leaves the stack. */
 export async function openLifePurpose(): Promise<void> {

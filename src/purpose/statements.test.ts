@@ -11,7 +11,7 @@ import {
   seedLifePurpose,
   Purpose,
 } from '@/db';
-import { createNodeDriver } from '@/db/nodeDriver';
+import { createNodeDriver } from '@/db/testing';
 import {
   cardView,
   clearStatement,

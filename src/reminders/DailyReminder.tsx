@@ -1,10 +1,7 @@
-import { ScrollArea } from '@/widgets/ScrollArea';
+import { ScrollArea, IconButton, Screen, Switch } from '@/widgets';
 import { useCallback, useEffect, useState } from 'react';
-import { useGlobal } from '@/app/globals';
+import { useGlobal, createRoute, useRoute, type Route, formatHomeDate } from '@/app';
 import { Categorys } from '@/content';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { IconButton, Screen } from '@/affirmation/Chrome';
-import { formatHomeDate } from '@/shell/dateFormat';
 import { refreshReminders, reminderDeps, switchRemindersOn } from './service';
 import {
   DEFAULT_SETTINGS,
@@ -13,7 +10,6 @@ import {
   type RescheduleOutcome,
 } from './reminders';
 import { formatTime, parseTime } from './schedule';
-import { Switch } from '@/widgets/Switch';
 import './reminders.css';
 
 export const WEB_NOTE =

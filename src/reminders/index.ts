@@ -1,8 +1,7 @@
 // Daily reminders on a phone: planned again at every start and whenever what they draw from changes;
 // a tapped reminder opens the reader on its affirmation.
-import { named } from '@/app/routes';
+import { named, nav, type Route } from '@/app';
 import { Categorys } from '@/content';
-import { nav, type Route } from '@/app/navigator';
 import { DB_FILES, subscribeFileChanges } from '@/db';
 import { notifications, type NotificationsService } from '@/platform/notifications';
 import { refreshReminders, planWith } from './service';

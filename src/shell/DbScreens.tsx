@@ -7,7 +7,7 @@ import {
   DATA_NOT_OPENED_ENGINE_TITLE,
   DATA_NOT_OPENED_PASSING,
   DATA_NOT_OPENED_TITLE,
-} from '@/app/messages';
+} from '@/app';
 import { useDbFailure, useDbFailureCause, useDbStatus, type DbFailureCause } from '@/db';
 
 const page: CSSProperties = {

@@ -1,19 +1,12 @@
 import { useState } from 'react';
-import { exitApp } from '@/app/backKey';
-import { useGlobal } from '@/app/globals';
+import { exitApp, useGlobal, createRoute, type Route, SHARE_FAILED, formatHomeDate } from '@/app';
 import { Affirmations, contentStatus } from '@/content';
-import { createRoute, type Route } from '@/app/navigator';
 import { openAffirmationReader } from '@/affirmation';
 import { openProfileMenu } from './profile';
-import { loadScreen } from '@/app/lazyScreen';
-import { SHARE_FAILED } from '@/app/messages';
+import { loadScreen, loadShare, ContentFailed, Icon, AssetImage, Widgets } from '@/widgets';
 import { openLifePurpose } from '@/purpose';
 import { openVisionBoardHome } from '@/visionboard';
-import { SessionOnlyNote } from '@/backup/sessionNote';
-import { ContentFailed } from '@/widgets/ContentFailed';
-import { Icon } from '@/widgets/icons';
-import { AssetImage, Widgets } from '@/widgets/Widgets';
-import { formatHomeDate } from './dateFormat';
+import { SessionOnlyNote } from '@/backup';
 import { HOME_PICTURES } from './homePictures';
 import { drawQuoteIndex } from './quote';
 
@@ -29,7 +22,7 @@ export const NO_QUOTE_TEXT = 'Your quote of the moment is on its way. Take a dee
 
 /** The share sheet's code (and the files service under it) loads with the first share. */
 async function shareQuote(quote: string): Promise<void> {
-  const share = await loadScreen(() => import('@/app/share'), 'sharing', SHARE_FAILED);
+  const share = await loadScreen(loadShare, 'sharing', SHARE_FAILED);
   await share?.shareText(quote);
 }
 

@@ -1,8 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { NavigatorView } from '@/app/navigator';
-import { rebuild, useRebuild } from '@/app/rebuild';
+import { NavigatorView, rebuild, useRebuild } from '@/app';
 import { useDbStatus } from '@/db';
-import { UpdateBar } from '@/offline/UpdateBar';
+import { UpdateBar } from '@/offline';
 import { StartupError } from './StartupError';
 import './shell.css';
 

@@ -1,5 +1,5 @@
 import type { ConnectivityKind, ConnectivityService } from '@/platform/connectivity';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 /** One entry: the connection kind → whether the internet answered right after the notice. */
 export type ConnectivityEvent = ReadonlyMap<ConnectivityKind, boolean>;

@@ -1,5 +1,5 @@
-import { createRoute, nav } from '@/app/navigator';
-import { Icon } from '@/widgets/icons';
+import { createRoute, nav } from '@/app';
+import { Icon } from '@/widgets';
 import type { ShownDialog } from './MyConnectivity';
 
 export const NO_INTERNET_ROUTE = 'NoInternetDialog';

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { createRoute, nav, type Route } from '@/app/navigator';
+import { createRoute, nav, type Route } from '@/app';
 import { loadJSON } from '@/content';
-import { AssetImage, preloadAssetImages, StatusBarBand } from '@/widgets/pictures';
+import { AssetImage, preloadAssetImages, StatusBarBand } from '@/widgets';
 import { HOME_PICTURES } from './homePictures';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { StartupError } from './StartupError';
+import { registerServiceWorker } from '@/offline';
 
 export const SPLASH_ROUTE = 'Splash';
 /** How long the splash screen shows, whatever the content load does. */
@@ -57,9 +58,7 @@ export function Splash() {
     setTimeout(() => void openHome(home), SPLASH_MS);
     // Once the home is up, so that filling the offline copy never slows the first start.
     setTimeout(() => {
-      import('@/offline/register')
-        .then((m) => m.registerServiceWorker())
-        .catch((err: unknown) => log.warn('The offline copy could not be set up', err));
+      registerServiceWorker().catch((err: unknown) => log.warn('The offline copy could not be set up', err));
     }, SPLASH_MS + OFFLINE_COPY_DELAY_MS);
     import('./seedPurpose')
       .then((m) => m.seedPurpose())

@@ -1,4 +1,4 @@
-import { registerRoutes } from '@/app/routes';
+import { registerRoutes } from '@/app';
 
 // The features' entries load with the first screen that asks for one, not with the start-up chunk.
 const affirmation = () => import('@/affirmation');

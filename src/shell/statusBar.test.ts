@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createRoute, NavStack } from '@/app/navStack';
+import { createRoute, NavStack } from '@/app';
 import { followTopScreen } from './statusBar';
 
 it('follows the screen on top, looks through dialogs, and asks only on a change', async () => {

@@ -1,5 +1,4 @@
-import { nav } from '@/app/navigator';
-import type { NavStack } from '@/app/navStack';
+import { nav, type NavStack } from '@/app';
 import { darkAppearance, subscribeDisplay } from '@/display';
 import { systemUi, type SystemUi } from '@/platform/system-ui';
 

@@ -5,8 +5,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { log } from '@/app/log';
-import { BUILT_IN_TITLES, builtInSongPath } from '@/visionboard/flow/musicLogic';
+import { log } from '@/log';
+import { BUILT_IN_TITLES, builtInSongPath } from './builtInTracks';
 import { API_PREFIX, isOwnCache, MUSIC_CACHE, MUSIC_PREFIX } from './layout';
 
 declare const self: ServiceWorkerGlobalScope & {

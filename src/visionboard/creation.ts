@@ -4,7 +4,7 @@ import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '@/app/globals';
+} from '@/app';
 import { PREFERENCE_COUNT } from './preferences';
 
 /** chosenPreferenceIndex when no creation is under way. */

@@ -1,7 +1,6 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav, type Route } from '@/app/navigator';
-import { VISION_BOARDS_OPEN_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
+import { loadScreen } from '@/widgets';
+import { nav, type Route, VISION_BOARDS_OPEN_FAILED } from '@/app';
+import { log } from '@/log';
 
 /** The vision board home as a route, for a screen that replaces itself with it (the reader). */
 export async function createVisionBoardHomeRoute(): Promise<Route> {

@@ -1,7 +1,6 @@
 import { useId } from 'react';
-import { createRoute, nav, type Route } from '@/app/navigator';
-import { ACCENT } from '@/app/theme';
-import { Widgets } from '@/widgets/Widgets';
+import { createRoute, nav, type Route, ACCENT } from '@/app';
+import { Widgets } from '@/widgets';
 import { KEEP_RECORDING_QUESTION } from './messages';
 import './voice.css';
 

@@ -1,9 +1,7 @@
 import { useEffect, useId, useState } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { createRoute, useRoute, type Route } from '@/app';
+import { IconButton, Screen, Switch, Widgets } from '@/widgets';
 import { speech, type SpeechVoice } from '@/platform/speech';
-import { Switch } from '@/widgets/Switch';
-import { Widgets } from '@/widgets/Widgets';
 import { MAX_RATE, MIN_RATE, offeredVoices, RATE_STEP, rateLabel, type ReadAloudSettings } from './settings';
 import { changeReadAloud, useReadAloud } from './state';
 import './voice.css';

@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useGlobal } from '@/app/globals';
-import { log } from '@/app/log';
-import { describeWriteFailure } from '@/app/messages';
-import { createRoute, useBackHandler, useRoute, type Route } from '@/app/navigator';
-import { ACCENT } from '@/app/theme';
+import {
+  useGlobal,
+  describeWriteFailure,
+  createRoute,
+  useBackHandler,
+  useRoute,
+  type Route,
+  ACCENT,
+} from '@/app';
+import { log } from '@/log';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { recorder, type RecorderSession, type Take } from '@/platform/recorder';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
+import { Icon, Widgets } from '@/widgets';
 import {
   clockText,
   CUT_OFF,

@@ -1,8 +1,7 @@
 // The user's own voice: recordings of affirmation texts, and how texts are read aloud.
 import './mark.css';
-import { loadScreen } from '@/app/lazyScreen';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
-import { nav, type Route } from '@/app/navigator';
+import { loadScreen } from '@/widgets';
+import { SCREEN_OPEN_FAILED, nav, type Route } from '@/app';
 import { startReadAloud } from './state';
 
 export { startReadAloud, readAloudSettings, useReadAloud } from './state';

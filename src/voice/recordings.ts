@@ -1,6 +1,6 @@
 // The user's recordings, by the affirmation text they speak: a cache for the reader and the player,
 // and every change to them (file first, then the row that names it; the row goes before its file).
-import { Global } from '@/app/globals';
+import { Global } from '@/app';
 import { DB_FILES, fileVersion, formatCreatedDate, Recordings_Database, VoiceRecording } from '@/db';
 import { files as defaultFiles, type FilesService } from '@/platform/files';
 import { extensionOf, type Take } from '@/platform/recorder';

@@ -1,4 +1,4 @@
-import { createRoute, nav, type NavStack, type Route } from '@/app/navigator';
+import { createRoute, nav, type NavStack, type Route } from '@/app';
 
 export const DEFAULT_PROGRESS_TEXT = 'Vision Board Saving Please Wait...';
 

@@ -1,5 +1,4 @@
-import { useGlobal } from '@/app/globals';
-import { CONTENT_FAILED } from '@/app/messages';
+import { useGlobal, CONTENT_FAILED } from '@/app';
 import { contentStatus, loadJSON } from '@/content';
 import { FailurePanel } from './FailurePanel';
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, NavigatorView, createRoute } from '@/app/navigator';
-import { currentToast } from '@/app/toast';
+import { NavStack, NavigatorView, createRoute, currentToast } from '@/app';
 import { AdsLoader } from './AdsLoader';
 import { ICON_NAMES, Icon } from './icons';
 import { Widgets, assetUrl } from './Widgets';

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ACCENT } from '@/app/theme';
-import { showToast, type ToastAction } from '@/app/toast';
+import { ACCENT, showToast, type ToastAction } from '@/app';
 import { launchUrl } from '@/platform/url';
 import { AssetImage, StatusBarBand } from './pictures';
 import { Icon, type IconName } from './icons';

@@ -1,13 +1,12 @@
-import { describeWriteFailure } from '@/app/messages';
+import { describeWriteFailure, createRoute, useRoute, type Route } from '@/app';
 import { useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
 import { OwnQoutes, OwnQoutes_Database } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { Widgets, IconButton, Screen } from '@/widgets';
+import '../affirmation.css';
 import { MAX_LENGTH, ownTextError } from './ownText';
 import { askKeepRecording, moveRecording, readRecordings } from '@/voice';
 import { dropRecordingIfUnused } from '@/affirmation/savedLists';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const ADDED_TEXT = 'Affirmation Added Successfully';
 export const UPDATED_TEXT = 'Affirmation Updated Successfully';

@@ -1,19 +1,24 @@
 import { useDeferredValue } from 'react';
-import { describeWriteFailure } from '@/app/messages';
-import { Fav, useGlobal } from '@/app/globals';
-import { log } from '@/app/log';
-import { FAVOURITES_NOT_CHANGED } from '@/app/messages';
-import { createRoute, useBackClosable, useRoute, type Route } from '@/app/navigator';
-import { useStoreRead } from '@/app/useStoreRead';
+import {
+  describeWriteFailure,
+  Fav,
+  useGlobal,
+  FAVOURITES_NOT_CHANGED,
+  createRoute,
+  useBackClosable,
+  useRoute,
+  type Route,
+  useStoreRead,
+  NOTHING_YET_TEXT,
+} from '@/app';
+import { log } from '@/log';
 import { Favourite_Database } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { Widgets, IconButton, Screen, VirtualList } from '@/widgets';
+import '../affirmation.css';
 import { readFavourites, removeFavourite, shownRows } from '@/affirmation/savedLists';
 import { MenuButton } from './MenuButton';
-import { NOTHING_YET_TEXT } from '@/app/messages';
 import { REMOVE_FROM_FAVOURITES } from './OwnAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from '@/widgets/VirtualList';
 
 function FavouritePage() {
   const route = useRoute();

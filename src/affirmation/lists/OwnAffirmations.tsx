@@ -1,21 +1,26 @@
 import { useDeferredValue } from 'react';
-import { describeWriteFailure } from '@/app/messages';
-import { Fav, Oq, useGlobal } from '@/app/globals';
-import { log } from '@/app/log';
 import {
+  describeWriteFailure,
+  Fav,
+  Oq,
+  useGlobal,
   FAVOURITES_NOT_CHANGED,
   NOTHING_YET_TEXT,
   OWN_AFFIRMATION_NOT_DELETED,
   OWN_AFFIRMATION_NOT_RESTORED,
   OWN_DELETED_TEXT as DELETED_TEXT,
   UNDO,
-} from '@/app/messages';
-import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
-import { useStoreRead } from '@/app/useStoreRead';
+  createRoute,
+  nav,
+  useBackClosable,
+  useRoute,
+  type Route,
+  useStoreRead,
+} from '@/app';
+import { log } from '@/log';
 import { Favourite_Database, OwnQoutes_Database, type OwnQoutes } from '@/db';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { Icon, Widgets, IconButton, Screen, VirtualList } from '@/widgets';
+import '../affirmation.css';
 import { MenuButton } from './MenuButton';
 import { isFavourite } from '@/affirmation/currentList';
 import {
@@ -29,7 +34,6 @@ import {
 } from '@/affirmation/savedLists';
 import { createAddAffirmationsRoute } from './AddAffirmations';
 import { PopupMenu, type MenuRequest } from './PopupMenu';
-import { VirtualList } from '@/widgets/VirtualList';
 
 export const ADD_TO_FAVOURITES = 'Add to Favorites';
 export const REMOVE_FROM_FAVOURITES = 'Remove from Favorites';

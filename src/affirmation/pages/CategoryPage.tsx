@@ -1,17 +1,21 @@
 import { useRef } from 'react';
-import { categoryIndex, useGlobal } from '@/app/globals';
+import {
+  categoryIndex,
+  useGlobal,
+  SCREEN_OPEN_FAILED,
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  rebuild,
+  useRebuild,
+  ACCENT,
+  named,
+} from '@/app';
 import { Categorys, type CategoryItem } from '@/content';
-import { loadScreen } from '@/app/lazyScreen';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { rebuild, useRebuild } from '@/app/rebuild';
-import { ACCENT } from '@/app/theme';
-import { ContentFailed } from '@/widgets/ContentFailed';
-import { Icon } from '@/widgets/icons';
-import { AssetImage, Widgets } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { loadScreen, ContentFailed, Icon, AssetImage, Widgets, IconButton, Screen } from '@/widgets';
+import '../affirmation.css';
 import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
-import { named } from '@/app/routes';
 
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { RgbaColorPicker } from 'react-colorful';
-import { currentColor, useGlobal } from '@/app/globals';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { currentColor, useGlobal, createRoute, useRoute, type Route } from '@/app';
 import { argbToRgba, rgbaToArgb, rgbToHsl, rgbToHsv, type Rgba } from '@/affirmation/color';
 
 const r0 = (v: number) => Math.round(v);

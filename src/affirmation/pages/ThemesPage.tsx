@@ -1,14 +1,20 @@
 import { useRef, useState } from 'react';
-import { currentColor, fontIndex, themeIndex, useGlobal } from '@/app/globals';
+import {
+  currentColor,
+  fontIndex,
+  themeIndex,
+  useGlobal,
+  SCREEN_OPEN_FAILED,
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  useRebuild,
+  ACCENT,
+} from '@/app';
 import { Themes, fontFamilyOf, useFontFamily } from '@/content';
-import { loadScreen } from '@/app/lazyScreen';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { ACCENT } from '@/app/theme';
-import { Icon } from '@/widgets/icons';
-import { assetUrl } from '@/widgets/Widgets';
-import { IconButton, Screen } from '@/affirmation/Chrome';
+import { loadScreen, Icon, assetUrl, IconButton, Screen } from '@/widgets';
+import '../affirmation.css';
 import { argbToCss } from '@/affirmation/color';
 
 export const FONT_SAMPLE_TEXT = 'Mainfest\nEverything';

@@ -1,35 +1,43 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { categoryIndex, currentColor, Fav, fontIndex, Oq, themeIndex, useGlobal } from '@/app/globals';
+import {
+  categoryIndex,
+  currentColor,
+  Fav,
+  fontIndex,
+  Oq,
+  themeIndex,
+  useGlobal,
+  createRoute,
+  nav,
+  useIsTopRoute,
+  useRoute,
+  type Route,
+  rebuild,
+  useRebuild,
+  useStoreRead,
+  named,
+  describeWriteFailure,
+  FAVOURITES_NOT_CHANGED,
+  NOTHING_YET_TEXT,
+  SHARE_PICTURE_FAILED,
+} from '@/app';
 import { Affirmations, Categorys, Themes, fontFamilyOf, useFontFamily } from '@/content';
-import { createRoute, nav, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
-import { rebuild, useRebuild } from '@/app/rebuild';
 import { Favourite_Database, OwnQoutes_Database, Recordings_Database } from '@/db';
-import { useStoreRead } from '@/app/useStoreRead';
 import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
-import { shareFiles } from '@/app/share';
-import { saveWallpaper } from '@/app/wallpaper';
+import { shareFiles, saveWallpaper, assetUrl, Widgets, Icon, PageBackground } from '@/widgets';
 import { speech } from '@/platform/speech';
 import { createVoiceOut, openRecordSheet, readRecordings, Recordings } from '@/voice';
-import { assetUrl, Widgets } from '@/widgets/Widgets';
-import { Icon } from '@/widgets/icons';
 import { argbToCss } from '@/affirmation/color';
 import { currentList, isFavourite, shownPage } from '@/affirmation/currentList';
 import { addFavourite, readFavourites, readOwnAffirmations, removeFavourite } from '@/affirmation/savedLists';
-import { named } from '@/app/routes';
 import { createCategoryRoute } from '@/affirmation/pages/CategoryPage';
 import { createThemesRoute } from '@/affirmation/pages/ThemesPage';
 import { canScroll, FittedText, SCROLLS_ATTR } from './FittedText';
 import { PageView, type PageViewHandle } from './PageView';
 import { ReadAloud } from './readAloud';
 import '@/affirmation/affirmation.css';
-import {
-  describeWriteFailure,
-  FAVOURITES_NOT_CHANGED,
-  NOTHING_YET_TEXT,
-  SHARE_PICTURE_FAILED,
-} from '@/app/messages';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const SHARED_PICTURE_NAME = '/image111111.png';
 const TURN_MS = 500;
@@ -272,10 +280,8 @@ function Affirmation_HomeScreen({ startText }: { startText?: string }) {
   const background = themes[theme]?.image;
 
   return (
-    <div className="aff-reader" ref={contentRef}>
-      {background && (
-        <img className="aff-bg" src={assetUrl(background)} alt="" decoding="async" draggable={false} />
-      )}
+    <div className="aff-frame aff-reader" ref={contentRef}>
+      {background && <PageBackground src={assetUrl(background)} />}
       {list.count > 0 ? (
         <PageView
           ref={pager}

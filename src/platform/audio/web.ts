@@ -1,7 +1,7 @@
 import type { FilesService } from '@/platform/files';
 import { AudioSourceError, type AudioErrorListener, type AudioListener, type AudioPlayer } from './contract';
 import { resolveAudioSource } from './sources';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 /** What the player needs of an HTMLAudioElement, so that a stand-in can take its place in tests. */
 export interface AudioElementLike extends EventTarget {

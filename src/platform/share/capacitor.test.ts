@@ -2,10 +2,10 @@ import type { ShareOptions } from '@capacitor/share';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
 import { CapacitorFiles } from '@/platform/files';
-import { FAKE_DIRECTORIES, FakeFilesystem } from '@/platform/files/fakeFilesystem';
-import { createNativeShare } from './capacitor';
+import { FAKE_DIRECTORIES, FakeFilesystem } from '@/platform/files/testing';
+import { createNativeShare, shareName } from './capacitor';
 
 let root: string;
 let fs: FakeFilesystem;
@@ -78,5 +78,18 @@ describe('native share', () => {
     fs.quota = 3;
     await expect(share.files([new File(['too big'], 'a.png')])).resolves.toBe('failed');
     expect(sheet.shared).toEqual([]);
+  });
+});
+
+describe('shareName', () => {
+  it.each([
+    ['photo.png', 0, [], 'photo.png'],
+    ['', 2, [], 'shared-3'],
+    ['../a.png', 0, [], '_a.png'],
+    ['%20.png', 0, [], '_20.png'],
+    ['a.png', 1, ['a.png'], '2-a.png'],
+    ['', 0, ['shared-1'], '1-shared-1'],
+  ])('%j (file %i, beside %j) is shared as %j', (name, index, taken, expected) => {
+    expect(shareName(name, index, new Set(taken))).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import type { ShareOutcome, ShareService } from './contract';
+import { safeFileName } from '@/platform/names';
 
 /** The phone's files service, as far as sharing needs it. */
 interface Files {
@@ -26,10 +27,8 @@ async function run(share: () => Promise<unknown>): Promise<ShareOutcome> {
 
 /** A picked or made-up name as one plain name inside the share folder, different for each file. */
 export function shareName(name: string, index: number, taken: ReadonlySet<string>): string {
-  // eslint-disable-next-line no-control-regex
-  const plain = name.replace(/[/\\%\u0000-\u001f\u007f]/g, '_').replace(/^[.\s]+/, '');
-  const base = plain || `shared-${index + 1}`;
-  return taken.has(base) ? `${index + 1}-${base}` : base;
+  const base = safeFileName(name, `shared-${index + 1}`);
+  return taken.has(base) ? safeFileName(`${index + 1}-${base}`, base) : base;
 }
 
 /** The system share sheet; files are copied into the app's cache first, as the sheet needs their paths. */

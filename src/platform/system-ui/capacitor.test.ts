@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { createNativeSystemUi, type SystemUiPlugins } from './capacitor';
 
 function fakes(failing: 'splash' | 'statusBar' | null = null) {

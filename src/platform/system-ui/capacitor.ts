@@ -1,6 +1,6 @@
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import type { SystemUi } from './contract';
 
 /** The plugins' modules: a plugin object answers every name, `then` too, so no promise resolves with one. */

@@ -1,20 +1,23 @@
 import { Fragment } from 'react';
 import { version } from '../../../package.json';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { createRoute, useRoute, type Route } from '@/app';
 import { appLinks } from '@/config';
 import { createSelectCategoryRoute, createVisionBoardHomeRoute } from '@/visionboard';
-import type { IconName } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
+import { type IconName, Widgets, Screen, TopRow } from '@/widgets';
 import {
   createCategoryRoute,
   createFavouritesRoute,
   createOwnAffirmationsRoute,
   createThemesRoute,
 } from '@/affirmation/index';
-import { Screen, TopRow } from '@/affirmation/Chrome';
-import { BACK_UP_LABEL, MY_DATA_CAPTION, RESTORE_LABEL } from '@/backup/messages';
-import { backUpFromMenu, restoreFromMenu } from '@/backup/menu';
-import { EvictionNote } from '@/backup/eviction';
+import {
+  BACK_UP_LABEL,
+  MY_DATA_CAPTION,
+  RESTORE_LABEL,
+  backUpFromMenu,
+  restoreFromMenu,
+  EvictionNote,
+} from '@/backup';
 import { createDisplayRoute } from '@/display';
 import { createReadAloudRoute } from '@/voice';
 import { createBoardFromMenu, openLink, replaceMenu, shareApp, type RouteLoader } from './actions';

@@ -5,12 +5,15 @@ import {
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '@/app/globals';
-import { NavStack, createRoute, type Route } from '@/app/navigator';
-import { currentToast } from '@/app/toast';
+  NavStack,
+  createRoute,
+  type Route,
+  currentToast,
+  LINK_OPEN_FAILED,
+  SCREEN_OPEN_FAILED,
+} from '@/app';
 import { NO_PREFERENCE } from '@/visionboard';
 import { createBoardFromMenu, openLink, replaceMenu } from './actions';
-import { LINK_OPEN_FAILED, SCREEN_OPEN_FAILED } from '@/app/messages';
 
 const screen = (name: string) => createRoute(() => null, { name });
 const names = (stack: NavStack) => stack.routes.map((r) => r.name);

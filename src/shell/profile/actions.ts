@@ -1,11 +1,8 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav, type NavStack, type Route } from '@/app/navigator';
+import { loadScreen, shareText, Widgets } from '@/widgets';
+import { nav, type NavStack, type Route, LINK_OPEN_FAILED, SCREEN_OPEN_FAILED } from '@/app';
 import { appLinks } from '@/config';
-import { shareText } from '@/app/share';
 import { resetCreationValues } from '@/visionboard';
-import { Widgets } from '@/widgets/Widgets';
-import { LINK_OPEN_FAILED, SCREEN_OPEN_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 /** Makes the route of a screen the menu leads to; screens are lazy chunks, hence the promise. */
 export type RouteLoader = () => Route | Promise<Route>;

@@ -1,6 +1,5 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { MENU_OPEN_FAILED } from '@/app/messages';
-import { nav } from '@/app/navigator';
+import { loadScreen } from '@/widgets';
+import { MENU_OPEN_FAILED, nav } from '@/app';
 
 let showing: Promise<void> | null = null;
 

@@ -1,4 +1,4 @@
-import { Widgets } from '@/widgets/Widgets';
+import { Widgets } from '@/widgets';
 import './common.css';
 
 /** The round full-width button at the foot of the board-making screens. */

@@ -1,7 +1,6 @@
 import { useId } from 'react';
-import { createRoute, nav, type Route } from '@/app/navigator';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
+import { createRoute, nav, type Route } from '@/app';
+import { Icon, Widgets } from '@/widgets';
 import './common.css';
 
 export interface RetryDialogOptions {

@@ -2,7 +2,7 @@
 // photo. Derived data: kept in the files service's throw-away folder under a name drawn from the
 // board's FirstImage path, and made again from FirstImage whenever it is missing.
 import { files, joinPath, type FilesService } from '@/platform/files';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import type { CoverReply, CoverRequest } from './coverProtocol';
 
 /** Wide enough for a card on a dense phone screen, small enough that a screenful holds a few MiB. */

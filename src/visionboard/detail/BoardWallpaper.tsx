@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { saveWallpaper } from '@/app/wallpaper';
+import { createRoute, useRoute, type Route } from '@/app';
+import { saveWallpaper, useFileUrl, Icon } from '@/widgets';
 import type { ImageEntry } from '@/db';
-import { useFileUrl } from '@/widgets/files-view';
-import { Icon } from '@/widgets/icons';
 import './wallpaper.css';
 
 export const WALLPAPER_TITLE = 'Save as Wallpaper';

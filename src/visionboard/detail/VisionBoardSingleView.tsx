@@ -1,25 +1,23 @@
-import { FieldError } from '@/widgets/FieldError';
-import { FailurePanel } from '@/widgets/FailurePanel';
-import { describeWriteFailure } from '@/app/messages';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { FieldError, FailurePanel, useFileUrl, Icon, type IconName, Widgets, AppBar } from '@/widgets';
 import {
+  describeWriteFailure,
   SelectedImages,
   selectedMusicIndex,
   selectedOwnMusicIndex,
   selectedOwnMusicPath,
-} from '@/app/globals';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { useStoreRead } from '@/app/useStoreRead';
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  useStoreRead,
+} from '@/app';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { VisionBoard_Database, type VisionBoard_Details } from '@/db';
-import { useFileUrl } from '@/widgets/files-view';
-import { Icon, type IconName } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
 import { songSource } from '@/visionboard/flow';
 import { openNowAddMusicForEdit } from '@/visionboard/music';
 import { openBoardPlayer } from '@/visionboard/player';
 import { saveBoardAsVideo, videoSavingAvailable } from '@/visionboard/video';
 import { openSelectImages } from '@/visionboard/select-image';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { openSelectedImagesListForEdit } from '@/visionboard/selected';
 import {
@@ -35,7 +33,7 @@ import {
 } from './boardView';
 import './detail.css';
 import { boardWallpaperRoute, WALLPAPER_TITLE } from './BoardWallpaper';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { forgetBoardRecordings } from '@/visionboard/common/boardRecordings';
 
 const dialogButton = (onTap: () => void, label: string, grey = false) =>

@@ -1,5 +1,5 @@
 // What the detail screen shows of a stored board, free of any view.
-import { ENTER_SOMETHING } from '@/app/messages';
+import { ENTER_SOMETHING } from '@/app';
 import { decodeImageList, parseCreatedDate, type ImageListResult, type VisionBoard_Details } from '@/db';
 
 export const CREATED_ON = 'Created On ';

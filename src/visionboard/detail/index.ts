@@ -1,6 +1,5 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
-import { nav } from '@/app/navigator';
+import { loadScreen } from '@/widgets';
+import { SCREEN_OPEN_FAILED, nav } from '@/app';
 
 /** Opens a saved board's detail screen; settles when it leaves the stack. */
 export async function openBoardDetail(id: number): Promise<void> {

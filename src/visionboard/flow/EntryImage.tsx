@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import type { ImageEntry } from '@/db';
-import { useFileUrl } from '@/widgets/files-view';
-import { Icon } from '@/widgets/icons';
-import { assetUrl } from '@/widgets/Widgets';
+import { useFileUrl, Icon, assetUrl } from '@/widgets';
 
 function Missing() {
   return (

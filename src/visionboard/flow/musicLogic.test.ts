@@ -21,13 +21,25 @@ describe('musicFileName', () => {
     ['/storage/emulated/0/Download/a.mp3', 'a.mp3', 'a'],
     ['..\\..\\win.mp3', 'win.mp3', 'win'],
     ['tab\tname\u0000.mp3', 'tabname.mp3', 'tabname'],
-    ['..mp3', '..mp3', ''],
+    // The one file-name rule: no hidden file, nothing a system refuses.
+    ['..mp3', 'mp3', 'mp3'],
+    ['Intro: take 2?.mp3', 'Intro_ take 2_.mp3', 'Intro_ take 2_'],
   ])('%j is copied as %j and named %j', (picked, fileName, name) => {
     const result = musicFileName(picked);
     expect(result).toEqual({ ok: true, fileName, name, path: F + fileName });
   });
 
-  it.each(['', '.', '..', '../', 'a/..', '\u0000', 'x'.repeat(300)])('%j is refused', (picked) => {
+  it('cuts a long name before its extension rather than refusing it', () => {
+    const result = musicFileName('x'.repeat(300) + '.mp3');
+    expect(result).toEqual({
+      ok: true,
+      fileName: 'x'.repeat(251) + '.mp3',
+      name: 'x'.repeat(251),
+      path: F + 'x'.repeat(251) + '.mp3',
+    });
+  });
+
+  it.each(['', '.', '..', '../', 'a/..', '\u0000', ' . '])('%j is refused', (picked) => {
     expect(musicFileName(picked).ok).toBe(false);
   });
 

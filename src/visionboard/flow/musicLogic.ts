@@ -1,5 +1,10 @@
 // The music chooser's rules, free of any view: stored forms, marks and the editing path's decisions.
 
+import { safeFileName } from '@/platform/names';
+import { BUILT_IN_TITLES, builtInSongPath } from '@/sw';
+
+export { BUILT_IN_TITLES, builtInSongPath };
+
 /** The public folder of own music; paths are stored exactly like this, without a leading "/". */
 export const MUSIC_FOLDER = 'storage/emulated/0/Brightloom/Music/';
 export const PUBLIC_FOLDER = 'storage/emulated/0/Brightloom/';
@@ -10,21 +15,9 @@ export interface BuiltInTrack {
   value: boolean;
 }
 
-export const BUILT_IN_TITLES = [
-  'Default Track',
-  'Motivational Music',
-  'Soft Inspiring Music',
-  'Calm Music',
-] as const;
-
 /** A fresh copy of the four built-in tracks, none previewing. */
 export function builtInTracks(): BuiltInTrack[] {
   return BUILT_IN_TITLES.map((title) => ({ title, value: false }));
-}
-
-/** The stored path of built-in track n ("/assets/music/0.mp3"). */
-export function builtInSongPath(n: number): string {
-  return `/assets/music/${n}.mp3`;
 }
 
 /** The playable source of built-in track n. */
@@ -86,13 +79,12 @@ export function trackNameOf(fileName: string): string {
 export type MusicFileName = { ok: true; fileName: string; name: string; path: string } | { ok: false };
 
 /**
- * Where a picked file's copy goes. Only the last segment of the name the picker gave is used, so
- * separators and ".." can never put the copy outside the music folder; control characters go.
+ * Where a picked file's copy goes: the last segment of the name the picker gave (a picker may hand
+ * a whole path), made a safe file name. Nothing left of it refuses the file.
  */
 export function musicFileName(picked: string): MusicFileName {
-  // eslint-disable-next-line no-control-regex
-  const base = (picked.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  if (base === '' || base === '.' || base === '..' || base.length > 255) return { ok: false };
+  const base = safeFileName(picked.split(/[/\\]/).pop() ?? '', '');
+  if (base === '') return { ok: false };
   return { ok: true, fileName: base, name: trackNameOf(base), path: MUSIC_FOLDER + base };
 }
 

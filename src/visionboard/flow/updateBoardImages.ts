@@ -1,4 +1,4 @@
-import { runBusy } from '@/app/busy';
+import { runBusy } from '@/app';
 import { encodeImageList, type ImageEntry } from '@/db';
 
 /** Saves the picture at a web address as a local file and gives back the file's path. */

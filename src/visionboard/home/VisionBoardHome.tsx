@@ -1,13 +1,8 @@
-import { FailurePanel } from '@/widgets/FailurePanel';
+import { FailurePanel, FileUrlCache, useFileUrl, VirtualList, Icon, Widgets } from '@/widgets';
 import { flushSync } from 'react-dom';
 import { useState } from 'react';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { useStoreRead } from '@/app/useStoreRead';
+import { createRoute, useRoute, type Route, useStoreRead } from '@/app';
 import { decodeImageList, fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
-import { FileUrlCache, useFileUrl } from '@/widgets/files-view';
-import { VirtualList } from '@/widgets/VirtualList';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
 import { openBoardDetail } from '@/visionboard/detail';
 import { openBoardPlayer } from '@/visionboard/player';
 import { openSelectCategory } from '@/visionboard/select-image';

@@ -1,7 +1,6 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav, type Route } from '@/app/navigator';
+import { loadScreen } from '@/widgets';
+import { nav, type Route, AFFIRMATIONS_OPEN_FAILED } from '@/app';
 import { createReaderRoute } from '@/affirmation';
-import { AFFIRMATIONS_OPEN_FAILED } from '@/app/messages';
 
 /** Puts the affirmation reader in the place of the vision board home. */
 export async function replaceWithAffirmationReader(home: Route): Promise<void> {

@@ -1,17 +1,24 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { describeWriteFailure } from '@/app/messages';
-import { selectedMusicIndex, selectedOwnMusicIndex, selectedOwnMusicPath, useGlobal } from '@/app/globals';
-import { createRoute, nav, useBackClosable, useRoute, type Route } from '@/app/navigator';
-import { useRebuild } from '@/app/rebuild';
-import { useStoreRead } from '@/app/useStoreRead';
+import {
+  describeWriteFailure,
+  selectedMusicIndex,
+  selectedOwnMusicIndex,
+  selectedOwnMusicPath,
+  useGlobal,
+  createRoute,
+  nav,
+  useBackClosable,
+  useRoute,
+  type Route,
+  useRebuild,
+  useStoreRead,
+  ACCENT,
+} from '@/app';
 import { Add_Music_Database, VisionBoard_Database, type MusicDetails } from '@/db';
 import { pickFile } from '@/platform/filepicker';
 import { files } from '@/platform/files';
 import { requestPersistentStorage } from '@/platform/storage';
-import { ACCENT } from '@/app/theme';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
-import { AppBar } from '@/widgets/AppBar';
+import { Icon, Widgets, AppBar } from '@/widgets';
 import '@/visionboard/common/common.css';
 import { addOwnTrack, ADDED, ALREADY_EXIST } from './addOwnTrack';
 import {
@@ -24,7 +31,7 @@ import {
 import './music.css';
 import { useTrackPreview } from './useTrackPreview';
 import { FooterButton } from '@/visionboard/common/FooterButton';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const MUSIC_TITLE = 'Add emotional music';
 export const MUSIC_SUBTITLE = 'You can also add your own music';

@@ -1,4 +1,4 @@
-import { runBusy } from '@/app/busy';
+import { runBusy } from '@/app';
 import { MusicDetails } from '@/db';
 import type { FilesService } from '@/platform/files';
 import { looksLikeMp3, MUSIC_FOLDER, musicFileName, PUBLIC_FOLDER } from '@/visionboard/flow';

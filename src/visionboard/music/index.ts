@@ -1,10 +1,8 @@
-import { selectedMusicIndex, selectedOwnMusicPath } from '@/app/globals';
-import { loadScreen } from '@/app/lazyScreen';
-import { nav } from '@/app/navigator';
+import { selectedMusicIndex, selectedOwnMusicPath, nav, SCREEN_OPEN_FAILED } from '@/app';
+import { loadScreen } from '@/widgets';
 import { openAddVisionBoardName } from '@/visionboard/save';
 import { isBuiltInChosen } from '@/visionboard/flow';
 import type { MusicEdit } from './NowAddMusic';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 export type { MusicEdit } from './NowAddMusic';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { nav, type Route } from '@/app/navigator';
+import { nav, type Route } from '@/app';
 import type { Add_Music_Database, MusicDetails } from '@/db';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { Widgets } from '@/widgets/Widgets';
-import { log } from '@/app/log';
+import { Widgets } from '@/widgets';
+import { log } from '@/log';
 import { builtInSource, builtInTracks, type BuiltInTrack } from '@/visionboard/flow';
 
 export const PLAY_FAILED = 'This music could not be played.';

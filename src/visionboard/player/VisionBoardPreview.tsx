@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { createRoute, useIsTopRoute, useRoute, type Route } from '@/app/navigator';
+import { createRoute, useIsTopRoute, useRoute, type Route } from '@/app';
 import type { ImageEntry } from '@/db';
 import { createAudioPlayer } from '@/platform/audio';
 import { keepAwake } from '@/platform/keep-awake';
@@ -8,7 +8,7 @@ import { orientation } from '@/platform/orientation';
 import { reduceMotion } from '@/display';
 import { createVoiceOut, readRecordings } from '@/voice';
 import { systemUi } from '@/platform/system-ui';
-import { Icon } from '@/widgets/icons';
+import { Icon } from '@/widgets';
 import { MusicLoop } from './musicLoop';
 import { PictureDeck } from './pictureDeck';
 import { PlayerEngine } from './engine';

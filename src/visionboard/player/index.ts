@@ -1,8 +1,6 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav } from '@/app/navigator';
+import { loadScreen, Widgets } from '@/widgets';
+import { nav, PLAYER_OPEN_FAILED } from '@/app';
 import type { ImageEntry } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
-import { PLAYER_OPEN_FAILED } from '@/app/messages';
 
 export const NOTHING_TO_PLAY = 'This board has no pictures to play.';
 

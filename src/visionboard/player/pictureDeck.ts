@@ -1,5 +1,5 @@
 import type { ImageEntry } from '@/db';
-import { fileUrls, type FileUrlCache } from '@/widgets/files-view';
+import { fileUrls, type FileUrlCache } from '@/widgets';
 import { pictureLayout, zoomTransforms, type PictureLayout } from './zoomGeometry';
 
 type SlotState = 'loading' | 'ready' | 'failed';

@@ -1,25 +1,27 @@
-import { FieldError } from '@/widgets/FieldError';
+import { FieldError, adsLoader, AppBar } from '@/widgets';
 import { useState, useRef } from 'react';
 import {
   chosenPreferenceIndex,
   SelectedImages,
   selectedMusicIndex,
   selectedOwnMusicPath,
-} from '@/app/globals';
-import { useBackHandler, createRoute, nav, useRoute, type Route } from '@/app/navigator';
+  useBackHandler,
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  BOARD_NOT_SAVED_TITLE,
+} from '@/app';
 import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
-import { adsLoader } from '@/widgets/AdsLoader';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { congratulationRoute } from './Congratulation';
 import { notSavedReason } from './notSaved';
 import { saveBoard } from './saveBoard';
 import './save.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
-import { BOARD_NOT_SAVED_TITLE } from '@/app/messages';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { covers } from '@/visionboard/common/covers';
 
 export const NAME_TITLE = 'Choose a name for your\nVision Board';

@@ -1,11 +1,8 @@
-import { selectedMusicIndex, selectedOwnMusicPath } from '@/app/globals';
-import { createRoute, nav, type Route } from '@/app/navigator';
+import { selectedMusicIndex, selectedOwnMusicPath, createRoute, nav, type Route } from '@/app';
 import type { ImageEntry } from '@/db';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
+import { Icon, Widgets, AppBar } from '@/widgets';
 import { EntryImage, sourceOfSelection } from '@/visionboard/flow';
 import { openBoardPlayer } from '@/visionboard/player';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import './save.css';
 

@@ -1,6 +1,5 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { nav } from '@/app/navigator';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
+import { loadScreen } from '@/widgets';
+import { nav, SCREEN_OPEN_FAILED } from '@/app';
 
 /** The name screen of a new board, which saves it; settles when it leaves the stack. */
 export async function openAddVisionBoardName(): Promise<void> {

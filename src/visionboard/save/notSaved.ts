@@ -1,6 +1,6 @@
 import { ImageDownloadError } from '@/platform/downloader';
 import type { SaveOutcome } from './saveBoard';
-import { BOARD_NOT_SAVED_INSERT, isStorageFull, STORAGE_FULL } from '@/app/messages';
+import { BOARD_NOT_SAVED_INSERT, isStorageFull, STORAGE_FULL } from '@/app';
 
 /** Why a save failed, in the user's words. */
 export function notSavedReason(outcome: Extract<SaveOutcome, { ok: false }>): string {

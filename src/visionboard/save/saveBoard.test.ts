@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBusy } from '@/app/busy';
+import { isBusy } from '@/app';
 import { makeImageEntry, type ImageEntry, type VisionBoard_Details } from '@/db';
 import { boardRecord, saveBoard } from './saveBoard';
 

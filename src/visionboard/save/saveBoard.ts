@@ -1,4 +1,4 @@
-import { runBusy } from '@/app/busy';
+import { runBusy } from '@/app';
 import { formatCreatedDate, encodeImageList, VisionBoard_Details, type ImageEntry } from '@/db';
 import {
   downloadWebEntries,

@@ -1,7 +1,6 @@
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { assetUrl } from '@/widgets/Widgets';
+import { createRoute, useRoute, type Route } from '@/app';
+import { assetUrl, AppBar } from '@/widgets';
 import { openSelectedImagesList } from '@/visionboard/selected';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 import { useDisplay } from '@/display';

@@ -1,10 +1,7 @@
 import { useState } from 'react';
-import { chosenPreferenceIndex } from '@/app/globals';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
-import { ACCENT } from '@/app/theme';
-import { Widgets } from '@/widgets/Widgets';
+import { chosenPreferenceIndex, createRoute, useRoute, type Route, ACCENT } from '@/app';
+import { Widgets, AppBar } from '@/widgets';
 import { preferenceCategories } from '@/visionboard/preferences';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
 

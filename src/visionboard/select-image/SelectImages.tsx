@@ -1,26 +1,30 @@
 import { useState, useRef } from 'react';
-import { chosenPreferenceIndex, SelectedImages, useGlobal, viewGridColumns } from '@/app/globals';
-import { useBackHandler, createRoute, nav, useRoute, type Route } from '@/app/navigator';
+import {
+  chosenPreferenceIndex,
+  SelectedImages,
+  useGlobal,
+  viewGridColumns,
+  useBackHandler,
+  createRoute,
+  nav,
+  useRoute,
+  type Route,
+  BOARD_NOT_UPDATED,
+  describeWriteFailure,
+  IMAGES_NOT_SAVED_DOWNLOAD,
+  IMAGES_NOT_SAVED_TITLE,
+} from '@/app';
 import { VisionBoard_Database } from '@/db';
 import { downloadBoardImage } from '@/platform/downloader';
-import { adsLoader } from '@/widgets/AdsLoader';
-import { Icon, type IconName } from '@/widgets/icons';
-import { CustomButton, Widgets } from '@/widgets/Widgets';
+import { adsLoader, Icon, type IconName, CustomButton, Widgets, AppBar } from '@/widgets';
 import { pushRetryDialog } from '@/visionboard/common/RetryDialog';
 import { preferencePosition } from '@/visionboard/creation';
 import type { BoardImagesEdit } from './boardEdit';
 import { Own_Tab, View_Tab, openWebTab } from './tabs';
 import { updateBoardImages } from '@/visionboard/flow';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
-import {
-  BOARD_NOT_UPDATED,
-  describeWriteFailure,
-  IMAGES_NOT_SAVED_DOWNLOAD,
-  IMAGES_NOT_SAVED_TITLE,
-} from '@/app/messages';
 import { covers } from '@/visionboard/common/covers';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const HUB_HEADING = 'Select at least 10 images';
 export const HUB_SUBHEADING = 'You can combine diffrent catergories.';

@@ -1,8 +1,6 @@
-import { SelectedImages } from '@/app/globals';
-import { loadScreen } from '@/app/lazyScreen';
-import { nav, type Route } from '@/app/navigator';
+import { SelectedImages, nav, type Route, SCREEN_OPEN_FAILED } from '@/app';
+import { loadScreen } from '@/widgets';
 import { resetCreationValues } from '@/visionboard/creation';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
 import type { BoardImagesEdit } from './boardEdit';
 
 export type { BoardImagesEdit } from './boardEdit';

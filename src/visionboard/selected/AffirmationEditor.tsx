@@ -1,13 +1,9 @@
-import { FieldError } from '@/widgets/FieldError';
+import { FieldError, Icon, Widgets, AppBar } from '@/widgets';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { SelectedImages, useGlobal } from '@/app/globals';
-import { Icon } from '@/widgets/icons';
+import { SelectedImages, useGlobal, createRoute, nav, useRoute, type Route } from '@/app';
 import { openRecordSheet, readRecordings, Recordings } from '@/voice';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
 import type { ImageEntry } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
 import type { AffirmationCategory } from '@/visionboard/affirmationCategories';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { EntryImage } from '@/visionboard/flow';
 import { TextController, useControllerText, validateCustomText } from './textController';

@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { readRecordings, Recordings } from '@/voice';
-import { describeWriteFailure } from '@/app/messages';
-import { SelectedImages, useGlobal } from '@/app/globals';
-import { createRoute, useRoute, type Route } from '@/app/navigator';
+import { describeWriteFailure, SelectedImages, useGlobal, createRoute, useRoute, type Route } from '@/app';
 import { encodeImageList, VisionBoard_Database } from '@/db';
-import { Widgets } from '@/widgets/Widgets';
-import { AppBar } from '@/widgets/AppBar';
-import { Icon } from '@/widgets/icons';
+import { Widgets, AppBar, Icon } from '@/widgets';
 import '@/visionboard/common/common.css';
 import { EntryImage } from '@/visionboard/flow';
 import { openAffirmationEditor } from './openEditor';
 import './selected.css';
 import { FooterButton } from '@/visionboard/common/FooterButton';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const LIST_HEADING = 'Add an affirmation to every 2nd or 3rd image';
 export const LIST_SUBHEADING = 'Select an affirmation or wirte youe own.';

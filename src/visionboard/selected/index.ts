@@ -1,9 +1,7 @@
-import { SelectedImages } from '@/app/globals';
-import { loadScreen } from '@/app/lazyScreen';
-import { nav } from '@/app/navigator';
+import { SelectedImages, nav, SCREEN_OPEN_FAILED } from '@/app';
+import { loadScreen } from '@/widgets';
 import type { ImageEntry } from '@/db';
 import { openNowAddMusic } from '@/visionboard/music';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
 
 /** The list's chunk; null when it failed, or while an earlier tap is still loading it. */
 function loadList() {

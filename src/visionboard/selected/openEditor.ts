@@ -1,7 +1,5 @@
-import { SelectedImages } from '@/app/globals';
-import { loadScreen } from '@/app/lazyScreen';
-import { EDITOR_OPEN_FAILED } from '@/app/messages';
-import { nav } from '@/app/navigator';
+import { SelectedImages, EDITOR_OPEN_FAILED, nav } from '@/app';
+import { loadScreen } from '@/widgets';
 
 /** Opens the affirmation editor for the entry at `index`; the sentences load with it, on demand. */
 export async function openAffirmationEditor(index: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ENTER_SOMETHING } from '@/app/messages';
+import { ENTER_SOMETHING } from '@/app';
 
 /** A text field's value shared by the editor and its dialog, which are separate routes. */
 export class TextController {

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { createRoute, nav, useBackHandler, type Route } from '@/app/navigator';
-import { isStorageFull, STORAGE_FULL } from '@/app/messages';
-import { log } from '@/app/log';
+import { createRoute, nav, useBackHandler, type Route, isStorageFull, STORAGE_FULL } from '@/app';
+import { log } from '@/log';
 import { keepAwake } from '@/platform/keep-awake';
 import { photoLibrary } from '@/platform/photos';
-import { shareStoredFile } from '@/app/share';
-import { Widgets } from '@/widgets/Widgets';
+import { shareStoredFile, Widgets } from '@/widgets';
 import { canMakeVideo, NoVideoEncoderError } from './encode';
 import { makeBoardVideo, type BoardForVideo } from './makeVideo';
 import type { VideoChoice, VideoQuality, VideoShape } from './plan';

@@ -1,5 +1,5 @@
-import { loadScreen } from '@/app/lazyScreen';
-import { SCREEN_OPEN_FAILED } from '@/app/messages';
+import { loadScreen } from '@/widgets';
+import { SCREEN_OPEN_FAILED } from '@/app';
 import { files } from '@/platform/files';
 import type { BoardForVideo } from './makeVideo';
 

@@ -1,5 +1,5 @@
 // The videos' own folder: what a save leaves there, and who may clear it.
-import { log } from '@/app/log';
+import { log } from '@/log';
 import { files } from '@/platform/files';
 
 const VIDEO_FOLDER = 'videos';

@@ -1,9 +1,10 @@
 // From a stored board to a video file in the files area, then handed to the user.
 import type { ImageEntry } from '@/db';
 import { files } from '@/platform/files';
+import { safeFileName } from '@/platform/names';
 import { photoLibrary } from '@/platform/photos';
 import { downloadFile } from '@/platform/share';
-import { log } from '@/app/log';
+import { log } from '@/log';
 import type { Picture } from './drawFrame';
 import { encodeBoardVideo } from './encode';
 import { clearVideos, videoFolder, whileMakingVideo } from './leftovers';
@@ -106,13 +107,9 @@ async function loadClips(board: BoardForVideo): Promise<Clip[]> {
   return clips;
 }
 
-/** A name a download may carry: the board's name without characters file systems refuse. */
+/** A name a download may carry: the board's name as a safe file name, within the limit with ".mp4". */
 export function videoFileName(boardName: string): string {
-  const clean = [...boardName]
-    .filter((ch) => ch >= ' ' && !'\\/:*?"<>|'.includes(ch))
-    .join('')
-    .trim();
-  return `${clean || 'Vision board'}.mp4`;
+  return safeFileName(`${safeFileName(boardName, 'Vision board')}.mp4`, 'Vision board.mp4');
 }
 
 export interface VideoRun {

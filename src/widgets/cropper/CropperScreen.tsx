@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { createRoute, nav, useRoute } from '@/app/navigator';
+import { createRoute, nav, useRoute, CROP_FAILED } from '@/app';
 import { Widgets } from '@/widgets/Widgets';
 import type { CropOptions } from '@/platform/cropper';
 import { cropTransform, outputSize, type Area } from './geometry';
 import './cropper.css';
-import { CROP_FAILED } from '@/app/messages';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 function drawCrop(
   picture: HTMLImageElement,

@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { SelectedImages, useGlobal } from '@/app/globals';
-import { ACCENT } from '@/app/theme';
-import { Icon } from '@/widgets/icons';
+import { SelectedImages, useGlobal, ACCENT } from '@/app';
+import { Icon } from '@/widgets';
 import type { ImageHit } from '@/visionboard/imageSearch';
 import { entryFromHit, selectedIdentities, tapTile } from './selection';
 

@@ -1,22 +1,22 @@
-import { FailurePanel } from '@/widgets/FailurePanel';
-import { ScrollArea } from '@/widgets/ScrollArea';
-import { describeWriteFailure } from '@/app/messages';
+import { FailurePanel, ScrollArea, fileUrls, useFileUrl, Icon, Widgets } from '@/widgets';
+import {
+  describeWriteFailure,
+  SelectedImages,
+  useGlobal,
+  createRoute,
+  nav,
+  useStoreRead,
+  ACCENT,
+} from '@/app';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { SelectedImages, useGlobal } from '@/app/globals';
-import { createRoute, nav } from '@/app/navigator';
-import { useStoreRead } from '@/app/useStoreRead';
-import { ACCENT } from '@/app/theme';
 import { OwnImage_Database, VisionBoard_Database, type OwnImageValue } from '@/db';
 import { imageCropper, NotAnImageError } from '@/platform/cropper';
-import { fileUrls, useFileUrl } from '@/widgets/files-view';
 import { imagePicker, type ImageSource } from '@/platform/picker';
 import { requestPersistentStorage } from '@/platform/storage';
-import { Icon } from '@/widgets/icons';
-import { Widgets } from '@/widgets/Widgets';
 import { SelectedMark, TilePicture } from './HitGrid';
 import { deletePhoto, keepPhoto } from './ownPhotos';
 import { entryFromPhoto, forgetPhoto, selectedIdentities, tapTile } from './selection';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const TAKE_PHOTO = 'Take Photo';
 export const ADD_FROM_GALLERY = 'Add From Gallary';

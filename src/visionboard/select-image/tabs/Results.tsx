@@ -1,6 +1,5 @@
-import { FailurePanel } from '@/widgets/FailurePanel';
+import { FailurePanel, Widgets } from '@/widgets';
 import type { ReactNode } from 'react';
-import { Widgets } from '@/widgets/Widgets';
 import { HitGrid } from './HitGrid';
 import { searchErrorMessage, type SearchState } from './searchChannel';
 

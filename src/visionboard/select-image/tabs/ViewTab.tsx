@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useGlobal, viewGridColumns } from '@/app/globals';
+import { useGlobal, viewGridColumns } from '@/app';
 import { searchCategory } from '@/visionboard/imageSearch';
 import { preferenceCategories } from '@/visionboard/preferences';
 import { SearchResults } from './Results';

@@ -1,10 +1,7 @@
-import { FieldError } from '@/widgets/FieldError';
+import { FieldError, Icon, AppBar } from '@/widgets';
 import { useRef, useState, type FormEvent } from 'react';
-import { ENTER_SOMETHING } from '@/app/messages';
-import { createRoute, nav, useRoute, type Route } from '@/app/navigator';
-import { Icon } from '@/widgets/icons';
+import { ENTER_SOMETHING, createRoute, nav, useRoute, type Route } from '@/app';
 import { searchText } from '@/visionboard/imageSearch';
-import { AppBar } from '@/widgets/AppBar';
 import '@/visionboard/common/common.css';
 import { NO_MATCHES, SearchResults } from './Results';
 import { useSearchChannel } from './useSearchChannel';

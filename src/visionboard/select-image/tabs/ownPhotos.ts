@@ -1,7 +1,7 @@
-import { runBusy } from '@/app/busy';
+import { runBusy } from '@/app';
 import { VisionBoard_Database, decodeImageList, OwnImage_Database, OwnImageValue } from '@/db';
 import { files as defaultFiles, type FilesService } from '@/platform/files';
-import { log } from '@/app/log';
+import { log } from '@/log';
 
 export const BRIGHTLOOM_FOLDER = 'storage/emulated/0/Brightloom/';
 export const IMAGES_FOLDER = 'storage/emulated/0/Brightloom/Images/';

@@ -1,5 +1,4 @@
-import { SelectedImages } from '@/app/globals';
-import { rebuild } from '@/app/rebuild';
+import { SelectedImages, rebuild } from '@/app';
 import { makeImageEntry, type ImageEntry } from '@/db';
 import type { ImageHit } from '@/visionboard/imageSearch';
 

@@ -5,10 +5,10 @@ import { capturePng } from '@/platform/capture';
 import { files, joinPath } from '@/platform/files';
 import { photoLibrary } from '@/platform/photos';
 import { downloadFile } from '@/platform/share';
-import { log } from './log';
-import { SAVED_TO_DOWNLOADS } from './messages';
+import { log } from '@/log';
+import { SAVED_TO_DOWNLOADS } from '@/app';
 import { shareFiles } from './share';
-import { Widgets } from '@/widgets/Widgets';
+import { Widgets } from './Widgets';
 
 export const WALLPAPER_FAILED = 'The wallpaper could not be made. Please try again.';
 export const WALLPAPER_NAME = 'Dreamwright wallpaper.png';

@@ -1,7 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { loadScreen } from './lazyScreen';
-import { createRoute } from './navStack';
-import { currentToast } from './toast';
+import { createRoute, currentToast } from '@/app';
 
 afterEach(() => vi.restoreAllMocks());
 

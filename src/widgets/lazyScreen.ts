@@ -1,6 +1,6 @@
-import type { Route } from './navStack';
-import { Widgets } from '@/widgets/Widgets';
-import { log } from './log';
+import type { Route } from '@/app';
+import { Widgets } from './Widgets';
+import { log } from '@/log';
 
 // Screens whose chunk is being loaded, by the name they are loaded under.
 const loading = new Set<string>();

@@ -1,6 +1,6 @@
-import { SAVED_TO_DOWNLOADS, SHARE_COPIED, SHARE_FAILED } from './messages';
-import { log } from './log';
-import { Widgets } from '@/widgets/Widgets';
+import { SAVED_TO_DOWNLOADS, SHARE_COPIED, SHARE_FAILED } from '@/app';
+import { log } from '@/log';
+import { Widgets } from './Widgets';
 import { share, type ShareOutcome } from '@/platform/share';
 
 export function savedText(count: number): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '@/widgets/icons';
-import { AssetImage } from '@/widgets/Widgets';
-import './affirmation.css';
+import { Icon, type IconName } from './icons';
+import { AssetImage } from './Widgets';
+import './chrome.css';
 
 export const PAGE_BACKGROUND = 'assets/images/bgImage.jpg';
 
@@ -14,12 +14,17 @@ export function Screen({
   onPointerDown?: (e: React.PointerEvent) => void;
 }) {
   return (
-    <div className="aff-screen" onPointerDown={onPointerDown}>
+    <div className="aff-frame aff-screen" onPointerDown={onPointerDown}>
       <AssetImage className="aff-bg" path={PAGE_BACKGROUND} alt="" decoding="async" draggable={false} />
       <div className="aff-safe-top" />
       {children}
     </div>
   );
+}
+
+/** A picture behind a whole screen (the reader's theme). */
+export function PageBackground({ src }: { src: string }) {
+  return <img className="aff-bg" src={src} alt="" decoding="async" draggable={false} />;
 }
 
 /** A check mark; the shared icon set has none. */

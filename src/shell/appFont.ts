@@ -4,7 +4,7 @@ import latin400 from '@fontsource/nunito/files/nunito-latin-400-normal.woff2';
 import latin700 from '@fontsource/nunito/files/nunito-latin-700-normal.woff2';
 import latinExt400 from '@fontsource/nunito/files/nunito-latin-ext-400-normal.woff2';
 import latinExt700 from '@fontsource/nunito/files/nunito-latin-ext-700-normal.woff2';
-import { APP_FONT_FAMILY } from './appFontName';
+import { APP_FONT_FAMILY } from '@/content';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
