@@ -1,0 +1,5 @@
+// Node module hook: a stylesheet loads as an empty module.
+export async function load(url, context, nextLoad) {
+  if (new URL(url).pathname.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  return nextLoad(url, context);
+}
