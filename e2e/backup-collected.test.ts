@@ -7,12 +7,11 @@ import { findChromium } from './support/chromium';
 import {
   DATABASE_FILES,
   IMG,
-  MENU,
+  backUp,
   chooseRestore,
   hasOpfsEntry,
   noise,
   openBackup,
-  openMenu,
   opfsHashes,
   pageRows,
   putFile,
@@ -48,18 +47,6 @@ async function collectAllTheTime(page: Page): Promise<void> {
   });
 }
 
-/** The backup as the user starts it from the menu, while the page keeps collecting. */
-async function backUpWhileCollecting(page: Page): Promise<string> {
-  await openMenu(page);
-  const download = page.waitForEvent('download', { timeout: 20_000 });
-  await page.locator(MENU).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
-  const path = join(scratch, 'backup.zip');
-  await (await download).saveAs(path);
-  await expect(page.locator('.toast')).toHaveText('Saved to your downloads');
-  await page.locator(MENU).getByRole('button', { name: 'Close' }).click();
-  return path;
-}
-
 test('a backup and a restore run to their end while the page collects its garbage all the time', async ({
   page,
 }) => {
@@ -71,16 +58,17 @@ test('a backup and a restore run to their end while the page collects its garbag
   await collectAllTheTime(page);
 
   // Three in a row: each reads every file again, and each read is one more chance to lose a stream.
+  let zip = '';
   for (let round = 0; round < 3; round++) {
     await test.step(`backup ${round + 1}`, async () => {
-      const backup = await openBackup(await backUpWhileCollecting(page), scratch);
+      zip = await backUp(page, scratch);
+      const backup = await openBackup(zip, scratch);
       expect(backup.rows).toEqual(rows);
       expect(backup.files).toEqual(files);
     });
   }
 
   await test.step('restore', async () => {
-    const zip = join(scratch, 'backup.zip');
     await sql(page, 'Own.db', 'INSERT INTO OwnQoutesTable (Qoutes) VALUES (?)', ['written after the backup']);
     await putFile(page, `${IMG}/later.jpg`, noise(1000, 7));
     await chooseRestore(page, zip);
