@@ -129,6 +129,19 @@ async function plainCopy(page: Page): Promise<{ ms: number; chunks: number; byte
   });
 }
 
+/** The copy alone, bare and sampled in turn (BENCH_PART=copy): what the sampling and the order cost. */
+async function copySpread(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const sampled = i % 2 === 1;
+    const heap = sampled ? sampleHeap(cdp) : null;
+    const { ms } = await plainCopy(page);
+    await heap?.stop();
+    console.log(
+      `copy ${i + 1}, ${sampled ? 'sampled' : 'bare'}: ${(ms / 1000).toFixed(2)} s (load ${loadAverage()})`,
+    );
+  }
+}
+
 const menu = (page: Page) => page.locator('[data-route="ProfilePage"]');
 
 async function openMenu(page: Page): Promise<void> {
@@ -172,6 +185,7 @@ async function main(): Promise<void> {
 
     // Asking for the page's memory takes main-thread time, so the phases are held against a copy
     // under the same sampling (and profiling, when asked); the bare copy's figure is printed beside.
+    if (process.env.BENCH_PART === 'copy') return await copySpread(page, cdp);
     const bare = await plainCopy(page);
     const copyHeap = sampleHeap(cdp);
     const copyCpu = process.env.BENCH_PROFILE ? await profilePage(cdp) : null;
