@@ -98,8 +98,11 @@ async function fillFiles(page: Page): Promise<{ files: number; bytes: number }> 
 }
 
 /** The floor: every file of the files area streamed into one OPFS file, nothing else done. */
-async function plainCopy(page: Page): Promise<{ ms: number; chunks: number; bytes: number }> {
-  return page.evaluate(async () => {
+async function plainCopy(
+  page: Page,
+  handOver = false,
+): Promise<{ ms: number; chunks: number; bytes: number }> {
+  return page.evaluate(async (download) => {
     let chunks = 0;
     let bytes = 0;
     const t0 = performance.now();
@@ -124,9 +127,33 @@ async function plainCopy(page: Page): Promise<{ ms: number; chunks: number; byte
     await walk(await top.getDirectoryHandle('files'));
     await out.close();
     const ms = performance.now() - t0;
-    await top.removeEntry('bench-copy');
+    if (download) {
+      // As the app hands a backup over where there is no save picker.
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(await (await top.getFileHandle('bench-copy')).getFile());
+      a.download = 'bench-copy.zip';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    } else await top.removeEntry('bench-copy');
     return { ms, chunks, bytes };
-  });
+  }, handOver);
+}
+
+/**
+ * The floor of a backup handed over as a download: the plain copy into OPFS, then the same download
+ * of that file as the app starts, until the browser has all of it. Answers the milliseconds.
+ */
+async function copyAndDownload(page: Page): Promise<number> {
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  const t0 = Date.now();
+  await plainCopy(page, true);
+  const d = await download;
+  await d.path();
+  const ms = Date.now() - t0;
+  await d.delete();
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('bench-copy'));
+  return ms;
 }
 
 /** The copy alone, bare and sampled in turn (BENCH_PART=copy): what the sampling and the order cost. */
@@ -193,6 +220,9 @@ async function main(): Promise<void> {
     await copyHeap.stop();
     if (copyCpu) printSummary('the plain copy', await copyCpu.stop());
     const floor = copy.ms;
+    const downloadHeap = sampleHeap(cdp);
+    const downloadFloor = await copyAndDownload(page);
+    await downloadHeap.stop();
     const results: [string, number, number][] = [];
     // Timed from the tap on the row (opening the menu is no part of the work); the time from the
     // menu's opening is printed beside.
@@ -257,6 +287,10 @@ async function main(): Promise<void> {
     if (!d) throw new Error('No download came.');
     zipPath = join(downloads, d.suggestedFilename());
     await d.saveAs(zipPath);
+    console.log(
+      `  the plain copy handed over as the same download: ${(downloadFloor / 1000).toFixed(2)} s, ` +
+        `so the download is ${(results[results.length - 1][1] / downloadFloor).toFixed(2)}x that`,
+    );
     console.log(`  zip: ${(statSync(zipPath).size / MB).toFixed(1)} MB`);
     await menu(page).getByRole('button', { name: 'Close' }).click();
 
