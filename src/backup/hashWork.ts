@@ -35,6 +35,7 @@ export function hashWork(port: Port): (request: HashRequest) => void {
     }
   };
   return (r) => {
-    queue = queue.then(() => handle(r));
+    // One request that cannot be answered must not stop the ones after it.
+    queue = queue.then(() => handle(r)).catch(() => undefined);
   };
 }
