@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { MessageChannel } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { openHashPool, type HashEndpoint } from './hashPool';
-import { hashWork, type HashAnswer, type HashRequest } from './hashWork';
+import { WHOLE_LIMIT, hashWork, type HashAnswer, type HashRequest } from './hashWork';
 
 function noise(length: number, seed: number): Uint8Array {
   const out = new Uint8Array(length);
@@ -26,7 +26,7 @@ interface Endpoints {
 }
 
 /** Workers as message ports running the worker's own code; the same transfers as the browser's. */
-function portWorkers(): Endpoints {
+function portWorkers(limit = WHOLE_LIMIT): Endpoints {
   let out = 0;
   let most = 0;
   const fails: ((err: Error) => void)[] = [];
@@ -35,9 +35,12 @@ function portWorkers(): Endpoints {
   return {
     spawn() {
       const { port1, port2 } = new MessageChannel();
-      const work = hashWork({
-        postMessage: (m, transfer) => port2.postMessage(m, transfer as ArrayBuffer[]),
-      });
+      const work = hashWork(
+        {
+          postMessage: (m, transfer) => port2.postMessage(m, transfer as ArrayBuffer[]),
+        },
+        limit,
+      );
       port2.on('message', (r: HashRequest) => work(r));
       closers.push(() => {
         port1.close();
@@ -72,26 +75,38 @@ const feed = async (update: (c: Uint8Array) => Promise<void>, bytes: Uint8Array,
 };
 
 describe('the hash pool', () => {
-  it('gives every interleaved digest its own bytes, across workers, with at most eight buffers out', async () => {
-    const workers = portWorkers();
-    const pool = openHashPool(2, workers.spawn);
-    await workers.ready();
-    const inputs = [noise(3_000_000, 1), noise(0, 2), noise(65, 3), noise(2_500_001, 4), noise(1_048_577, 5)];
-    const digests = inputs.map(() => pool.digest());
-    // Turn by turn, so each worker holds several streams at once; chunks over a buffer are split.
-    const chunk = 700_001;
-    for (let o = 0; o < 3_000_000; o += chunk)
-      for (const [i, bytes] of inputs.entries())
-        if (o < bytes.length) await digests[i].update(bytes.subarray(o, o + chunk));
-    await feed((c) => digests[4].update(c), noise(10, 6), 10);
-    const got = await Promise.all(digests.map((d) => d.hex()));
-    pool.close();
-    const want = inputs.map(nodeSha);
-    want[4] = nodeSha(Buffer.concat([inputs[4], noise(10, 6)]));
-    expect(got).toEqual(want);
-    expect(workers.mostOut()).toBeGreaterThan(0);
-    expect(workers.mostOut()).toBeLessThanOrEqual(8);
-  });
+  it.each([
+    ['gathered whole', WHOLE_LIMIT],
+    ['streamed once past the whole limit', 1_000_000],
+  ])(
+    'gives every interleaved digest its own bytes, across workers, with at most eight buffers out (%s)',
+    async (_, limit) => {
+      const workers = portWorkers(limit);
+      const pool = openHashPool(2, workers.spawn);
+      await workers.ready();
+      const inputs = [
+        noise(3_000_000, 1),
+        noise(0, 2),
+        noise(65, 3),
+        noise(2_500_001, 4),
+        noise(1_048_577, 5),
+      ];
+      const digests = inputs.map(() => pool.digest());
+      // Turn by turn, so each worker holds several streams at once; chunks over a buffer are split.
+      const chunk = 700_001;
+      for (let o = 0; o < 3_000_000; o += chunk)
+        for (const [i, bytes] of inputs.entries())
+          if (o < bytes.length) await digests[i].update(bytes.subarray(o, o + chunk));
+      await feed((c) => digests[4].update(c), noise(10, 6), 10);
+      const got = await Promise.all(digests.map((d) => d.hex()));
+      pool.close();
+      const want = inputs.map(nodeSha);
+      want[4] = nodeSha(Buffer.concat([inputs[4], noise(10, 6)]));
+      expect(got).toEqual(want);
+      expect(workers.mostOut()).toBeGreaterThan(0);
+      expect(workers.mostOut()).toBeLessThanOrEqual(8);
+    },
+  );
 
   it('copies a chunk before its update settles, so the caller may reuse the buffer at once', async () => {
     const workers = portWorkers();
