@@ -130,14 +130,23 @@ test('a long list keeps only the cards near the screen, each showing a small cov
   // Made for the cards shown and the one or two the first, unmeasured layout put beside them.
   expect((await covers()).length).toBeLessThanOrEqual(mounted + 3);
 
-  // To the end: the oldest board shows with its cover; the cards near the top are gone with their URLs.
+  // A fling to the end, 600 px a frame: the oldest board shows with its cover; the cards near the top
+  // are gone with their URLs.
   const scroller = home(page).locator('.vbh-list-area');
-  for (let i = 0; i < 20; i++) await scroller.evaluate((el) => el.scrollBy(0, 600));
+  await scroller.evaluate(async (el) => {
+    for (let i = 0; i < 20; i++) {
+      el.scrollBy(0, 600);
+      await new Promise(requestAnimationFrame);
+    }
+  });
   await expect(home(page).getByText('Board 0', { exact: true })).toBeVisible();
   await expect(home(page).getByText(`Board ${count - 1}`, { exact: true })).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'Create Vision Board', exact: true })).toBeVisible();
   const last = cards.last().locator('img.vbh-cover');
   await expect.poll(() => last.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
+  // The cards it passed did not wait for their covers: when the last screen's show, only the first
+  // screen's, the last one's and the two decoding as it passed are made, not the twenty in between.
+  expect((await covers()).length).toBeLessThanOrEqual(2 * mounted + 2);
   expect(await cards.count()).toBeLessThan(12);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls()))

@@ -134,6 +134,7 @@ interface Job {
 
 /** Given to a card's read when it left the screen before its cover was made. */
 export const NOT_WANTED = 'AbortError';
+const notWanted = () => new DOMException('The cover is no longer on screen.', NOT_WANTED);
 
 export class CoverStore {
   private readonly making = new Map<string, Job>();
@@ -191,6 +192,8 @@ export class CoverStore {
       this.want(pending, signal);
       return pending.made;
     }
+    // A card that passed by in a fling is gone before its lookup comes back.
+    if (signal?.aborted) return Promise.reject(notWanted());
     // The worker starts while the picture is read and while earlier covers are decoded.
     this.shrink.warm?.();
     let resolve: (cover: Blob) => void = () => undefined;
@@ -232,10 +235,7 @@ export class CoverStore {
       job.wanted = Infinity;
       return;
     }
-    if (signal.aborted) {
-      if (job.wanted === 0) this.drop(job);
-      return;
-    }
+    if (signal.aborted) return;
     job.wanted++;
     signal.addEventListener(
       'abort',
@@ -252,7 +252,7 @@ export class CoverStore {
     const at = this.queue.indexOf(job);
     if (at >= 0) this.queue.splice(at, 1);
     this.forget(job, this.keeping.get(job.firstImage));
-    job.reject(new DOMException('The cover is no longer on screen.', NOT_WANTED));
+    job.reject(notWanted());
   }
 
   private forget(job: Job, kept: Promise<void> | undefined): void {
