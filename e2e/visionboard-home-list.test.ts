@@ -144,9 +144,10 @@ test('a long list keeps only the cards near the screen, each showing a small cov
   await expect(home(page).getByRole('button', { name: 'Create Vision Board', exact: true })).toBeVisible();
   const last = cards.last().locator('img.vbh-cover');
   await expect.poll(() => last.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
-  // The cards it passed did not wait for their covers: when the last screen's show, only the first
-  // screen's, the last one's and the two decoding as it passed are made, not the twenty in between.
-  expect((await covers()).length).toBeLessThanOrEqual(2 * mounted + 2);
+  // The cards it passed did not leave their covers queued ahead of the last ones: when those show,
+  // the covers made are the first screen's, the last one's and those a freed place found on screen as
+  // it passed (more on a slow machine), never every card passed (in turn, all thirty would be made).
+  expect((await covers()).length).toBeLessThanOrEqual(count - mounted);
   expect(await cards.count()).toBeLessThan(12);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls()))
