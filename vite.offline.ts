@@ -66,8 +66,9 @@ export function offlinePlugins(): Plugin[] {
           'manifest.webmanifest',
           'static/*.{js,css,wasm,woff2}',
           'assets/json/Data.json',
-          // Every PNG or JPEG picture has a WebP copy, which is what browsers with a service worker load.
-          'assets/**/*.{webp,gif}',
+          // Every PNG or JPEG picture has AVIF and WebP copies, which is what browsers with a service
+          // worker load: AVIF where it is read, else WebP; both are kept so either kind works offline.
+          'assets/**/*.{avif,webp,gif}',
           // The other icons are read by the browser when the app is installed, online.
           'icons/favicon-48.png',
         ],

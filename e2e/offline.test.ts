@@ -52,7 +52,7 @@ async function firstVisit(browser: Browser, dir: string, visit: (page: Page) => 
 
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]');
 
-/** Every picture of the home has arrived and decoded, in its WebP form. */
+/** Every picture of the home has arrived and decoded, in its AVIF form (Chromium reads AVIF). */
 async function expectHomePictures(page: Page): Promise<void> {
   const images = home(page).locator('img');
   await expect(images).toHaveCount(4);
@@ -60,7 +60,7 @@ async function expectHomePictures(page: Page): Promise<void> {
     .poll(() =>
       images.evaluateAll((all) =>
         (all as HTMLImageElement[]).map(
-          (i) => i.complete && i.naturalWidth > 0 && i.currentSrc.endsWith('.webp'),
+          (i) => i.complete && i.naturalWidth > 0 && i.currentSrc.endsWith('.avif'),
         ),
       ),
     )

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
 const GOAL_FIRST_VISIT_KB = 600;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
 // A slow phone network: the splash's 5 seconds must be enough for the home's pictures.
 const SLOW_NETWORK = {
   offline: false,
@@ -25,6 +26,7 @@ const KINDS: Record<string, string> = {
   '.png': 'pictures',
   '.jpg': 'pictures',
   '.webp': 'pictures',
+  '.avif': 'pictures',
   '.gif': 'pictures',
   '.mp3': 'music',
 };
@@ -116,8 +118,10 @@ export async function firstAndRepeatVisit(
   counter: ByteCounter,
   app: boolean,
 ): Promise<Visits> {
+  // A phone's screen at its highest density: pictures are drawn for 3x, so 2x would fetch the same.
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     serviceWorkers: 'allow',
   });
   try {
@@ -172,7 +176,7 @@ export function printBytes(
   ].sort();
   const cols = (f: (r: (typeof runs)[number]) => string) => runs.map(f).join('');
   console.log(
-    `\nfirst visit until the home is complete (bytes on the wire; network 1.6 Mbit/s, 150 ms), by the encoding offered`,
+    `\nfirst visit until the home is complete (bytes on the wire; ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, network 1.6 Mbit/s, 150 ms), by the encoding offered`,
   );
   console.log(
     `  ${''.padEnd(9)}${cols((r) => `${`app ${r.encoding}`.padStart(12)}${`bare ${r.encoding}`.padStart(12)}`)}`,

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fontFaceCss } from './fonts';
+import { avifPathOf, avifQualityOf, encodeAvif } from './avif';
 import { encodeWebp, webpPathOf, webpQualityOf } from './webp';
 
 export interface Picture {
@@ -31,7 +32,7 @@ ${css}</style></head><body>${body}</body></html>`;
 
 /**
  * Renders one picture under root. A ".webp" path is written as WebP only; a PNG or JPEG picture under
- * assets/images/ (a path the app names itself) also gets a WebP copy beside it, which browsers load.
+ * assets/images/ (a path the app names itself) also gets WebP and AVIF copies beside it, which browsers load.
  */
 export async function renderPicture(page: Page, root: string, pic: Picture): Promise<number> {
   await page.setViewportSize({ width: pic.width, height: pic.height });
@@ -61,5 +62,7 @@ export async function renderPicture(page: Page, root: string, pic: Picture): Pro
   const lossless = jpeg ? await page.screenshot({ type: 'png' }) : shot;
   const bytes = await encodeWebp(page, lossless, pic.webpQuality ?? webpQualityOf(pic.path));
   write(twin, bytes);
-  return shot.length + bytes.length;
+  const avif = await encodeAvif(lossless, avifQualityOf(pic.path));
+  write(avifPathOf(pic.path)!, avif);
+  return shot.length + bytes.length + avif.length;
 }

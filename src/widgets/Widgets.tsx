@@ -5,7 +5,7 @@ import { AssetImage, StatusBarBand } from './pictures';
 import { Icon, type IconName } from './icons';
 import './widgets.css';
 
-export { AssetImage, assetUrl, preloadAssetImages, webpTwinUrl } from './pictures';
+export { AssetImage, assetUrl, preloadAssetImages, twinSources } from './pictures';
 
 type Tap = () => void;
 /** A CSS length; a number is in pixels, Infinity fills the width it is given. */

@@ -17,7 +17,7 @@ export { loadShare } from './lazy';
 export { Switch } from './Switch';
 export { VirtualList } from './VirtualList';
 export { saveWallpaper } from './wallpaper';
-export { AssetImage, assetUrl, preloadAssetImages, StatusBarBand, webpTwinUrl } from './pictures';
+export { AssetImage, assetUrl, preloadAssetImages, StatusBarBand, twinSources } from './pictures';
 export {
   CustomButton,
   Widgets,
