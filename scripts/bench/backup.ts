@@ -5,13 +5,14 @@
 // its ArrayBuffers (their bytes live outside the heap) is sampled all along (goal: at most 64 MB held by the page during either).
 //
 //   npm run bench:backup        (BENCH_MB=N for another size; BENCH_PORT for the server's port)
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Download, Page } from '@playwright/test';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { printSummary, profilePage } from './backupProfile';
 import { smallFilesPart } from './backupSmallFiles';
 import { firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serve } from './staticServer';
@@ -45,7 +46,8 @@ function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
       } catch {
         // Between a reload's documents there is no heap to ask.
       }
-      await new Promise((r) => setTimeout(r, 20));
+      // Each ask costs the page a few milliseconds: often enough for peaks that last a read or more.
+      await new Promise((r) => setTimeout(r, 50));
     }
   })();
   return {
@@ -96,8 +98,13 @@ async function fillFiles(page: Page): Promise<{ files: number; bytes: number }> 
 }
 
 /** The floor: every file of the files area streamed into one OPFS file, nothing else done. */
-async function plainCopy(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+async function plainCopy(
+  page: Page,
+  handOver = false,
+): Promise<{ ms: number; chunks: number; bytes: number }> {
+  return page.evaluate(async (download) => {
+    let chunks = 0;
+    let bytes = 0;
     const t0 = performance.now();
     const top = await navigator.storage.getDirectory();
     const out = await (await top.getFileHandle('bench-copy', { create: true })).createWritable();
@@ -110,6 +117,8 @@ async function plainCopy(page: Page): Promise<number> {
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
+            chunks++;
+            bytes += value.length;
             await out.write(value);
           }
         }
@@ -118,9 +127,46 @@ async function plainCopy(page: Page): Promise<number> {
     await walk(await top.getDirectoryHandle('files'));
     await out.close();
     const ms = performance.now() - t0;
-    await top.removeEntry('bench-copy');
-    return ms;
-  });
+    if (download) {
+      // As the app hands a backup over where there is no save picker.
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(await (await top.getFileHandle('bench-copy')).getFile());
+      a.download = 'bench-copy.zip';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    } else await top.removeEntry('bench-copy');
+    return { ms, chunks, bytes };
+  }, handOver);
+}
+
+/**
+ * The floor of a backup handed over as a download: the plain copy into OPFS, then the same download
+ * of that file as the app starts, until the browser has all of it. Answers the milliseconds.
+ */
+async function copyAndDownload(page: Page): Promise<number> {
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  const t0 = Date.now();
+  await plainCopy(page, true);
+  const d = await download;
+  await d.path();
+  const ms = Date.now() - t0;
+  await d.delete();
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('bench-copy'));
+  return ms;
+}
+
+/** The copy alone, bare and sampled in turn (BENCH_PART=copy): what the sampling and the order cost. */
+async function copySpread(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const sampled = i % 2 === 1;
+    const heap = sampled ? sampleHeap(cdp) : null;
+    const { ms } = await plainCopy(page);
+    await heap?.stop();
+    console.log(
+      `copy ${i + 1}, ${sampled ? 'sampled' : 'bare'}: ${(ms / 1000).toFixed(2)} s (load ${loadAverage()})`,
+    );
+  }
 }
 
 const menu = (page: Page) => page.locator('[data-route="ProfilePage"]');
@@ -164,25 +210,53 @@ async function main(): Promise<void> {
     const filled = await fillFiles(page);
     console.log(`${filled.files} files, ${(filled.bytes / MB).toFixed(0)} MB in the files area`);
 
-    const floor = await plainCopy(page);
+    // Asking for the page's memory takes main-thread time, so the phases are held against a copy
+    // under the same sampling (and profiling, when asked); the bare copy's figure is printed beside.
+    if (process.env.BENCH_PART === 'copy') return await copySpread(page, cdp);
+    const bare = await plainCopy(page);
+    const copyHeap = sampleHeap(cdp);
+    const copyCpu = process.env.BENCH_PROFILE ? await profilePage(cdp) : null;
+    const copy = await plainCopy(page);
+    await copyHeap.stop();
+    if (copyCpu) printSummary('the plain copy', await copyCpu.stop());
+    const floor = copy.ms;
+    const downloadHeap = sampleHeap(cdp);
+    const downloadFloor = await copyAndDownload(page);
+    await downloadHeap.stop();
     const results: [string, number, number][] = [];
-    const phase = async (name: string, run: () => Promise<void>) => {
+    // Timed from the tap on the row (opening the menu is no part of the work); the time from the
+    // menu's opening is printed beside.
+    const phase = async (name: string, run: (tap: () => void) => Promise<void>) => {
       const idle = await idleHeap(cdp);
       const heap = sampleHeap(cdp);
+      const cpu = process.env.BENCH_PROFILE ? await profilePage(cdp) : null;
       const t0 = Date.now();
-      await run();
-      const ms = Date.now() - t0;
+      let tapped = t0;
+      await run(() => (tapped = Date.now()));
+      const end = Date.now();
+      const ms = end - tapped;
       const peak = await heap.stop();
+      // A reload ends the page's profile with its document.
+      if (cpu)
+        await cpu.stop().then(
+          (s) => printSummary(name, s),
+          () => undefined,
+        );
       results.push([name, ms, peak - idle]);
       console.log(
-        `${name}: ${(ms / 1000).toFixed(1)} s (${(ms / floor).toFixed(2)}x the plain copy), ` +
+        `${name}: ${(ms / 1000).toFixed(2)} s (${(ms / floor).toFixed(2)}x the plain copy; ` +
+          `${((end - t0) / floor).toFixed(2)}x with the menu's opening; ${(ms / bare.ms).toFixed(2)}x the bare copy), ` +
           `page memory peak ${(peak / MB).toFixed(1)} MB (JS heap with ArrayBuffers), ${((peak - idle) / MB).toFixed(1)} MB above idle`,
       );
     };
-    console.log(`plain stream copy of the same files: ${(floor / 1000).toFixed(1)} s`);
+    console.log(
+      `plain stream copy of the same files: ${(floor / 1000).toFixed(2)} s while sampled as the phases are, ` +
+        `${(bare.ms / 1000).toFixed(2)} s bare (${copy.chunks} reads of ${(copy.bytes / copy.chunks / 1024).toFixed(0)} KB on average)`,
+    );
 
-    await phase('backup through the save picker', async () => {
+    await phase('backup through the save picker', async (tap) => {
       await openMenu(page);
+      tap();
       await menu(page).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
       await page.locator('.toast', { hasText: 'Backup saved' }).waitFor({ timeout: 600_000 });
     });
@@ -199,19 +273,30 @@ async function main(): Promise<void> {
     await page.reload();
     await home(page);
     let zipPath = '';
-    await phase('backup through the download', async () => {
+    let handedOver: Download | null = null;
+    await phase('backup through the download', async (tap) => {
       await openMenu(page);
       const download = page.waitForEvent('download', { timeout: 600_000 });
+      tap();
       await menu(page).getByRole('button', { name: 'Back Up My Data', exact: true }).click();
-      const d = await download;
-      zipPath = join(downloads, d.suggestedFilename());
-      await d.saveAs(zipPath);
+      handedOver = await download;
+      // Done when the browser has the whole file; the bench's own copy of it comes after.
+      await handedOver.path();
     });
+    const d = handedOver as Download | null;
+    if (!d) throw new Error('No download came.');
+    zipPath = join(downloads, d.suggestedFilename());
+    await d.saveAs(zipPath);
+    console.log(
+      `  the plain copy handed over as the same download: ${(downloadFloor / 1000).toFixed(2)} s, ` +
+        `so the download is ${(results[results.length - 1][1] / downloadFloor).toFixed(2)}x that`,
+    );
     console.log(`  zip: ${(statSync(zipPath).size / MB).toFixed(1)} MB`);
     await menu(page).getByRole('button', { name: 'Close' }).click();
 
-    await phase('restore: check and stage', async () => {
+    await phase('restore: check and stage', async (tap) => {
       await openMenu(page);
+      tap();
       const chooser = page.waitForEvent('filechooser');
       await menu(page).getByRole('button', { name: 'Restore My Data', exact: true }).click();
       await (await chooser).setFiles(zipPath);
@@ -232,7 +317,7 @@ async function main(): Promise<void> {
         (worst <= GOAL_HEAP_MB ? 'met' : 'NOT met'),
     );
     await home(page);
-    await smallFilesPart(page, downloads);
+    if (process.env.BENCH_PART !== 'large') await smallFilesPart(page, downloads);
     console.log(`load average after: ${loadAverage()}`);
   } finally {
     await profile?.close();

@@ -272,6 +272,11 @@ async function main(): Promise<void> {
     console.log(
       `\nswipes reached page ${last.swiped}; reading aloud turned ${last.turned} pages; first open of the run (loads the reader's code) ${base.builtIn.toFixed(0)} ms`,
     );
+    const opens = results.map((r) => `${r.listOpen.count} / ${r.favOpen.count} at ${r.seeded}`).join(', ');
+    const openTotal = results.reduce((n, r) => n + r.listOpen.count + r.favOpen.count, 0);
+    console.log(
+      `long tasks opening the own list / the favourites: ${opens}; goal 0 ${openTotal === 0 ? 'ok' : 'OVER'}`,
+    );
     console.log(
       `goals at ${last.seeded}: reader first page <= ${GOAL_FIRST_PAGE_MS} ms ${last.own <= GOAL_FIRST_PAGE_MS ? 'ok' : 'OVER'}; ` +
         `list first entries <= ${GOAL_LIST_MS} ms ${last.listShown <= GOAL_LIST_MS ? 'ok' : 'OVER'}; ` +

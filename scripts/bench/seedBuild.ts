@@ -13,6 +13,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export async function serveAppWithSeedPage(
   name: string,
   seedPage = join(ROOT, `scripts/bench/${name}/index.html`),
+  // Unminified, so a CPU profile names the app's own functions.
+  { minify = true }: { minify?: boolean } = {},
 ): Promise<{ origin: string; close: () => void }> {
   const outDir = mkdtempSync(join(tmpdir(), `dreamwright-bench-${name}-`));
   try {
@@ -23,6 +25,7 @@ export async function serveAppWithSeedPage(
       build: {
         outDir,
         emptyOutDir: true,
+        minify,
         rollupOptions: {
           input: { index: join(ROOT, 'index.html'), seed: seedPage },
         },

@@ -43,16 +43,50 @@ export async function createThemesRoute(): Promise<Route> {
   return create();
 }
 
+const loadOwnList = () => import('./lists/OwnAffirmations');
+const loadFavourites = () => import('./lists/FavouritePage');
+
 /** The list of own affirmations. */
 export async function createOwnAffirmationsRoute(): Promise<Route> {
-  const { createOwnAffirmationsRoute: create } = await import('./lists/OwnAffirmations');
+  const { createOwnAffirmationsRoute: create } = await loadOwnList();
   return create();
 }
 
 /** The favourites page. */
 export async function createFavouritesRoute(): Promise<Route> {
-  const { createFavouritesRoute: create } = await import('./lists/FavouritePage');
+  const { createFavouritesRoute: create } = await loadFavourites();
   return create();
+}
+
+/**
+ * Fetches the code of the own list and the favourites while the page is idle (the profile menu is
+ * open), one chunk an idle period, so that the tap on their row does not wait for it. A failure is
+ * left to the tap, which tells the user.
+ */
+export function warmListScreens(): () => void {
+  const queue = [loadOwnList, loadFavourites];
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (!cancelled && load) void load().then(schedule, () => undefined);
+  };
+  function schedule(): void {
+    if (cancelled || queue.length === 0) return;
+    // Engines without idle callbacks (Safari) wait a moment instead.
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(next, { timeout: 2_000 });
+      cancelWait = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(next, 300);
+      cancelWait = () => clearTimeout(handle);
+    }
+  }
+  schedule();
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
 }
 
 /** Which affirmations the reader shows for a choice of category (also what reminders draw from). */

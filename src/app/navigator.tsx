@@ -1,12 +1,12 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { NavStack, Route, type BackResult } from './navStack';
 import { useRebuild } from './rebuild';
@@ -59,8 +59,20 @@ export function useBackClosable<T>(): [T | null, (value: T | null) => void] {
   return [value, setValue];
 }
 
+/**
+ * The stack as the view shows it. A change is drawn in a transition, so that mounting a long screen
+ * yields to input and painting instead of holding the main thread from the tap to the first frame.
+ * Every view of one stack takes a change in the same transition, so they never disagree.
+ */
 function useStack(stack: NavStack): readonly Route[] {
-  return useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [routes, setRoutes] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setRoutes(stack.getSnapshot()));
+    // A change between this view's render and now.
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
+  return routes;
 }
 
 /** Whether the calling route is the top of the stack (not covered by a screen or a dialog). */

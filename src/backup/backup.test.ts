@@ -406,6 +406,31 @@ describe('a bad backup is refused with its own message, and nothing changes', ()
       refusal.checksum('p.jpg'),
     ],
     [
+      // Its checksum comes in while the next ones are read: still refused, by its own name.
+      'a file whose bytes do not match its checksum, with files after it',
+      () => {
+        const big = noise(1_500_000, 13);
+        const after = noise(600_000, 14);
+        return withManifest(
+          manifestOf(
+            [['Own.db', ownDb]],
+            [
+              [P, photo],
+              [`${IMG}/big.jpg`, big],
+              [`${IMG}/z.jpg`, after],
+            ],
+          ),
+          [],
+          [
+            [`files/${P}`, photo],
+            [`files/${IMG}/big.jpg`, noise(1_500_000, 15)],
+            [`files/${IMG}/z.jpg`, after],
+          ],
+        );
+      },
+      refusal.checksum('big.jpg'),
+    ],
+    [
       // Sound SQLite that passes its integrity check: only the checksum tells it from the listed one.
       'a database whose bytes do not match its checksum',
       () => {

@@ -34,7 +34,10 @@ export function showProgress(text: string, onCancel?: () => void): Progress {
           aria-valuemax={100}
           aria-valuenow={value === null ? undefined : Math.round(value * 100)}
         >
-          <div className="bk-bar-fill" style={{ width: `${Math.round((value ?? 0) * 100)}%` }} />
+          <div
+            className="bk-bar-fill"
+            style={{ transform: `scaleX(${Math.round((value ?? 0) * 100) / 100})` }}
+          />
         </div>
         {onCancel && (
           <div className="bk-buttons">

@@ -7,6 +7,7 @@ import { log } from '@/log';
 import { CREATE_STATEMENTS, DATABASE_FILES, SCHEMA_VERSION, type DbFile } from '@/db';
 import type { FileWriter, StoredFile } from './area';
 import { createSha256, sha256Hex } from './hash';
+import { openHashPool, type HashPool } from './hashPool';
 import {
   DB_PREFIX,
   FILES_PREFIX,
@@ -200,9 +201,12 @@ export async function checkAndStage(
   stopIfCancelled();
   await area.clearStaging();
   const packs = packArea ? new PackStager(packArea) : null;
+  const pool = openHashPool();
+  const later = new LaterChecks();
   try {
     for (const [entry, item] of work) {
       stopIfCancelled();
+      later.throwIfWrong();
       const name = partName(entry.name);
       if (item.kind === 'db') {
         await stageDb(zip, entry, item, area, checks, stopIfCancelled);
@@ -212,14 +216,14 @@ export async function checkAndStage(
         if (sha256Hex(bytes) !== item.sha256) throw new BackupError(refusal.checksum(name));
         await packs.add(item.path, bytes);
       } else {
-        const hash = createSha256();
+        const hash = pool.digest();
         const writer = await area.stageFile(item.path);
         let size: number;
         try {
           size = await readEntry(zip, entry, bombLimit(item.size), async (c) => {
             stopIfCancelled();
-            hash.update(c);
-            await writer.write(c);
+            const handed = hash.update(c);
+            await Promise.all([writer.write(c), handed]);
           });
           await writer.close();
         } catch (err) {
@@ -227,19 +231,48 @@ export async function checkAndStage(
           throw err;
         }
         if (size !== item.size) throw new BackupError(refusal.size(name));
-        if (hash.hex() !== item.sha256) throw new BackupError(refusal.checksum(name));
+        later.add(hash.hex(), item.sha256, name);
       }
       done += entry.compressedSize;
       await tell();
     }
+    // Every checksum is in before the set counts as checked.
+    await later.all();
     stopIfCancelled();
     await packs?.finish();
   } catch (err) {
     await packs?.abort();
     await area.clearStaging().catch(() => undefined);
     throw err;
+  } finally {
+    pool.close();
   }
   return manifest;
+}
+
+/**
+ * Checksums made while the next entries are read; the first wrong one stops the check at its next
+ * entry, and the check ends only when all are in.
+ */
+class LaterChecks {
+  private readonly pending: Promise<void>[] = [];
+  private wrong: unknown = null;
+
+  add(hex: Promise<string>, expected: string, name: string): void {
+    const check = hex.then((got) => {
+      if (got !== expected) throw new BackupError(refusal.checksum(name));
+    });
+    check.catch((err: unknown) => void (this.wrong ??= err));
+    this.pending.push(check);
+  }
+
+  throwIfWrong(): void {
+    if (this.wrong) throw this.wrong;
+  }
+
+  async all(): Promise<void> {
+    await Promise.all(this.pending);
+  }
 }
 
 /** Reads one database whole, checks it as SQLite and as the app's schema, and stages it. */
@@ -281,14 +314,14 @@ export class CheckCancelled extends Error {
 }
 
 /** SHA-256 and size of a blob, read through one reused buffer. */
-async function digestOf(blob: Blob): Promise<{ size: number; sha256: string }> {
-  const hash = createSha256();
+async function digestOf(blob: Blob, pool: HashPool): Promise<{ size: number; sha256: string }> {
+  const hash = pool.digest();
   let size = 0;
   await readChunks(blob, (c) => {
     size += c.length;
-    hash.update(c);
+    return hash.update(c);
   });
-  return { size, sha256: hash.hex() };
+  return { size, sha256: await hash.hex() };
 }
 
 const sameBytes = (bytes: Uint8Array, item: { size: number; sha256: string }) =>
@@ -400,12 +433,17 @@ async function finishFromDisk(
   const before = (await area.liveFiles()).filter((f) => !listed.has(f.path));
   await eachLimited(before, IN_FLIGHT, (f) => area.removeLive(f.path));
   const now = new Map((await area.liveFiles()).map((f) => [f.path, f]));
-  // Fewer at once here: each read holds two 1 MB buffers.
-  await eachLimited([...listed.values()], IN_FLIGHT / 2, async (item) => {
-    const file = now.get(item.path);
-    const got = file ? await digestOf(await file.open()) : null;
-    if (!got || got.size !== item.size || got.sha256 !== item.sha256) lost.push(item.path);
-  });
+  const pool = openHashPool();
+  try {
+    // Fewer at once here: each read holds two 1 MB buffers.
+    await eachLimited([...listed.values()], IN_FLIGHT / 2, async (item) => {
+      const file = now.get(item.path);
+      const got = file ? await digestOf(await file.open(), pool) : null;
+      if (!got || got.size !== item.size || got.sha256 !== item.sha256) lost.push(item.path);
+    });
+  } finally {
+    pool.close();
+  }
   // Neither staged nor in place: no later start could bring it back, and holding the marker would
   // import the databases again over whatever the user writes next.
   if (lost.length) log.error(`The restore could not bring back ${lost.length} parts`, lost.slice(0, 20));

@@ -1,6 +1,7 @@
 // Writes a backup as one streamed zip: nothing larger than a read chunk is held at a time.
 import { Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
-import { createCrc32, createSha256, hashesReady, sha256Hex } from './hash';
+import { createCrc32, hashesReady, sha256Hex } from './hash';
+import { openHashPool } from './hashPool';
 import { readChunks } from './stream';
 import {
   BACKUP_FORMAT,
@@ -104,25 +105,7 @@ export async function writeBackup(
     onProgress({ done: ++done, total });
   }
 
-  const files: FileItem[] = [];
-  for (const item of source.files) {
-    const blob = await item.open();
-    const entry = add(new StoredEntry(entryNameOfFile(item.path)));
-    const hash = createSha256();
-    await readChunks(blob, async (chunk) => {
-      // The zip passes the chunk on at once; it is hashed while it is written, and written before
-      // its buffer is read into again.
-      entry.pass(chunk);
-      const written = drain();
-      hash.update(chunk);
-      entry.count(chunk);
-      await written;
-    });
-    entry.end();
-    await drain();
-    files.push({ path: item.path.replace(/^\/+/, ''), size: entry.size, sha256: hash.hex() });
-    onProgress({ done: ++done, total });
-  }
+  const files = await writeFiles(source.files, add, drain, () => onProgress({ done: ++done, total }));
 
   const manifest: Manifest = {
     format: BACKUP_FORMAT,
@@ -138,6 +121,47 @@ export async function writeBackup(
   zip.end();
   await drain();
   return manifest;
+}
+
+/**
+ * Each file as a stored entry. Its CRC is counted here (the zip needs it right after the data); its
+ * SHA-256 is made in a worker meanwhile, and only the manifest at the end waits for them all.
+ */
+async function writeFiles(
+  items: BackupSource['files'],
+  add: (entry: StoredEntry) => StoredEntry,
+  drain: () => Promise<void>,
+  onFile: () => void,
+): Promise<FileItem[]> {
+  const pool = openHashPool();
+  try {
+    const files: { path: string; size: number; sha256: Promise<string> }[] = [];
+    for (const item of items) {
+      const blob = await item.open();
+      const entry = add(new StoredEntry(entryNameOfFile(item.path)));
+      const hash = pool.digest();
+      await readChunks(blob, async (chunk) => {
+        // The zip passes the chunk on at once; it is copied for the hash and counted while it is
+        // written, and written before its buffer is read into again.
+        entry.pass(chunk);
+        const written = drain();
+        const handed = hash.update(chunk);
+        entry.count(chunk);
+        await Promise.all([written, handed]);
+      });
+      entry.end();
+      await drain();
+      const sha256 = hash.hex();
+      // Looked at only at the end; a failure meanwhile is not left unheard.
+      sha256.catch(() => undefined);
+      files.push({ path: item.path.replace(/^\/+/, ''), size: entry.size, sha256 });
+      onFile();
+    }
+    const sums = await Promise.all(files.map((f) => f.sha256));
+    return files.map((f, i) => ({ path: f.path, size: f.size, sha256: sums[i] }));
+  } finally {
+    pool.close();
+  }
 }
 
 /** "Dreamwright-backup-2026-12-20.zip", by the local date. */

@@ -12,7 +12,8 @@ export interface Connection {
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /**
    * Runs one statement and hands its rows over in order, in pages of at most `pageRows`, each as soon
-   * as it is read, so that a long result never lands on the page's thread as one block. No rows, no
+   * as it is read, so that a long result never lands on the page's thread as one block. The first
+   * page holds at most `firstPageRows` (default `pageRows`): a screenful, there the sooner. No rows, no
    * page. Resolves with the number of rows once the last page has been handed over.
    */
   runInPages(
@@ -20,6 +21,7 @@ export interface Connection {
     params: readonly SqlValue[],
     pageRows: number,
     onPage: (rows: Row[]) => void,
+    firstPageRows?: number,
   ): Promise<number>;
 }
 
@@ -82,4 +84,11 @@ export function getDriver(): Driver {
   if (!current && fallback) current = fallback();
   if (!current) throw new Error('No database driver is installed.');
   return current;
+}
+
+/** The size of each page of a paged read, the first one apart; refuses sizes that are not whole and positive. */
+export function pageSizes(pageRows: number, firstPageRows = pageRows): (pagesDone: number) => number {
+  for (const n of [pageRows, firstPageRows])
+    if (!Number.isInteger(n) || n < 1) throw new Error(`Invalid page size: ${n}`);
+  return (pagesDone) => (pagesDone === 0 ? firstPageRows : pageRows);
 }

@@ -132,21 +132,31 @@ export const driverContract: Case[] = [
     async run(driver, file) {
       const db = await driver.open(file, 1, CREATE);
       for (let i = 0; i < 23; i++) await db.insert('INSERT INTO T (Name, Count) VALUES (?, ?)', [`n${i}`, i]);
-      const cases: [sql: string, params: number[], size: number, expected: number[]][] = [
+      const cases: [sql: string, params: number[], size: number, expected: number[], first?: number][] = [
         ['SELECT Count FROM T ORDER BY id DESC', [], 5, [5, 5, 5, 5, 3]],
         ['SELECT Count FROM T WHERE Count < ? ORDER BY id', [10], 10, [10]],
         ['SELECT Count FROM T ORDER BY id', [], 100, [23]],
         ['SELECT Count FROM T WHERE Count > ?', [99], 4, []],
+        // A smaller first page, then the usual size.
+        ['SELECT Count FROM T ORDER BY id', [], 5, [3, 5, 5, 5, 5], 3],
+        ['SELECT Count FROM T ORDER BY id DESC', [], 100, [1, 22], 1],
+        ['SELECT Count FROM T WHERE Count < ? ORDER BY id', [8], 6, [4, 4], 4],
+        ['SELECT Count FROM T ORDER BY id', [], 5, [23], 30],
+        ['SELECT Count FROM T WHERE Count > ?', [99], 4, [], 2],
       ];
-      for (const [sql, params, size, expected] of cases) {
+      for (const [sql, params, size, expected, first] of cases) {
         const pages: number[][] = [];
-        const total = await db.runInPages(sql, params, size, (rows) =>
-          pages.push(rows.map((r) => Number(r.Count))),
+        const total = await db.runInPages(
+          sql,
+          params,
+          size,
+          (rows) => pages.push(rows.map((r) => Number(r.Count))),
+          first,
         );
         same(
           pages.map((p) => p.length),
           expected,
-          `page sizes of ${sql}`,
+          `page sizes of ${sql} (${first ?? size} first, then ${size})`,
         );
         const all = pages.flat();
         same(total, all.length, `count of ${sql}`);
@@ -161,6 +171,16 @@ export const driverContract: Case[] = [
         /no such table/,
         'missing',
       );
+      for (const [size, first] of [
+        [0, undefined],
+        [5, 0],
+        [5, 2.5],
+      ] as const)
+        await rejects(
+          db.runInPages('SELECT Count FROM T', [], size, () => {}, first),
+          /Invalid page size/,
+          `pages of ${size}, the first of ${first ?? size}`,
+        );
       await rejects(
         db.runInPages('SELECT Count FROM T', [], 5, () => {
           throw new Error('handler broke');

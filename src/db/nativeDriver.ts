@@ -1,6 +1,6 @@
 // The phone driver: native SQLite files through the SQLite plugin, one plugin connection per file.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { CONNECTIONS_OPEN, type Connection, type Driver, type SqlValue } from './driver';
+import { CONNECTIONS_OPEN, pageSizes, type Connection, type Driver, type SqlValue } from './driver';
 import type { Row } from './records';
 import { applySchemaAsync } from './schema';
 import { setDbStatus } from './status';
@@ -150,8 +150,8 @@ export function createNativeDriver(plugin: SqlitePlugin, dbFiles?: NativeDbFiles
     return {
       run,
       // The plugin answers a query in one message: a long read goes as LIMIT/OFFSET slices of it.
-      async runInPages(sql, params, pageRows, onPage): Promise<number> {
-        if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+      async runInPages(sql, params, pageRows, onPage, firstPageRows): Promise<number> {
+        const sizeOf = pageSizes(pageRows, firstPageRows);
         if (!READS.test(sql) || !/^\s*(?:SELECT|WITH|VALUES)\b/i.test(sql)) {
           const rows = await run(sql, params);
           if (rows.length) onPage(rows);
@@ -159,14 +159,15 @@ export function createNativeDriver(plugin: SqlitePlugin, dbFiles?: NativeDbFiles
         }
         const statement = `SELECT * FROM (${sql.replace(/;\s*$/, '')}) LIMIT ? OFFSET ?`;
         let total = 0;
-        for (;;) {
-          const values = [...params, pageRows, total];
+        for (let pages = 0; ; pages++) {
+          const size = sizeOf(pages);
+          const values = [...params, size, total];
           const rows = rowsOf(
             (await call(plugin.query({ database, statement, values, readonly: false }))).values,
           );
           if (rows.length) onPage(rows);
           total += rows.length;
-          if (rows.length < pageRows) return total;
+          if (rows.length < size) return total;
         }
       },
       async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {

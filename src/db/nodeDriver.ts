@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CONNECTIONS_OPEN, type Connection, type Driver, type SqlValue } from './driver';
+import { CONNECTIONS_OPEN, pageSizes, type Connection, type Driver, type SqlValue } from './driver';
 import type { Row } from './records';
 import { applySchema } from './schema';
 
@@ -37,22 +37,24 @@ export function createNodeDriver(directory: string): Driver {
         async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
           return Number(db.prepare(sql).run(...params).lastInsertRowid);
         },
-        async runInPages(sql, params, pageRows, onPage): Promise<number> {
-          if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+        async runInPages(sql, params, pageRows, onPage, firstPageRows): Promise<number> {
+          const sizeOf = pageSizes(pageRows, firstPageRows);
           const stmt = db.prepare(sql);
           if (!stmt.reader) {
             stmt.run(...params);
             return 0;
           }
           let total = 0;
+          let pages = 0;
           let page: Row[] = [];
           const rows = stmt.iterate(...params) as IterableIterator<Row>;
           try {
             for (const row of rows) {
               page.push(row);
-              if (page.length === pageRows) {
+              if (page.length === sizeOf(pages)) {
                 onPage(page);
                 total += page.length;
+                pages++;
                 page = [];
               }
             }

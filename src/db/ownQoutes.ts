@@ -7,6 +7,10 @@ export const OWN_QOUTES_CREATE_SQL =
 export const FAVOURITE_CREATE_SQL =
   'CREATE TABLE FavouriteTable(id INTEGER PRIMARY KEY autoincrement, Qoutes TEXT)';
 
+// A list screen's first page: a screenful of rows and more, drawn before the rest is read.
+const LIST_FIRST_PAGE_ROWS = 40;
+const LIST_PAGE_ROWS = 500;
+
 export class OwnQoutes_Database extends SqlStore {
   /** The file this store reads and writes. */
   static readonly file = DB_FILES.own;
@@ -21,6 +25,8 @@ export class OwnQoutes_Database extends SqlStore {
       [],
       (r) => new OwnQoutes(intOf(r, 'id'), textOf(r, 'Qoutes')),
       first,
+      LIST_PAGE_ROWS,
+      LIST_FIRST_PAGE_ROWS,
     );
   }
 
@@ -51,7 +57,15 @@ export class Favourite_Database extends SqlStore {
   }
 
   async GetFavourite(first?: FirstRows<Favourite>): Promise<Favourite[]> {
-    return this.readAll('SELECT * FROM FavouriteTable', [], (r) => new Favourite(textOf(r, 'Qoutes')), first);
+    // Only the text: a favourite is its text, and a long list's pages carry nothing else.
+    return this.readAll(
+      'SELECT Qoutes FROM FavouriteTable',
+      [],
+      (r) => new Favourite(textOf(r, 'Qoutes')),
+      first,
+      LIST_PAGE_ROWS,
+      LIST_FIRST_PAGE_ROWS,
+    );
   }
 
   async InsertRecord(text: string): Promise<number> {

@@ -7,7 +7,16 @@ export type Request =
   | { id: number; op: 'run'; file: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'insert'; file: string; sql: string; params: readonly SqlValue[] }
   // Replies with a 'page' per `pageRows` rows, then the result: the number of rows.
-  | { id: number; op: 'pages'; file: string; sql: string; params: readonly SqlValue[]; pageRows: number }
+  | {
+      id: number;
+      op: 'pages';
+      file: string;
+      sql: string;
+      params: readonly SqlValue[];
+      pageRows: number;
+      // The first page's size, when it differs.
+      firstPageRows?: number;
+    }
   | { id: number; op: 'export'; files: readonly string[] }
   | { id: number; op: 'check'; bytes: Uint8Array }
   | { id: number; op: 'closeAll' }

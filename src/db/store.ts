@@ -53,15 +53,22 @@ export abstract class SqlStore {
     toRecord: (row: Row) => T,
     first?: FirstRows<T>,
     pageRows = PAGE_ROWS,
+    firstPageRows = pageRows,
   ): Promise<T[]> {
     const out: T[] = [];
     await (
       await this.connection()
-    ).runInPages(sql, params, pageRows, (rows) => {
-      const firstPage = out.length === 0;
-      for (const r of rows) out.push(toRecord(r));
-      if (firstPage) first?.(out.slice());
-    });
+    ).runInPages(
+      sql,
+      params,
+      pageRows,
+      (rows) => {
+        const firstPage = out.length === 0;
+        for (const r of rows) out.push(toRecord(r));
+        if (firstPage) first?.(out.slice());
+      },
+      firstPageRows,
+    );
     return out;
   }
 

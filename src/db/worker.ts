@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './driver';
-import { CONNECTIONS_OPEN } from './driver';
+import { CONNECTIONS_OPEN, pageSizes } from './driver';
 import { DB_LOCK, POOL_DIRECTORY, type Reply, type Request, type ResultValue } from './protocol';
 import type { Row } from './records';
 import { applySchema } from './schema';
@@ -212,18 +212,21 @@ function runInPages(
   sql: string,
   params: readonly SqlValue[],
   pageRows: number,
+  firstPageRows?: number,
 ): number {
-  if (!Number.isInteger(pageRows) || pageRows < 1) throw new Error(`Invalid page size: ${pageRows}`);
+  const sizeOf = pageSizes(pageRows, firstPageRows);
   const stmt = db.prepare(sql);
   let total = 0;
+  let pages = 0;
   try {
     if (params.length) stmt.bind([...params]);
     let page: Row[] = [];
     while (stmt.step()) {
       page.push(stmt.get({}) as Row);
-      if (page.length === pageRows) {
+      if (page.length === sizeOf(pages)) {
         post({ type: 'page', id, rows: page });
         total += page.length;
+        pages++;
         page = [];
       }
     }
@@ -319,7 +322,7 @@ async function handle(req: Request): Promise<ResultValue> {
       return statement(req.file, () => insert(database(req.file), req.sql, req.params));
     case 'pages':
       return statement(req.file, () =>
-        runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows),
+        runInPages(req.id, database(req.file), req.sql, req.params, req.pageRows, req.firstPageRows),
       );
     case 'export':
       return exportDbs(req.files);

@@ -82,11 +82,11 @@ export function createWorkerDriver(worker: Worker): WorkerDriver {
       return {
         run: (sql, params = []) => send<Row[]>({ op: 'run', file, sql, params: [...params] }),
         insert: (sql, params = []) => send<number>({ op: 'insert', file, sql, params: [...params] }),
-        async runInPages(sql, params, pageRows, onPage) {
+        async runInPages(sql, params, pageRows, onPage, firstPageRows) {
           // A page handler that throws stops nothing in the worker; the read then fails with its error.
           let pageError: unknown = null;
           const total = await send<number>(
-            { op: 'pages', file, sql, params: [...params], pageRows },
+            { op: 'pages', file, sql, params: [...params], pageRows, firstPageRows },
             (rows) => {
               if (pageError !== null) return;
               try {

@@ -1,13 +1,10 @@
 import { partialName, pathSegments } from './paths';
 import type { FileData, FilesService, PositionalWriter } from './contract';
+import { FolderHandles, isNotFound } from './folderHandles';
 
 // The app's files live under their own OPFS folder, never inside the database pool's folder,
 // which deletes files it does not know.
 const ROOT = 'files';
-
-function isNotFound(err: unknown): boolean {
-  return err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
-}
 
 async function toBytes(data: FileData): Promise<Uint8Array<ArrayBuffer>> {
   if (data instanceof Uint8Array) return data;
@@ -42,6 +39,7 @@ export class OpfsFiles implements FilesService {
   // The origin's top folder cannot go away, and asking for it costs a round trip to the browser
   // (the first one of a page tens of ms more), so every call shares one handle.
   private top: Promise<FileSystemDirectoryHandle> | null = null;
+  private readonly folders = new FolderHandles<FileSystemDirectoryHandle>(() => this.root(false));
 
   // Only writes make the folder: a start that merely looks (or fails) leaves nothing behind.
   private async root(create = true): Promise<FileSystemDirectoryHandle> {
@@ -146,8 +144,9 @@ export class OpfsFiles implements FilesService {
   }
 
   async readFile(path: string): Promise<File> {
-    const handle = await this.fileHandle(path, false);
-    return handle.getFile();
+    const segments = pathSegments(path);
+    const name = segments[segments.length - 1];
+    return this.folders.read(segments.slice(0, -1), async (dir) => (await dir.getFileHandle(name)).getFile());
   }
 
   async viewUrl(): Promise<null> {

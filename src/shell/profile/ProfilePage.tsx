@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { version } from '../../../package.json';
 import { createRoute, useRoute, type Route } from '@/app';
 import { appLinks } from '@/config';
@@ -9,6 +9,7 @@ import {
   createFavouritesRoute,
   createOwnAffirmationsRoute,
   createThemesRoute,
+  warmListScreens,
 } from '@/affirmation/index';
 import {
   BACK_UP_LABEL,
@@ -92,6 +93,7 @@ export const PROFILE_GROUPS: readonly MenuGroup[] = [
 /** The app's central menu: vision boards, every affirmation setting and list, and the app itself. */
 export function ProfilePage() {
   const menu = useRoute();
+  useEffect(warmListScreens, []);
   return (
     <Screen>
       <TopRow onClose={() => menu.close()} />

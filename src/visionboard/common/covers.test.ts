@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pathSegments, type FilesService } from '@/platform/files';
 import type { CoverReply, CoverRequest } from './coverProtocol';
-import { COVER_WIDTH, CoverStore, coverName, workerShrink } from './covers';
+import { COVER_WIDTH, CoverStore, NOT_WANTED, coverName, workerShrink } from './covers';
 
 vi.mock('@/app/log', () => ({
   log: { warn: () => undefined, error: () => undefined, info: () => undefined },
@@ -118,6 +118,82 @@ describe('cover pictures', () => {
     letWrite();
     await preparing;
     expect(files.stored.get(await covers.pathOf('/b.jpg'))).toBe('small b');
+  });
+
+  it('look up the next pictures while two decode, never more than two ahead', async () => {
+    const names = Array.from({ length: 6 }, (_, i) => `/p${i}.jpg`);
+    const files = memoryFiles(Object.fromEntries(names.map((n) => [n, n])));
+    const decoding: (() => void)[] = [];
+    const covers = new CoverStore(
+      files.service,
+      (picture) => new Promise<Blob>((done) => decoding.push(() => done(picture))),
+    );
+    const shown = names.map((n) => covers.read(n));
+    await vi.waitFor(() => expect(decoding).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names.filter((n) => files.reads.includes(n))).toEqual(names.slice(0, 4));
+    // A freed place starts on a picture already looked up, and the next one is looked up.
+    decoding[0]();
+    await vi.waitFor(() => expect(decoding).toHaveLength(3));
+    expect(files.reads.filter((p) => p === names[2])).toHaveLength(1);
+    expect(names.filter((n) => files.reads.includes(n))).toEqual(names.slice(0, 5));
+    for (let freed = 1; freed < names.length; freed++) {
+      await vi.waitFor(() => expect(decoding.length).toBeGreaterThan(freed));
+      decoding[freed]();
+    }
+    expect(await Promise.all(shown.map(async (b) => (await b).text()))).toEqual(names);
+  });
+
+  it('of cards that left before their turn are not made; a cover already decoding is finished and kept', async () => {
+    const names = ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'];
+    const files = memoryFiles(Object.fromEntries(names.map((n) => [n, n])));
+    const decoding: (() => void)[] = [];
+    const made: string[] = [];
+    const covers = new CoverStore(files.service, async (picture) => {
+      await new Promise<void>((go) => decoding.push(go));
+      made.push(await picture.text());
+      return picture;
+    });
+    const cards = names.map(() => new AbortController());
+    const reads = names.map((n, i) => covers.read(n, cards[i].signal));
+    await vi.waitFor(() => expect(decoding).toHaveLength(2));
+    // The first card and the third scroll away: the first is decoding, the third is waiting.
+    cards[0].abort();
+    cards[2].abort();
+    await expect(reads[2]).rejects.toMatchObject({ name: NOT_WANTED });
+    decoding.forEach((go) => go());
+    await vi.waitFor(() => expect(decoding).toHaveLength(3));
+    decoding[2]();
+    expect(await (await reads[3]).text()).toBe('/d.jpg');
+    expect(await (await reads[0]).text()).toBe('/a.jpg');
+    expect(made.sort()).toEqual(['/a.jpg', '/b.jpg', '/d.jpg']);
+    await vi.waitFor(async () => expect(files.stored.has(await covers.pathOf('/a.jpg'))).toBe(true));
+
+    // Back on screen, it is made then.
+    const again = covers.read('/c.jpg', new AbortController().signal);
+    await vi.waitFor(() => expect(decoding).toHaveLength(4));
+    decoding[3]();
+    expect(await (await again).text()).toBe('/c.jpg');
+
+    // One that passed by before its kept cover was even looked up is never queued.
+    files.stored.set('/e.jpg', 'e');
+    const passed = new AbortController();
+    const read = covers.read('/e.jpg', passed.signal);
+    passed.abort();
+    await expect(read).rejects.toMatchObject({ name: NOT_WANTED });
+    expect(decoding).toHaveLength(4);
+  });
+
+  it("read ahead for the first screen share their card's lookup and making, and are not dropped with it", async () => {
+    const files = memoryFiles({ [PHOTO]: 'photo' });
+    const { covers, shrink } = store(files);
+    covers.readAhead([PHOTO, null]);
+    const card = new AbortController();
+    const shown = covers.read(PHOTO, card.signal);
+    card.abort();
+    expect(await (await shown).text()).toBe('small photo');
+    expect(files.reads).toEqual([await covers.pathOf(PHOTO), PHOTO]);
+    expect(shrink).toHaveBeenCalledOnce();
   });
 
   it('start the worker when a cover has to be made, not when every cover is kept', async () => {

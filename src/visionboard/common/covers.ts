@@ -119,11 +119,29 @@ export function coverName(firstImage: string): string {
   return `${hex(a)}${hex(b)}-${firstImage.length.toString(36)}.jpg`;
 }
 
+/** A cover waiting for (or in) one of the decoding places. */
+interface Job {
+  firstImage: string;
+  made: Promise<Blob>;
+  resolve(cover: Blob): void;
+  reject(why: unknown): void;
+  /** Cards still waiting for it; a caller without a signal waits for good. */
+  wanted: number;
+  started: boolean;
+  /** The picture's file, looked up ahead of its turn so that a freed place starts decoding at once. */
+  source: Promise<Blob> | null;
+}
+
+/** Given to a card's read when it left the screen before its cover was made. */
+export const NOT_WANTED = 'AbortError';
+const notWanted = () => new DOMException('The cover is no longer on screen.', NOT_WANTED);
+
 export class CoverStore {
-  private readonly making = new Map<string, Promise<Blob>>();
+  private readonly making = new Map<string, Job>();
   private readonly keeping = new Map<string, Promise<void>>();
+  private readonly looking = new Map<string, Promise<Blob>>();
   private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: Job[] = [];
 
   constructor(
     private readonly service: FilesService = files,
@@ -134,15 +152,33 @@ export class CoverStore {
     return joinPath(joinPath(await this.service.temporaryDirectory(), FOLDER), coverName(firstImage));
   }
 
-  /** The cover of a board whose first picture is at `firstImage`: the kept one, else made now. */
-  async read(firstImage: string): Promise<Blob> {
-    const pending = this.making.get(firstImage);
-    if (pending) return pending;
-    try {
-      return await this.service.readFile(await this.pathOf(firstImage));
-    } catch {
-      return this.make(firstImage);
+  /**
+   * The cover of a board whose first picture is at `firstImage`: the kept one, else made now. A card
+   * that scrolls away aborts `signal`; a cover nobody waits for any more is not made.
+   */
+  async read(firstImage: string, signal?: AbortSignal): Promise<Blob> {
+    if (this.making.has(firstImage)) return this.make(firstImage, signal);
+    // The screen's first covers are asked for twice: early, with the boards' first rows, and by their cards.
+    let lookup = this.looking.get(firstImage);
+    if (!lookup) {
+      const started = this.pathOf(firstImage).then((path) => this.service.readFile(path));
+      const forget = () => {
+        if (this.looking.get(firstImage) === started) this.looking.delete(firstImage);
+      };
+      started.then(forget, forget);
+      this.looking.set(firstImage, started);
+      lookup = started;
     }
+    try {
+      return await lookup;
+    } catch {
+      return this.make(firstImage, signal);
+    }
+  }
+
+  /** Starts reading the covers of the boards a screen is about to show; failures are their cards' to show. */
+  readAhead(firstImages: readonly (string | null)[]): void {
+    for (const firstImage of firstImages) if (firstImage) this.read(firstImage).catch(() => undefined);
   }
 
   /**
@@ -150,12 +186,23 @@ export class CoverStore {
    * is still given back: the card shows it, and the next read makes it again. It is given back as soon
    * as it is made; keeping it happens outside the two decoding places, so the next picture starts.
    */
-  make(firstImage: string): Promise<Blob> {
+  make(firstImage: string, signal?: AbortSignal): Promise<Blob> {
     const pending = this.making.get(firstImage);
-    if (pending) return pending;
+    if (pending) {
+      this.want(pending, signal);
+      return pending.made;
+    }
+    // A card that passed by in a fling is gone before its lookup comes back.
+    if (signal?.aborted) return Promise.reject(notWanted());
     // The worker starts while the picture is read and while earlier covers are decoded.
     this.shrink.warm?.();
-    const made = this.inTurn(async () => this.shrink(await this.service.readFile(firstImage)));
+    let resolve: (cover: Blob) => void = () => undefined;
+    let reject: (why: unknown) => void = () => undefined;
+    const made = new Promise<Blob>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    const job: Job = { firstImage, made, resolve, reject, wanted: 0, started: false, source: null };
     const kept = made.then(async (cover) => {
       try {
         await this.service.writeBytes(await this.pathOf(firstImage), cover);
@@ -163,14 +210,14 @@ export class CoverStore {
         log.warn('A cover picture could not be kept', e);
       }
     });
-    this.making.set(firstImage, made);
+    this.making.set(firstImage, job);
     this.keeping.set(firstImage, kept);
     // Until it is kept, a read of the same picture shares this one rather than making it again.
-    const done = () => {
-      if (this.making.get(firstImage) === made) this.making.delete(firstImage);
-      if (this.keeping.get(firstImage) === kept) this.keeping.delete(firstImage);
-    };
+    const done = () => this.forget(job, kept);
     kept.then(done, done);
+    this.want(job, signal);
+    this.queue.push(job);
+    this.pump();
     return made;
   }
 
@@ -183,17 +230,60 @@ export class CoverStore {
     );
   }
 
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
-    // A finished one hands its place straight to the next in the queue.
-    if (this.running >= MAKING_AT_ONCE) await new Promise<void>((go) => this.queue.push(go));
-    else this.running++;
-    try {
-      return await work();
-    } finally {
-      const next = this.queue.shift();
-      if (next) next();
-      else this.running--;
+  private want(job: Job, signal: AbortSignal | undefined): void {
+    if (!signal) {
+      job.wanted = Infinity;
+      return;
     }
+    if (signal.aborted) return;
+    job.wanted++;
+    signal.addEventListener(
+      'abort',
+      () => {
+        if (--job.wanted === 0) this.drop(job);
+      },
+      { once: true },
+    );
+  }
+
+  /** A cover nobody waits for leaves the queue; one already decoding is finished and kept. */
+  private drop(job: Job): void {
+    if (job.started) return;
+    const at = this.queue.indexOf(job);
+    if (at >= 0) this.queue.splice(at, 1);
+    this.forget(job, this.keeping.get(job.firstImage));
+    job.reject(notWanted());
+  }
+
+  private forget(job: Job, kept: Promise<void> | undefined): void {
+    if (this.making.get(job.firstImage) === job) this.making.delete(job.firstImage);
+    if (kept && this.keeping.get(job.firstImage) === kept) this.keeping.delete(job.firstImage);
+  }
+
+  private sourceOf(job: Job): Promise<Blob> {
+    if (!job.source) {
+      job.source = this.service.readFile(job.firstImage);
+      // Its turn awaits it and passes a failure on.
+      job.source.catch(() => undefined);
+    }
+    return job.source;
+  }
+
+  private pump(): void {
+    while (this.running < MAKING_AT_ONCE && this.queue.length > 0) {
+      const job = this.queue.shift() as Job;
+      job.started = true;
+      this.running++;
+      this.sourceOf(job)
+        .then((picture) => this.shrink(picture))
+        .then(job.resolve, job.reject)
+        .finally(() => {
+          this.running--;
+          this.pump();
+        });
+    }
+    // Only as many ahead as there are places: on a phone a looked-up picture is read whole.
+    for (const job of this.queue.slice(0, MAKING_AT_ONCE)) this.sourceOf(job);
   }
 }
 

@@ -18,7 +18,7 @@ export const EMPTY_LINE_2 = 'Write the script of your life the way you\nwant it.
 export const READ_FAILED_MESSAGE = 'Your vision boards could not be read.';
 
 // Cards show small cover pictures, read (or made) only while a card is in or near view.
-const coverUrls = new FileUrlCache({ readFile: (firstImage) => covers.read(firstImage) });
+const coverUrls = new FileUrlCache({ readFile: (firstImage, signal) => covers.read(firstImage, signal) });
 // A card's height before it is measured: 28% of a phone's height, and the gap between cards.
 const CARD_ESTIMATE_PX = 236;
 const CARD_GAP_PX = 16;

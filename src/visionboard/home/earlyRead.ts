@@ -2,6 +2,7 @@
 // and run: the worker answers meanwhile, so the cards can draw as soon as the screen mounts. This
 // module loads with the tap, beside the screen's code, so the stores stay out of the start-up chunk.
 import { fileVersion, VisionBoard_Database, type VisionBoard_Details } from '@/db';
+import { covers } from '@/visionboard/common/covers';
 
 type Rows = VisionBoard_Details[];
 type FirstRows = (rows: readonly VisionBoard_Details[]) => void;
@@ -22,6 +23,14 @@ interface EarlyRead {
 
 let early: EarlyRead | null = null;
 
+// A card is 28% of the screen's height: at most four show at once.
+const FIRST_SCREEN_CARDS = 4;
+
+/** The covers of the first screen's boards, read (or made) while the screen mounts. */
+function coversAhead(rows: readonly VisionBoard_Details[]): void {
+  covers.readAhead(rows.slice(0, FIRST_SCREEN_CARDS).map((b) => b.FirstImage));
+}
+
 async function boardsStore(): Promise<BoardsSource> {
   const db = new VisionBoard_Database();
   return {
@@ -30,12 +39,19 @@ async function boardsStore(): Promise<BoardsSource> {
   };
 }
 
-/** Starts reading the boards for a home about to open; a read started before and never taken is dropped. */
-export function startBoardsRead(open: () => Promise<BoardsSource> = boardsStore): void {
+/**
+ * Starts reading the boards for a home about to open, and the covers of the first ones as soon as
+ * they come; a read started before and never taken is dropped.
+ */
+export function startBoardsRead(
+  open: () => Promise<BoardsSource> = boardsStore,
+  ahead: FirstRows = coversAhead,
+): void {
   const read: EarlyRead = { version: null, first: null, onFirst: null, rows: Promise.resolve([]) };
   read.rows = open().then((source) => {
     read.version = source.version();
     return source.read((rows) => {
+      if (!read.first) ahead(rows);
       read.first ??= rows;
       read.onFirst?.(rows);
     });

@@ -97,4 +97,36 @@ describe('file URL cache', () => {
     await vi.waitFor(() => expect(cache.peek('gone.png')).toBe('failed'));
     gone();
   });
+
+  it('stops a read nobody waits for at once; a shown picture stays for a re-mount', async () => {
+    const signals = new Map<string, AbortSignal>();
+    let finish = (_: Blob) => undefined as void;
+    const source = {
+      readFile: (path: string, signal?: AbortSignal) => {
+        if (signal) signals.set(path, signal);
+        return path === 'slow.png'
+          ? new Promise<Blob>((r) => (finish = r))
+          : Promise.resolve(new Blob([path]));
+      },
+    };
+    const cache = new FileUrlCache(
+      source,
+      (b) => `blob:${b.size}`,
+      () => undefined,
+    );
+    const stopSlow = cache.acquire('slow.png', () => undefined);
+    const stopShown = cache.acquire('a.png', () => undefined);
+    await vi.waitFor(() => expect(cache.peek('a.png')).toBe('blob:5'));
+    stopSlow();
+    stopShown();
+    expect(signals.get('slow.png')?.aborted).toBe(true);
+    expect(cache.peek('slow.png')).toBeNull();
+    // Its late answer is not taken up.
+    finish(new Blob(['late']));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache.peek('slow.png')).toBeNull();
+    expect([signals.get('a.png')?.aborted, cache.peek('a.png')]).toEqual([false, 'blob:5']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([signals.get('a.png')?.aborted, cache.peek('a.png')]).toEqual([true, null]);
+  });
 });

@@ -9,6 +9,8 @@ interface Entry {
   promise: Promise<void>;
   listeners: Set<() => void>;
   releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Aborted when the entry goes: a source may then skip work nobody waits for. */
+  stop: AbortController;
 }
 
 /** How long an unused object URL is kept, so a screen that re-mounts does not read the file again. */
@@ -16,7 +18,7 @@ const RELEASE_DELAY_MS = 1_000;
 
 /** Where a cache's pictures come from: the files service, or any reader of a path (cover pictures). */
 export interface FileSource {
-  readFile(path: string): Promise<Blob>;
+  readFile(path: string, signal?: AbortSignal): Promise<Blob>;
   /** The platform's own URL for the file, where it has one. */
   viewUrl?(path: string): Promise<string | null>;
 }
@@ -35,8 +37,8 @@ export class FileUrlCache {
   ) {}
 
   /** The platform's own URL for the file where it has one (no copy in memory), else the file. */
-  private async source(path: string): Promise<string | Blob> {
-    return (await this.service.viewUrl?.(path)) ?? (await this.service.readFile(path));
+  private async source(path: string, signal: AbortSignal): Promise<string | Blob> {
+    return (await this.service.viewUrl?.(path)) ?? (await this.service.readFile(path, signal));
   }
 
   /** Starts using `path`; the returned function stops. `onChange` runs when the URL is ready or failed. */
@@ -51,8 +53,9 @@ export class FileUrlCache {
         listeners: new Set(),
         releaseTimer: undefined,
         promise: Promise.resolve(),
+        stop: new AbortController(),
       };
-      created.promise = this.source(path).then(
+      created.promise = this.source(path, created.stop.signal).then(
         (source) => {
           if (this.entries.get(path) !== created) return;
           if (typeof source === 'string') created.url = source;
@@ -84,7 +87,10 @@ export class FileUrlCache {
       released = true;
       e.listeners.delete(onChange);
       e.refs--;
-      if (e.refs === 0) e.releaseTimer = setTimeout(() => this.drop(path, e), RELEASE_DELAY_MS);
+      if (e.refs > 0) return;
+      // One still loading goes at once (a fling passes many); a shown one stays a while for a re-mount.
+      if (e.url === null && !e.failed) this.drop(path, e);
+      else e.releaseTimer = setTimeout(() => this.drop(path, e), RELEASE_DELAY_MS);
     };
   }
 
@@ -105,6 +111,7 @@ export class FileUrlCache {
     if (this.entries.get(path) !== e) return;
     if (e.releaseTimer !== undefined) clearTimeout(e.releaseTimer);
     this.entries.delete(path);
+    e.stop.abort();
     if (e.url && e.owned) this.revokeUrl(e.url);
   }
 }
