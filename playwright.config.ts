@@ -38,9 +38,6 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry in CI only, reported as flaky: a rare picker run where five taps on pictures count four
-  // (seen twice in about ten full runs, in two different tests) is open, and must not hide the suite's verdict.
-  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 60_000,

@@ -26,8 +26,12 @@ export async function createBoardThroughApp(page: Page, board: NewBoard): Promis
   const category = board.category ?? 'Inner Peace';
   await openHubFor(page, category);
   const grid = route(page, 'Select_Images').getByRole('group', { name: `${category} pictures` });
-  for (let n = 1; n <= board.texts.length; n++)
-    await grid.getByRole('button', { name: `Picture ${n}`, exact: true }).click();
+  for (let n = 1; n <= board.texts.length; n++) {
+    const tile = grid.getByRole('button', { name: `Picture ${n}`, exact: true });
+    await tile.click();
+    // Each tap checked on its own tile, so that a lost one is named where it happened.
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  }
   await expect(continueButton(page)).toHaveText(`Continue ${board.texts.length}/10`);
   await continueButton(page).click();
   await atTop(page, 'Great_Choice');
