@@ -1,19 +1,7 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { noise, nodeSha } from './testing';
 import { createCrc32, createSha256, hashesReady, jsCrc32, jsSha256, type Crc32, type Sha256 } from './hash';
 
-// Bytes that are not a repeating pattern, so that a chunk fed twice or skipped changes the result.
-function noise(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
-
-const nodeSha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 // zlib's CRC-32 as node has it.
 const nodeCrc = async (b: Uint8Array) => (await import('node:zlib')).crc32(b);
 

@@ -1,20 +1,8 @@
-import { createHash } from 'node:crypto';
 import { MessageChannel } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
+import { noise, nodeSha } from './testing';
 import { openHashPool, type HashEndpoint } from './hashPool';
 import { WHOLE_LIMIT, hashWork, type HashAnswer, type HashRequest } from './hashWork';
-
-function noise(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
-
-const nodeSha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 interface Endpoints {
   spawn: () => HashEndpoint;

@@ -1,4 +1,5 @@
 // Node stand-ins for the files area and the staging place, on real folders, for the unit tests.
+import { createHash } from 'node:crypto';
 import { openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile, open as openFile, readFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
@@ -128,3 +129,17 @@ export const checksOf = (db: Pick<RestoreChecks, 'checkDb'>): RestoreChecks => (
   checkDb: (bytes) => db.checkDb(bytes),
   schema: nodeSchemaProbe,
 });
+
+/** Bytes that are not a repeating pattern, so that a chunk fed twice or skipped changes a checksum. */
+export function noise(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+/** SHA-256 as Node has it, in hex. */
+export const nodeSha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
