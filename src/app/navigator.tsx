@@ -59,15 +59,28 @@ export function useBackClosable<T>(): [T | null, (value: T | null) => void] {
   return [value, setValue];
 }
 
+/** Only routes taken off the top: what is left is already mounted, and shows at once. */
+function isPop(before: readonly Route[], after: readonly Route[]): boolean {
+  return after.length < before.length && after.every((route, i) => route === before[i]);
+}
+
 /**
- * The stack as the view shows it. A change is drawn in a transition, so that mounting a long screen
+ * The stack as the view shows it. A new screen is drawn in a transition, so that mounting a long one
  * yields to input and painting instead of holding the main thread from the tap to the first frame.
- * Every view of one stack takes a change in the same transition, so they never disagree.
+ * A pop is drawn at once: the screen beneath is mounted already, and its focus and keys must be back
+ * by the next input. Every view of one stack decides alike, so they never disagree.
  */
 function useStack(stack: NavStack): readonly Route[] {
   const [routes, setRoutes] = useState(stack.getSnapshot);
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setRoutes(stack.getSnapshot()));
+    let seen: readonly Route[] | null = null;
+    const update = () => {
+      const next = stack.getSnapshot();
+      const popped = seen !== null && isPop(seen, next);
+      seen = next;
+      if (popped) setRoutes(next);
+      else startTransition(() => setRoutes(next));
+    };
     // A change between this view's render and now.
     update();
     return stack.subscribe(update);
