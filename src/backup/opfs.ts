@@ -77,7 +77,12 @@ async function fileIn(parts: readonly string[]): Promise<FileSystemFileHandle> {
 }
 
 async function writeWhole(parts: readonly string[], bytes: Uint8Array): Promise<void> {
-  const writer = await writerFor(await fileIn(parts));
+  await writeTo(await fileIn(parts), bytes);
+}
+
+// A writable replaces the file only when closed, so a kill leaves the old file or the new one.
+async function writeTo(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writer = await writerFor(handle);
   try {
     await writer.write(bytes);
     await writer.close();
@@ -219,18 +224,10 @@ export const opfsRestoreArea: RestoreArea = {
       throw err;
     }
   },
-  // A writable replaces the file only when closed, so a kill leaves the old file or the new one.
   async writeLive(path, bytes) {
     const parts = path.split('/');
     const dir = await cachedFolder([FILES, ...parts.slice(0, -1)]);
-    const writer = await writerFor(await dir.getFileHandle(parts[parts.length - 1], { create: true }));
-    try {
-      await writer.write(bytes);
-      await writer.close();
-    } catch (err) {
-      await writer.abort().catch(() => undefined);
-      throw err;
-    }
+    await writeTo(await dir.getFileHandle(parts[parts.length - 1], { create: true }), bytes);
   },
 };
 
