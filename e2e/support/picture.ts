@@ -2,27 +2,16 @@ import { execFileSync } from 'node:child_process';
 
 // Pictures the app made, read back with ffmpeg's own decoder.
 
+/** What ffmpeg decodes from `input` (its input and filter options), as raw RGB bytes. */
+export function ffmpegRgb(input: readonly string[]): Buffer {
+  return execFileSync('ffmpeg', ['-v', 'error', ...input, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+    maxBuffer: 64 << 20,
+  });
+}
+
 /** A PNG file as RGB bytes, scaled to `width` × `height`. */
 export function rgb(file: string, width: number, height: number): Buffer {
-  return execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-i',
-      file,
-      '-vf',
-      `scale=${width}:${height}:flags=area`,
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-',
-    ],
-    {
-      maxBuffer: 64 << 20,
-    },
-  );
+  return ffmpegRgb(['-i', file, '-vf', `scale=${width}:${height}:flags=area`]);
 }
 
 export function size(file: string): string {

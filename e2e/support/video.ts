@@ -1,4 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { ffmpegRgb } from './picture';
 
 // The made file is checked with ffmpeg's own decoder, independent of the encoder that made it.
 
@@ -23,27 +24,7 @@ export function probe(file: string): Probe {
 
 /** The frame shown at `t` seconds as RGB bytes. */
 export function frameAt(file: string, t: number): Buffer {
-  return execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-ss',
-      String(t),
-      '-i',
-      file,
-      '-frames:v',
-      '1',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-',
-    ],
-    {
-      maxBuffer: 64 << 20,
-    },
-  );
+  return ffmpegRgb(['-ss', String(t), '-i', file, '-frames:v', '1']);
 }
 
 /** A picture laid out as the held frame of a landscape video shows it: covering a box 1.2 × the width and 0.9 × the height, on black. */
@@ -51,27 +32,7 @@ export function heldReference(picture: string, width: number, height: number): B
   const boxW = Math.round(width * 1.2);
   const boxH = Math.round(height * 0.9);
   const filter = `scale=${boxW}:${boxH}:force_original_aspect_ratio=increase,crop=${width}:${boxH},pad=${width}:${height}:0:(oh-ih)/2:black`;
-  return execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-i',
-      picture,
-      '-vf',
-      filter,
-      '-frames:v',
-      '1',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-',
-    ],
-    {
-      maxBuffer: 64 << 20,
-    },
-  );
+  return ffmpegRgb(['-i', picture, '-vf', filter, '-frames:v', '1']);
 }
 
 /** Mean absolute difference (0–255) of two RGB frames over rows [from, to) as fractions of the height. */
