@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ImageEntry } from '@/db';
 import { useFileUrl, Icon, assetUrl } from '@/widgets';
+import './entryImage.css';
 
 function Missing() {
   return (
