@@ -32,7 +32,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
 }
 
 interface ProfileNode {
@@ -111,6 +111,10 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): numbe
         data.type,
         data.functionName,
         typeof data.url === 'string' ? data.url.split('/').pop() : '',
+        // How much a layout had to do: the objects it laid out of all there are.
+        e.name === 'Layout' && e.args?.beginData
+          ? `${String(e.args.beginData.dirtyObjects)} of ${String(e.args.beginData.totalObjects)} objects`
+          : '',
       ]
         .filter(Boolean)
         .join(' ');

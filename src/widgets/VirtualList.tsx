@@ -84,11 +84,11 @@ class SizeWatcher {
 }
 
 /** The first and last row in view or within the overscan around it. */
-function rangeAt(layout: RowLayout, scrollTop: number, viewport: number): [number, number] {
+function rangeAt(layout: RowLayout, scrollTop: number, viewport: number, overscan: number): [number, number] {
   const n = layout.count;
   if (n === 0) return [0, -1];
   const y = Math.max(0, scrollTop - PAD_START);
-  return [layout.firstBelow(y - OVERSCAN_PX), Math.min(n - 1, layout.firstBelow(y + viewport + OVERSCAN_PX))];
+  return [layout.firstBelow(y - overscan), Math.min(n - 1, layout.firstBelow(y + viewport + overscan))];
 }
 
 /**
@@ -119,8 +119,11 @@ export function VirtualList<T>({
 
   const n = items.length;
   const layout = watcher.layoutFor(items, itemKey, estimate, gap);
-  const viewport = view.viewport || 900;
-  const [first, last] = rangeAt(layout, scrollTop, viewport);
+  // Until the scroller has been measured, the rows for the window's height and none beyond: the
+  // screen's first frame lays out a screenful, and the rows around it follow in a render of their own.
+  const viewport = view.viewport || (typeof window === 'undefined' ? 900 : window.innerHeight);
+  const overscan = view.viewport ? OVERSCAN_PX : 0;
+  const [first, last] = rangeAt(layout, scrollTop, viewport, overscan);
   const before = n > 0 ? layout.top(first) : 0;
   const after = n > 0 ? layout.total - (layout.top(last) + layout.height(last)) : 0;
 
@@ -144,7 +147,7 @@ export function VirtualList<T>({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const top = e.currentTarget.scrollTop;
-    const [f, l] = rangeAt(layout, top, viewport);
+    const [f, l] = rangeAt(layout, top, viewport, overscan);
     if (f !== first || l !== last) setScrollTop(top);
   };
 

@@ -29,6 +29,15 @@ function CategoryPage() {
   const selected = useGlobal(categoryIndex);
   const busy = useRef(false);
 
+  // The reader beneath draws the new choice while this page still covers it, and the page closes in
+  // the next task: each is one part of the work, so neither holds the main thread from the tap.
+  const showChoice = async (i: number) => {
+    categoryIndex.set(i);
+    rebuild();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!route.closed) route.close();
+  };
+
   const choose = async (i: number) => {
     if (busy.current) return;
     busy.current = true;
@@ -42,9 +51,7 @@ function CategoryPage() {
           );
         });
         if (any) {
-          categoryIndex.set(0);
-          rebuild();
-          route.close();
+          await showChoice(0);
         } else {
           const own = await loadScreen(
             named('createOwnAffirmationsRoute'),
@@ -57,16 +64,12 @@ function CategoryPage() {
       } else if (i === 1) {
         const rows = await readFavourites();
         if (rows.length > 0) {
-          categoryIndex.set(1);
-          rebuild();
-          route.close();
+          await showChoice(1);
         } else {
           Widgets.showMsg(NO_FAVOURITES_TEXT);
         }
       } else {
-        categoryIndex.set(i);
-        rebuild();
-        route.close();
+        await showChoice(i);
       }
     } catch {
       // A failed read leaves the page and the choice as they were.
