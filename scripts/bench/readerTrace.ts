@@ -100,7 +100,14 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): numbe
       e.ts >= profile.startTime &&
       e.ts + (e.dur ?? 0) <= profile.endTime,
   );
-  console.log(`\n${label}: ${tasks.length} task(s) of ${LONG_MS} ms or more`);
+  // The longest task of all, long or not: how much room is left under the line.
+  const inWindow = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ts >= profile.startTime && e.ts + (e.dur ?? 0) <= profile.endTime,
+  );
+  const worst = Math.max(0, ...inWindow.map((e) => (e.dur ?? 0) / 1000));
+  console.log(
+    `\n${label}: ${tasks.length} task(s) of ${LONG_MS} ms or more; the longest task ${worst.toFixed(1)} ms`,
+  );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms`);
