@@ -21,6 +21,18 @@ export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
 const OWN_AND_FAVOURITES: readonly CategoryItem[] = [{ affirmations: [] }, { affirmations: [] }];
 
+/** Settles in a task of its own, after the browser has had its turn; a message, so no timer (a paused clock) holds it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function CategoryPage() {
   const route = useRoute();
   useRebuild();
@@ -34,7 +46,7 @@ function CategoryPage() {
   const showChoice = async (i: number) => {
     categoryIndex.set(i);
     rebuild();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (!route.closed) route.close();
   };
 
