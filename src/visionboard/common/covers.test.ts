@@ -276,7 +276,11 @@ describe('covers made in a worker', () => {
       fakes.push(fakeWorker());
       return fakes[fakes.length - 1].worker as unknown as Worker;
     };
-    const shrink = workerShrink(start, vi.fn(), 2);
+    const shrink = workerShrink(
+      start,
+      vi.fn(async (p: Blob) => p),
+      2,
+    );
     const a = shrink(new Blob(['a']));
     const b = shrink(new Blob(['b']));
     expect(fakes).toHaveLength(2);
@@ -296,10 +300,13 @@ describe('covers made in a worker', () => {
 
   it('ready both workers when warmed, once', () => {
     let started = 0;
-    const shrink = workerShrink(() => {
-      started++;
-      return fakeWorker().worker as unknown as Worker;
-    }, vi.fn());
+    const shrink = workerShrink(
+      () => {
+        started++;
+        return fakeWorker().worker as unknown as Worker;
+      },
+      vi.fn(async (p: Blob) => p),
+    );
     shrink.warm?.();
     shrink.warm?.();
     expect(started).toBe(2);
