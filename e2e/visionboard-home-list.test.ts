@@ -100,7 +100,7 @@ test('a long list keeps only the cards near the screen, each showing a small cov
     };
     (window as unknown as { liveUrls: () => number }).liveUrls = () => live.size;
   });
-  // Covers are made in a worker of their own, never on the page's thread.
+  // Covers are made in workers of their own (one per decoding place), never on the page's thread.
   const workerScripts: string[] = [];
   page.on('worker', (w) => workerScripts.push(w.url()));
   const count = 30;
@@ -122,7 +122,7 @@ test('a long list keeps only the cards near the screen, each showing a small cov
   await expect(cards.first().locator('.vbh-name')).toHaveText(`Board ${count - 1}`);
   const firstCover = cards.first().locator('img.vbh-cover');
   await expect.poll(() => firstCover.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(640);
-  expect(workerScripts.filter((u) => /coverWorker/.test(u))).toHaveLength(1);
+  expect(workerScripts.filter((u) => /coverWorker/.test(u))).toHaveLength(2);
   const mounted = await cards.count();
   expect(mounted).toBeLessThan(12);
   const covers = () => page.evaluate(() => window.hubHarness.listFiles('/tmp/covers'));

@@ -33,6 +33,11 @@ export interface FilesService {
    * only whole; abort() or a failed close() removes the partial file.
    */
   openWriter?(path: string): Promise<PositionalWriter>;
+  /**
+   * Starts finding the folder at `path` ahead of reads in it, where each step of a path costs a round
+   * trip (the web); never fails, and a folder that is not there is simply not kept.
+   */
+  lookUpFolder?(path: string): void;
 }
 
 export interface PositionalWriter {

@@ -75,6 +75,19 @@ describe('kept folder handles', () => {
     expect(await t.folders.read(['a', 'b'], (d) => d.file('x.jpg'))).toBe('x.jpg');
   });
 
+  it('find a folder ahead of its reads; one missing then is not kept, so a read after it is made finds it', async () => {
+    const { folders, a } = tree();
+    folders.lookAhead(['a', 'b']);
+    folders.lookAhead(['a', 'c']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Dir.steps).toBe(3);
+    Dir.steps = 0;
+    expect(await folders.read(['a', 'b'], (d) => d.file('x.jpg'))).toBe('x.jpg');
+    expect(Dir.steps).toBe(1);
+    a.dirs.set('c', new Dir(new Set(['y.jpg'])));
+    expect(await folders.read(['a', 'c'], (d) => d.file('y.jpg'))).toBe('y.jpg');
+  });
+
   it('pass on other failures untouched', async () => {
     const { folders } = tree();
     await expect(folders.read(['a', 'b'], () => Promise.reject(new Error('disk')))).rejects.toThrow('disk');

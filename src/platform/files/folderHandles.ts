@@ -42,6 +42,11 @@ export class FolderHandles<F extends Folder> {
     return work(again);
   }
 
+  /** Starts finding the folder at `segments` for reads to come; a missing folder is not kept. */
+  lookAhead(segments: readonly string[]): void {
+    this.lookUp(segments).catch(() => undefined);
+  }
+
   private lookUp(segments: readonly string[]): Promise<F> {
     const key = segments.join('/');
     const kept = this.known.get(key);

@@ -149,6 +149,14 @@ export class OpfsFiles implements FilesService {
     return this.folders.read(segments.slice(0, -1), async (dir) => (await dir.getFileHandle(name)).getFile());
   }
 
+  lookUpFolder(path: string): void {
+    try {
+      this.folders.lookAhead(pathSegments(path));
+    } catch {
+      // A path no read could use: nothing to find.
+    }
+  }
+
   async viewUrl(): Promise<null> {
     // An OPFS file is already disk-backed: its blob URL makes no copy.
     return null;

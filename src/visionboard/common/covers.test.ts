@@ -206,6 +206,22 @@ describe('cover pictures', () => {
     expect(shrink.warm).toHaveBeenCalledOnce();
   });
 
+  it("have their folders found ahead: the covers' and the files area's at once, each picture's with the first rows", async () => {
+    const files = memoryFiles({});
+    const found: string[] = [];
+    Object.assign(files.service, {
+      externalFilesDirectory: async () => '/storage/emulated/0/Android/data/app.dreamwright/files',
+      lookUpFolder: (path: string) => void found.push(path),
+    });
+    const { covers } = store(files);
+    covers.lookUpFolders();
+    await vi.waitFor(() => expect(found).toHaveLength(2));
+    expect(found.sort()).toEqual(['/storage/emulated/0/Android/data/app.dreamwright/files', '/tmp/covers']);
+    found.length = 0;
+    covers.readAhead([PHOTO, null, 'bare.jpg', '/other/b.jpg']);
+    expect(found).toEqual(['/storage/emulated/0/Brightloom/Images', '/other']);
+  });
+
   it('are named by their path: stable, distinct, and a plain file name', () => {
     const paths = [PHOTO, PHOTO.replace('a.jpg', 'b.jpg'), 'a', 'b', '/x/../y', 'ünïcode ✨.png'];
     const names = paths.map(coverName);
@@ -252,6 +268,48 @@ describe('covers made in a worker', () => {
     expect(await (await b).text()).toBe('small b');
     await expect(c).rejects.toThrow('could not be decoded');
     expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('decode two pictures side by side, one in each of two workers; a freed worker takes the next', async () => {
+    const fakes: ReturnType<typeof fakeWorker>[] = [];
+    const start = () => {
+      fakes.push(fakeWorker());
+      return fakes[fakes.length - 1].worker as unknown as Worker;
+    };
+    const shrink = workerShrink(
+      start,
+      vi.fn(async (p: Blob) => p),
+      2,
+    );
+    const a = shrink(new Blob(['a']));
+    const b = shrink(new Blob(['b']));
+    expect(fakes).toHaveLength(2);
+    expect(await Promise.all(fakes.map((f) => Promise.all(f.asked.map((r) => r.picture.text()))))).toEqual([
+      ['a'],
+      ['b'],
+    ]);
+    fakes[1].answer({ id: fakes[1].asked[0].id, cover: new Blob(['small b']) });
+    expect(await (await b).text()).toBe('small b');
+    const c = shrink(new Blob(['c']));
+    expect(fakes).toHaveLength(2);
+    expect(await fakes[1].asked[1].picture.text()).toBe('c');
+    fakes[0].answer({ id: fakes[0].asked[0].id, cover: new Blob(['small a']) });
+    fakes[1].answer({ id: fakes[1].asked[1].id, cover: new Blob(['small c']) });
+    expect([await (await a).text(), await (await c).text()]).toEqual(['small a', 'small c']);
+  });
+
+  it('ready both workers when warmed, once', () => {
+    let started = 0;
+    const shrink = workerShrink(
+      () => {
+        started++;
+        return fakeWorker().worker as unknown as Worker;
+      },
+      vi.fn(async (p: Blob) => p),
+    );
+    shrink.warm?.();
+    shrink.warm?.();
+    expect(started).toBe(2);
   });
 
   it('are made on the page when the worker crashes or cannot start', async () => {

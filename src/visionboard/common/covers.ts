@@ -44,38 +44,51 @@ export const shrinkHere: Shrink = async (picture) => {
 };
 
 /**
- * The same in a worker of its own, so that decoding a full-size photo never holds up the page (a
- * screenful of old boards makes several). Where a worker cannot start or has no OffscreenCanvas, the
- * page does it as before.
+ * The same in workers of their own, one per decoding place, so that decoding a full-size photo never
+ * holds up the page (a screenful of old boards makes several) and two pictures decode side by side
+ * (in one worker the second waits for the first's decode and encode). Where a worker cannot start or
+ * has no OffscreenCanvas, the page does it as before.
  */
-export function workerShrink(start: () => Worker = startCoverWorker, fallback: Shrink = shrinkHere): Shrink {
-  let worker: Worker | null = null;
+export function workerShrink(
+  start: () => Worker = startCoverWorker,
+  fallback: Shrink = shrinkHere,
+  places: number = MAKING_AT_ONCE,
+): Shrink {
+  interface Place {
+    worker: Worker;
+    busy: number;
+  }
+  const workers: Place[] = [];
   let broken = false;
   let nextId = 0;
-  const waiting = new Map<number, { resolve(b: Blob): void; reject(e: Error): void; picture: Blob }>();
+  const waiting = new Map<
+    number,
+    { resolve(b: Blob): void; reject(e: Error): void; picture: Blob; place: Place }
+  >();
   const giveUp = (why: unknown) => {
     log.warn('The cover worker stopped; covers are made on the page', why);
     broken = true;
-    worker?.terminate();
-    worker = null;
-    // What was asked of it is made here instead.
+    for (const place of workers.splice(0)) place.worker.terminate();
+    // What was asked of them is made here instead.
     for (const [id, w] of waiting) {
       waiting.delete(id);
       fallback(w.picture).then(w.resolve, w.reject);
     }
   };
-  const ensure = (): Worker | null => {
-    if (worker || broken) return worker;
+  const open = (): Place | null => {
+    let worker: Worker;
     try {
       worker = start();
     } catch (e) {
       giveUp(e);
       return null;
     }
+    const place: Place = { worker, busy: 0 };
     worker.onmessage = (e: MessageEvent<CoverReply>) => {
       const w = waiting.get(e.data.id);
       if (!w) return;
       waiting.delete(e.data.id);
+      w.place.busy--;
       if ('cover' in e.data) w.resolve(e.data.cover);
       else w.reject(new Error(e.data.error));
     };
@@ -83,19 +96,32 @@ export function workerShrink(start: () => Worker = startCoverWorker, fallback: S
       e.preventDefault();
       giveUp(e.message);
     };
-    return worker;
+    workers.push(place);
+    return place;
+  };
+  // An idle worker, else a new one while there are fewer than places, else the least busy.
+  const pick = (): Place | null => {
+    if (broken) return null;
+    const idle = workers.find((p) => p.busy === 0);
+    if (idle) return idle;
+    if (workers.length < places) return open();
+    return workers.reduce((a, b) => (b.busy < a.busy ? b : a));
   };
   const shrink: Shrink = (picture) => {
-    const w = ensure();
-    if (!w) return fallback(picture);
+    const place = pick();
+    if (!place) return fallback(picture);
     const id = nextId++;
+    place.busy++;
     return new Promise<Blob>((resolve, reject) => {
-      waiting.set(id, { resolve, reject, picture });
+      waiting.set(id, { resolve, reject, picture, place });
       const request: CoverRequest = { id, picture, width: COVER_WIDTH, quality: COVER_QUALITY };
-      w.postMessage(request);
+      place.worker.postMessage(request);
     });
   };
-  shrink.warm = () => void ensure();
+  // Every place is readied: a second worker started only with the second picture would start late.
+  shrink.warm = () => {
+    while (!broken && workers.length < places) if (!open()) return;
+  };
   return shrink;
 }
 
@@ -179,6 +205,23 @@ export class CoverStore {
   /** Starts reading the covers of the boards a screen is about to show; failures are their cards' to show. */
   readAhead(firstImages: readonly (string | null)[]): void {
     for (const firstImage of firstImages) if (firstImage) this.read(firstImage).catch(() => undefined);
+    // A missing cover is made from its picture: that picture's folder is found meanwhile.
+    for (const firstImage of firstImages) {
+      const at = firstImage?.lastIndexOf('/') ?? -1;
+      if (firstImage && at > 0) this.service.lookUpFolder?.(firstImage.slice(0, at));
+    }
+  }
+
+  /**
+   * For a screen about to show covers, while the boards are still being read: finds the covers'
+   * folder, and the files area that downloaded pictures are kept in (most of a picture's path).
+   */
+  lookUpFolders(): void {
+    const lookUp = this.service.lookUpFolder?.bind(this.service);
+    if (!lookUp) return;
+    const quiet = () => undefined; // the reads say what went wrong
+    this.service.temporaryDirectory().then((dir) => lookUp(joinPath(dir, FOLDER)), quiet);
+    this.service.externalFilesDirectory().then(lookUp, quiet);
   }
 
   /**

@@ -32,6 +32,7 @@ function coversAhead(rows: readonly VisionBoard_Details[]): void {
 }
 
 async function boardsStore(): Promise<BoardsSource> {
+  covers.lookUpFolders();
   const db = new VisionBoard_Database();
   return {
     version: () => fileVersion(VisionBoard_Database.file),
