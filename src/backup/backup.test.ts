@@ -39,7 +39,7 @@ import {
   type DbAccess,
   type RestoreArea,
 } from './restore';
-import { checksOf, exists, nodeFilesArea, nodeRestoreArea } from './testing';
+import { checksOf, exists, nodeFilesArea, nodeRestoreArea, zipToolVerdict } from './testing';
 import { readCentralDirectory } from './zipRead';
 import { backupFileName } from './zipWrite';
 
@@ -199,6 +199,9 @@ describe('backup format', () => {
     { timeout: 30_000 },
     async () => {
       const src = await source();
+      const zipPath = join(root, 'backup.zip');
+      writeFileSync(zipPath, new Uint8Array(await src.zip.arrayBuffer()));
+      expect(zipToolVerdict(zipPath)).toBe('Done testing');
       const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
       expect(names).toEqual([
         'databases/Fav.db',
