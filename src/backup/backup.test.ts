@@ -602,6 +602,37 @@ test('a check cancelled halfway changes nothing and leaves nothing staged', asyn
   expect(listing(target.files)).toEqual(before.files);
 });
 
+test('a staged file whose close fails (a full disk) fails the check, and nothing stays staged', async () => {
+  const src = await source();
+  const target = device('phone');
+  const before = await oldData(target);
+  let closing: Promise<void> | null = null;
+  const area = {
+    ...target.area,
+    async stageFile(path: string) {
+      const writer = await target.area.stageFile(path);
+      if (!path.endsWith('own.mp3')) return writer;
+      return {
+        ...writer,
+        close: () =>
+          (closing = writer.close().then(() => {
+            throw new DOMException('The disk is full.', 'QuotaExceededError');
+          })),
+      };
+    },
+  };
+  const error = await checkAndStage(src.zip, area, checksOf(target.driver)).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(closing).not.toBeNull();
+  expect(error).toBeInstanceOf(DOMException);
+  expect((error as DOMException).name).toBe('QuotaExceededError');
+  expect(await exists(target.staging)).toBe(false);
+  expect(await recoverRestore(target.area, target.driver)).toBe(false);
+  expect(listing(target.files)).toEqual(before.files);
+});
+
 test('small files across several packs and read windows come back byte for byte, with the large ones', async () => {
   await fillStores();
   const files = join(root, 'many-files');
