@@ -2,7 +2,7 @@
 import { Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
 import { hashesReady, sha256Hex } from './hash';
 import { openHashPool } from './hashPool';
-import { readChunks } from './stream';
+import { openChunks } from './stream';
 import {
   BACKUP_FORMAT,
   MANIFEST_NAME,
@@ -151,13 +151,19 @@ async function writeFiles(
   onFile: () => void,
 ): Promise<FileItem[]> {
   const pool = openHashPool();
+  // The next file is opened and its first chunk read while this one is written.
+  const open = async (item: BackupSource['files'][number]) => openChunks(await item.open());
+  let next = items.length ? open(items[0]) : null;
   try {
     const files: { path: string; size: number; sha256: Promise<string> }[] = [];
-    for (const item of items) {
-      const blob = await item.open();
+    for (const [i, item] of items.entries()) {
+      const chunks = await next!;
+      next = i + 1 < items.length ? open(items[i + 1]) : null;
+      // Met when its turn comes, or let go of at a failure before then.
+      next?.catch(() => undefined);
       const entry = add(new StoredEntry(entryNameOfFile(item.path)));
       const hash = pool.digest({ crc32: true });
-      await readChunks(blob, async (chunk) => {
+      await chunks.each(async (chunk) => {
         // The zip passes the chunk on at once; it is copied for the hash while it is written, and
         // written before its buffer is read into again.
         entry.pass(chunk);
@@ -174,6 +180,7 @@ async function writeFiles(
     const sums = await Promise.all(files.map((f) => f.sha256));
     return files.map((f, i) => ({ path: f.path, size: f.size, sha256: sums[i] }));
   } finally {
+    await next?.then((c) => c.cancel()).catch(() => undefined);
     pool.close();
   }
 }
