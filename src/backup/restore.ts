@@ -225,25 +225,22 @@ export async function checkAndStage(
             const handed = hash.update(c);
             await Promise.all([writer.write(c), handed]);
           });
+          await writer.close();
         } catch (err) {
           await writer.abort().catch(() => undefined);
           throw err;
         }
-        // Closed while the next entries are read, like the checksum; both are in before the end.
-        later.close(writer.close());
         if (size !== item.size) throw new BackupError(refusal.size(name));
         later.add(hash.hex(), item.sha256, name);
       }
       done += entry.compressedSize;
       await tell();
     }
-    // Every checksum and every close is in before the set counts as checked.
+    // Every checksum is in before the set counts as checked.
     await later.all();
     stopIfCancelled();
     await packs?.finish();
   } catch (err) {
-    // A file still closing would hold its place in the staging folder.
-    await later.closed();
     await packs?.abort();
     await area.clearStaging().catch(() => undefined);
     throw err;
@@ -254,31 +251,19 @@ export async function checkAndStage(
 }
 
 /**
- * Checksums made and staged files closed while the next entries are read; the first wrong one stops
- * the check at its next entry, and the check ends only when all are in.
+ * Checksums made while the next entries are read; the first wrong one stops the check at its next
+ * entry, and the check ends only when all are in.
  */
 class LaterChecks {
   private readonly pending: Promise<void>[] = [];
-  private readonly closing: Promise<void>[] = [];
   private wrong: unknown = null;
 
   add(hex: Promise<string>, expected: string, name: string): void {
-    this.wait(
-      hex.then((got) => {
-        if (got !== expected) throw new BackupError(refusal.checksum(name));
-      }),
-    );
-  }
-
-  /** A staged file's close, which must end well before the set counts as checked. */
-  close(closing: Promise<void>): void {
-    this.closing.push(closing);
-    this.wait(closing);
-  }
-
-  private wait(step: Promise<void>): void {
-    step.catch((err: unknown) => void (this.wrong ??= err));
-    this.pending.push(step);
+    const check = hex.then((got) => {
+      if (got !== expected) throw new BackupError(refusal.checksum(name));
+    });
+    check.catch((err: unknown) => void (this.wrong ??= err));
+    this.pending.push(check);
   }
 
   throwIfWrong(): void {
@@ -287,11 +272,6 @@ class LaterChecks {
 
   async all(): Promise<void> {
     await Promise.all(this.pending);
-  }
-
-  /** Once no staged file is closing any more, however it ended. */
-  async closed(): Promise<void> {
-    await Promise.allSettled(this.closing);
   }
 }
 
