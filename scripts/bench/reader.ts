@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { browserName, firstPage, loadAverage, openProfile, profileLabel } from './profile';
 import { serveAppWithSeedPage } from './seedBuild';
+import { inPage, listEntry, pageNow as now, tap } from './taps';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = (process.env.BENCH_SIZES ?? '100,10000,50000').split(',').map(Number);
@@ -54,24 +55,10 @@ async function longTasksSince(page: Page, since: number): Promise<{ count: numbe
   }, since);
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
 const shownIndex = (page: Page) =>
   page
     .locator('[data-route="Affirmation_HomeScreen"] .aff-page:not([aria-hidden])')
     .getAttribute('data-page');
-
-/**
- * Waits, in the page, for a list screen's first entry: one querySelector a frame. The test driver's own
- * waiting runs its selector engine on the page's thread (60 ms and more at 4x CPU), which would count
- * as the app's long task.
- */
-async function firstEntry(page: Page, route: string): Promise<void> {
-  const selector = `[data-route="${route}"][data-top="true"] .aff-entry`;
-  await page.evaluate(`new Promise((done) => {
-    const check = () => (document.querySelector(${JSON.stringify(selector)}) ? done() : requestAnimationFrame(check));
-    check();
-  })`);
-}
 
 async function swipeUp(page: Page): Promise<void> {
   await page.mouse.move(195, 700);
@@ -132,15 +119,14 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
     await page.waitForTimeout(1500);
     // Choose the own affirmations: from the tap on the tile to their first page in the reader.
     await page.getByRole('button', { name: 'Categories' }).click();
-    await page.locator('[data-route="CategoryPage"][data-top="true"] [data-category="0"]').waitFor();
-    const tChoose = await now(page);
-    await page.locator('[data-route="CategoryPage"] [data-category="0"]').click();
-    await page
-      .locator(READER_PAGE, { hasText: 'Affirmation 1:' })
-      .waitFor({ state: 'attached', timeout: 30_000 });
-    const chooseOwn = (await now(page)) - tChoose;
+    const tile = page.locator('[data-route="CategoryPage"][data-top="true"] [data-category="0"]');
+    await tile.waitFor();
+    await page.waitForTimeout(1000);
+    const tChoose = await tap(page, tile);
+    await inPage(page, READER_PAGE, 'Affirmation 1:');
+    const chooseOwn = (await now(page)) - tChoose.released;
     await page.waitForTimeout(1500);
-    const choosing = await longTasksSince(page, tChoose);
+    const choosing = await longTasksSince(page, tChoose.pressed);
     await page.goBack();
     await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor();
     await page.waitForTimeout(1000);
@@ -156,34 +142,38 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
       await swipeUp(page);
       await page.waitForTimeout(450);
     }
-    const swiped = Number(await shownIndex(page));
+    // Counted before the driver reads the page number, which runs its selector engine in the page.
     const swiping = await longTasksSince(page, t1);
+    const swiped = Number(await shownIndex(page));
 
-    const t2 = await now(page);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    // CSS, not roles: working out every element's role in the page is itself a long task at 4x CPU.
+    const play = page.locator('[data-route="Affirmation_HomeScreen"] button[aria-label="Play"]');
+    const pause = page.locator('[data-route="Affirmation_HomeScreen"] button[aria-label="Pause"]');
+    const t2 = await tap(page, play);
     await page.waitForTimeout(READ_ALOUD_MS);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await pause.waitFor();
+    await tap(page, pause);
+    const reading = await longTasksSince(page, t2.pressed);
     const turned = Number(await shownIndex(page)) - swiped;
-    const reading = await longTasksSince(page, t2);
 
     // The list of own affirmations, reached from the profile menu: first entries, then a long scroll.
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     const row = page.getByRole('button', { name: 'Add My Own Affirmations' });
     // isVisible() answers at once; the menu slides in, so wait for the row.
     await row.waitFor({ state: 'visible', timeout: 10_000 });
-    const t3 = await now(page);
-    await row.click();
-    await firstEntry(page, 'All_Own_Affirmations');
-    const listShown = (await now(page)) - t3;
     await page.waitForTimeout(1000);
-    const listOpen = await longTasksSince(page, t3);
+    const t3 = await tap(page, row);
+    await inPage(page, listEntry('All_Own_Affirmations'));
+    const listShown = (await now(page)) - t3.released;
+    await page.waitForTimeout(1000);
+    const listOpen = await longTasksSince(page, t3.pressed);
     await page.mouse.move(195, 500);
     // A fast fling: 250 px a frame, about 15,000 px a second, 30,000 px in all.
     for (let i = 0; i < 120; i++) {
       await page.mouse.wheel(0, 250);
       await page.waitForTimeout(16);
     }
-    const list = await longTasksSince(page, t3);
+    const list = await longTasksSince(page, t3.pressed);
 
     // The favourites (as many as own affirmations), from the profile menu in the list's place.
     await page.goBack();
@@ -192,12 +182,11 @@ async function measure(origin: string, count: number): Promise<SizeResult> {
     const favRow = page.getByRole('button', { name: 'Affirmation Favorites' });
     await favRow.waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(1000);
-    const t4 = await now(page);
-    await favRow.click();
-    await firstEntry(page, 'FavouritePage');
-    const favShown = (await now(page)) - t4;
+    const t4 = await tap(page, favRow);
+    await inPage(page, listEntry('FavouritePage'));
+    const favShown = (await now(page)) - t4.released;
     await page.waitForTimeout(1000);
-    const favOpen = await longTasksSince(page, t4);
+    const favOpen = await longTasksSince(page, t4.pressed);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {

@@ -3,10 +3,13 @@
 // profile menu under a trace and a CPU profile. For every main-thread task of 50 ms or more it prints
 // the task's top-level events and the functions that took its time (self time).
 //
-//   npm run bench:reader:trace          (BENCH_SIZES=100,50000; BENCH_LIST=own|favourites|both)
+// "choose" traces the tap on the own affirmations' tile in the categories, up to their first page in the reader.
+//
+//   npm run bench:reader:trace          (BENCH_SIZES=100,50000; BENCH_LIST=own|favourites|choose, comma-separated)
 import type { CDPSession, Page } from '@playwright/test';
 import { firstPage, loadAverage, openProfile } from './profile';
 import { serveAppWithSeedPage } from './seedBuild';
+import { inPage, listEntry, middleOf, tapAt } from './taps';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = (process.env.BENCH_SIZES ?? '100,50000').split(',').map(Number);
@@ -14,11 +17,12 @@ const LISTS = {
   own: ['Add My Own Affirmations', 'All_Own_Affirmations'],
   favourites: ['Affirmation Favorites', 'FavouritePage'],
 } as const;
-type ListName = keyof typeof LISTS;
-const CHOSEN: ListName[] =
-  process.env.BENCH_LIST === 'own' || process.env.BENCH_LIST === 'favourites'
-    ? [process.env.BENCH_LIST]
-    : ['own', 'favourites'];
+type Traced = keyof typeof LISTS | 'choose';
+const CHOSEN = (process.env.BENCH_LIST ?? 'own,favourites,choose')
+  .split(',')
+  .filter((n): n is Traced => n === 'own' || n === 'favourites' || n === 'choose');
+const READER_PAGE =
+  '[data-route="Affirmation_HomeScreen"][data-top="true"] .aff-page:not([aria-hidden]) .aff-page-text';
 const LONG_MS = 50;
 
 interface TraceEvent {
@@ -28,7 +32,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
 }
 
 interface ProfileNode {
@@ -96,7 +100,14 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): numbe
       e.ts >= profile.startTime &&
       e.ts + (e.dur ?? 0) <= profile.endTime,
   );
-  console.log(`\n${label}: ${tasks.length} task(s) of ${LONG_MS} ms or more`);
+  // The longest task of all, long or not: how much room is left under the line.
+  const inWindow = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ts >= profile.startTime && e.ts + (e.dur ?? 0) <= profile.endTime,
+  );
+  const worst = Math.max(0, ...inWindow.map((e) => (e.dur ?? 0) / 1000));
+  console.log(
+    `\n${label}: ${tasks.length} task(s) of ${LONG_MS} ms or more; the longest task ${worst.toFixed(1)} ms`,
+  );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms`);
@@ -107,6 +118,10 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): numbe
         data.type,
         data.functionName,
         typeof data.url === 'string' ? data.url.split('/').pop() : '',
+        // How much a layout had to do: the objects it laid out of all there are.
+        e.name === 'Layout' && e.args?.beginData
+          ? `${String(e.args.beginData.dirtyObjects)} of ${String(e.args.beginData.totalObjects)} objects`
+          : '',
       ]
         .filter(Boolean)
         .join(' ');
@@ -119,12 +134,25 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): numbe
   return tasks.length;
 }
 
-async function waitForEntry(page: Page, route: string): Promise<void> {
-  const selector = `[data-route="${route}"][data-top="true"] .aff-entry`;
-  await page.evaluate(`new Promise((done) => {
-    const check = () => (document.querySelector(${JSON.stringify(selector)}) ? done() : requestAnimationFrame(check));
-    check();
-  })`);
+/** From the home: the reader, its categories, then the traced tap on the own affirmations' tile. */
+async function traceChoosing(page: Page, cdp: CDPSession, count: number): Promise<void> {
+  await page.getByRole('button', { name: 'Affirmations' }).click();
+  await page.locator(READER_PAGE).first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Categories' }).click();
+  const tile = page.locator('[data-route="CategoryPage"][data-top="true"] [data-category="0"]');
+  await tile.waitFor();
+  const at = await middleOf(tile);
+  await page.waitForTimeout(1500);
+  const { events, profile: cpu } = await traced(cdp, async () => {
+    await tapAt(page, at);
+    await inPage(page, READER_PAGE, 'Affirmation 1:');
+    await page.waitForTimeout(1500);
+  });
+  report(`choosing own, ${count} rows (load ${loadAverage()})`, events, cpu);
+  await page.goBack();
+  await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor();
+  await page.waitForTimeout(1000);
 }
 
 async function traceSize(origin: string, count: number): Promise<void> {
@@ -139,20 +167,23 @@ async function traceSize(origin: string, count: number): Promise<void> {
     await page.goto(`${origin}/`);
     await page.locator('[data-route="HomeScreen"][data-top="true"]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
-    for (const list of CHOSEN) {
-      const [row, route] = LISTS[list];
+    for (const what of CHOSEN) {
+      if (what === 'choose') {
+        await traceChoosing(page, cdp, count);
+        continue;
+      }
+      const [row, route] = LISTS[what];
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await page.getByRole('button', { name: row }).waitFor({ state: 'visible' });
+      const target = page.getByRole('button', { name: row });
+      await target.waitFor({ state: 'visible' });
+      const at = await middleOf(target);
       await page.waitForTimeout(1500);
-      const box = await page.getByRole('button', { name: row }).boundingBox();
-      if (!box) throw new Error(`No ${row} row`);
       const { events, profile: cpu } = await traced(cdp, async () => {
-        // A real tap, without the driver's checks running on the page's thread meanwhile.
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await waitForEntry(page, route);
+        await tapAt(page, at);
+        await inPage(page, listEntry(route));
         await page.waitForTimeout(1500);
       });
-      report(`${list}, ${count} rows (load ${loadAverage()})`, events, cpu);
+      report(`${what}, ${count} rows (load ${loadAverage()})`, events, cpu);
       await page.goBack();
       await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
       await page.waitForTimeout(1000);

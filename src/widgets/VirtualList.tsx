@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode, type UIEvent } from 'react';
-
-type Key = string;
+import { RowLayout, type Key, type Measured } from './rowLayout';
 
 interface Props<T> {
   items: readonly T[];
@@ -19,78 +18,16 @@ interface Props<T> {
 const OVERSCAN_PX = 400;
 const PAD_START = 4;
 const PAD_END = 24;
-// How far a measured row is looked for from where it was: rows added or removed just before it.
-const SHIFT_LOOKUP = 3;
-
-/** A row's measured height and the index it had then. */
-interface Measured {
-  height: number;
-  index: number;
-}
-
-/** Row offsets of one list of items; measurements update it in place, from the first changed row. */
-class Layout {
-  readonly heights: Float64Array;
-  readonly tops: Float64Array;
-  total = 0;
-
-  constructor(
-    readonly count: number,
-    /** The key of row i; asked for rows on screen only, so opening a long list walks no keys. */
-    readonly keyAt: (i: number) => Key,
-    measured: ReadonlyMap<Key, Measured>,
-    estimate: number,
-    private readonly gap: number,
-  ) {
-    this.heights = new Float64Array(count).fill(estimate);
-    this.tops = new Float64Array(count);
-    // A list read again (after an edit, or whole after its first page) keeps the heights its rows had.
-    // Each measured row is looked for near its old place, so a long list is never walked key by key.
-    for (const [key, { height, index }] of measured) {
-      for (let d = 0; d <= SHIFT_LOOKUP; d++) {
-        const i = [index + d, index - d].find((j) => j >= 0 && j < count && keyAt(j) === key);
-        if (i !== undefined) {
-          this.heights[i] = height;
-          break;
-        }
-      }
-    }
-    this.recompute(0);
-  }
-
-  /** Takes new heights of rows [index, key, height]; returns whether anything moved. */
-  measure(rows: readonly [number, Key, number][]): boolean {
-    let from = Infinity;
-    for (const [i, key, h] of rows) {
-      if (i >= this.count || this.heights[i] === h || this.keyAt(i) !== key) continue;
-      this.heights[i] = h;
-      from = Math.min(from, i);
-    }
-    if (from === Infinity) return false;
-    this.recompute(from);
-    return true;
-  }
-
-  private recompute(from: number): void {
-    const n = this.count;
-    let acc = from === 0 ? 0 : this.tops[from - 1] + this.heights[from - 1] + this.gap;
-    for (let i = from; i < n; i++) {
-      this.tops[i] = acc;
-      acc += this.heights[i] + this.gap;
-    }
-    this.total = n === 0 ? 0 : acc - this.gap;
-  }
-}
 
 // One layout per list of items: scrolling and measuring never walk the whole list again.
-const layouts = new WeakMap<readonly unknown[], Layout>();
+const layouts = new WeakMap<readonly unknown[], RowLayout>();
 
 /** Watches the rendered rows and the scroller, and keeps every height it has measured. */
 class SizeWatcher {
   private observer: ResizeObserver | null = null;
   private scroller: Element | null = null;
   private readonly measured = new Map<Key, Measured>();
-  private layout: Layout | null = null;
+  private layout: RowLayout | null = null;
 
   constructor(private readonly changed: (viewport: number | null) => void) {}
 
@@ -102,7 +39,7 @@ class SizeWatcher {
   ) {
     let layout = layouts.get(items);
     if (!layout) {
-      layout = new Layout(items.length, (i) => String(itemKey(items[i], i)), this.measured, estimate, gap);
+      layout = new RowLayout(items.length, (i) => String(itemKey(items[i], i)), this.measured, estimate, gap);
       layouts.set(items, layout);
     }
     this.layout = layout;
@@ -146,27 +83,12 @@ class SizeWatcher {
   };
 }
 
-/** First index whose bottom edge is below y. */
-function firstBelow(tops: Float64Array, heights: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = tops.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (tops[mid] + heights[mid] < y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** The first and last row in view or within the overscan around it. */
-function rangeAt(layout: Layout, scrollTop: number, viewport: number): [number, number] {
+function rangeAt(layout: RowLayout, scrollTop: number, viewport: number, overscan: number): [number, number] {
   const n = layout.count;
   if (n === 0) return [0, -1];
   const y = Math.max(0, scrollTop - PAD_START);
-  return [
-    firstBelow(layout.tops, layout.heights, y - OVERSCAN_PX),
-    Math.min(n - 1, firstBelow(layout.tops, layout.heights, y + viewport + OVERSCAN_PX)),
-  ];
+  return [layout.firstBelow(y - overscan), Math.min(n - 1, layout.firstBelow(y + viewport + overscan))];
 }
 
 /**
@@ -197,10 +119,13 @@ export function VirtualList<T>({
 
   const n = items.length;
   const layout = watcher.layoutFor(items, itemKey, estimate, gap);
-  const viewport = view.viewport || 900;
-  const [first, last] = rangeAt(layout, scrollTop, viewport);
-  const before = n > 0 ? layout.tops[first] : 0;
-  const after = n > 0 ? layout.total - (layout.tops[last] + layout.heights[last]) : 0;
+  // Until the scroller has been measured, the rows for the window's height and none beyond: the
+  // screen's first frame lays out a screenful, and the rows around it follow in a render of their own.
+  const viewport = view.viewport || (typeof window === 'undefined' ? 900 : window.innerHeight);
+  const overscan = view.viewport ? OVERSCAN_PX : 0;
+  const [first, last] = rangeAt(layout, scrollTop, viewport, overscan);
+  const before = n > 0 ? layout.top(first) : 0;
+  const after = n > 0 ? layout.total - (layout.top(last) + layout.height(last)) : 0;
 
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
@@ -222,7 +147,7 @@ export function VirtualList<T>({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const top = e.currentTarget.scrollTop;
-    const [f, l] = rangeAt(layout, top, viewport);
+    const [f, l] = rangeAt(layout, top, viewport, overscan);
     if (f !== first || l !== last) setScrollTop(top);
   };
 

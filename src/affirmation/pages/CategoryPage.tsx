@@ -21,6 +21,18 @@ export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
 const OWN_AND_FAVOURITES: readonly CategoryItem[] = [{ affirmations: [] }, { affirmations: [] }];
 
+/** Settles in a task of its own, after the browser has had its turn; a message, so no timer (a paused clock) holds it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function CategoryPage() {
   const route = useRoute();
   useRebuild();
@@ -28,6 +40,15 @@ function CategoryPage() {
   const categorys = content.length >= 2 ? content : OWN_AND_FAVOURITES;
   const selected = useGlobal(categoryIndex);
   const busy = useRef(false);
+
+  // The reader beneath draws the new choice while this page still covers it, and the page closes in
+  // the next task: each is one part of the work, so neither holds the main thread from the tap.
+  const showChoice = async (i: number) => {
+    categoryIndex.set(i);
+    rebuild();
+    await nextTask();
+    if (!route.closed) route.close();
+  };
 
   const choose = async (i: number) => {
     if (busy.current) return;
@@ -42,9 +63,7 @@ function CategoryPage() {
           );
         });
         if (any) {
-          categoryIndex.set(0);
-          rebuild();
-          route.close();
+          await showChoice(0);
         } else {
           const own = await loadScreen(
             named('createOwnAffirmationsRoute'),
@@ -57,16 +76,12 @@ function CategoryPage() {
       } else if (i === 1) {
         const rows = await readFavourites();
         if (rows.length > 0) {
-          categoryIndex.set(1);
-          rebuild();
-          route.close();
+          await showChoice(1);
         } else {
           Widgets.showMsg(NO_FAVOURITES_TEXT);
         }
       } else {
-        categoryIndex.set(i);
-        rebuild();
-        route.close();
+        await showChoice(i);
       }
     } catch {
       // A failed read leaves the page and the choice as they were.
