@@ -7,6 +7,7 @@ import { CREATE_STATEMENTS } from '../../src/db/createStatements';
 import { DATABASE_FILES } from '../../src/db/driver';
 import { readCentralDirectory, readEntry } from '../../src/backup/zipRead';
 import { parseManifest, type Manifest } from '../../src/backup/manifest';
+import { zipToolVerdict } from '../../src/backup/testing';
 import { topRoute } from './app';
 import { installProbes } from './visionboard-flow';
 
@@ -128,6 +129,8 @@ export interface OpenedBackup {
 
 /** A backup zip read in Node: its manifest, every table's rows of its databases, its files' hashes. */
 export async function openBackup(zipPath: string, scratch: string): Promise<OpenedBackup> {
+  // Every CRC as a common zip tool checks it: this app's reader looks at the SHA-256 sums only.
+  expect(zipToolVerdict(zipPath)).toBe('Done testing');
   const blob = new Blob([readFileSync(zipPath)]);
   const entries = await readCentralDirectory(blob);
   const read = async (name: string) => {

@@ -39,7 +39,7 @@ import {
   type DbAccess,
   type RestoreArea,
 } from './restore';
-import { checksOf, exists, nodeFilesArea, nodeRestoreArea } from './testing';
+import { checksOf, exists, nodeFilesArea, nodeRestoreArea, zipToolVerdict } from './testing';
 import { readCentralDirectory } from './zipRead';
 import { backupFileName } from './zipWrite';
 
@@ -199,6 +199,9 @@ describe('backup format', () => {
     { timeout: 30_000 },
     async () => {
       const src = await source();
+      const zipPath = join(root, 'backup.zip');
+      writeFileSync(zipPath, new Uint8Array(await src.zip.arrayBuffer()));
+      expect(zipToolVerdict(zipPath)).toBe('Done testing');
       const names = (await readCentralDirectory(src.zip)).map((e) => e.name).sort();
       expect(names).toEqual([
         'databases/Fav.db',
@@ -596,6 +599,37 @@ test('a check cancelled halfway changes nothing and leaves nothing staged', asyn
   expect(await exists(target.staging)).toBe(false);
   expect(await recoverRestore(target.area, target.driver)).toBe(false);
   expect(everyRow(target.dbDir)).toEqual(before.rows);
+  expect(listing(target.files)).toEqual(before.files);
+});
+
+test('a staged file whose close fails (a full disk) fails the check, and nothing stays staged', async () => {
+  const src = await source();
+  const target = device('phone');
+  const before = await oldData(target);
+  let closing: Promise<void> | null = null;
+  const area = {
+    ...target.area,
+    async stageFile(path: string) {
+      const writer = await target.area.stageFile(path);
+      if (!path.endsWith('own.mp3')) return writer;
+      return {
+        ...writer,
+        close: () =>
+          (closing = writer.close().then(() => {
+            throw new DOMException('The disk is full.', 'QuotaExceededError');
+          })),
+      };
+    },
+  };
+  const error = await checkAndStage(src.zip, area, checksOf(target.driver)).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(closing).not.toBeNull();
+  expect(error).toBeInstanceOf(DOMException);
+  expect((error as DOMException).name).toBe('QuotaExceededError');
+  expect(await exists(target.staging)).toBe(false);
+  expect(await recoverRestore(target.area, target.driver)).toBe(false);
   expect(listing(target.files)).toEqual(before.files);
 });
 

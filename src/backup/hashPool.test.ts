@@ -1,4 +1,5 @@
 import { MessageChannel } from 'node:worker_threads';
+import { crc32 as nodeCrc } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { noise, nodeSha } from './testing';
 import { openHashPool, type HashEndpoint } from './hashPool';
@@ -79,22 +80,43 @@ describe('the hash pool', () => {
         noise(2_500_001, 4),
         noise(1_048_577, 5),
       ];
-      const digests = inputs.map(() => pool.digest());
+      // Every other one counts the zip's CRC beside.
+      const digests = inputs.map((_, i) => pool.digest({ crc32: i % 2 === 0 }));
       // Turn by turn, so each worker holds several streams at once; chunks over a buffer are split.
       const chunk = 700_001;
       for (let o = 0; o < 3_000_000; o += chunk)
         for (const [i, bytes] of inputs.entries())
           if (o < bytes.length) await digests[i].update(bytes.subarray(o, o + chunk));
       await feed((c) => digests[4].update(c), noise(10, 6), 10);
+      const crcs = await Promise.all(digests.filter((_, i) => i % 2 === 0).map((d) => d.crc32()));
       const got = await Promise.all(digests.map((d) => d.hex()));
       pool.close();
-      const want = inputs.map(nodeSha);
-      want[4] = nodeSha(Buffer.concat([inputs[4], noise(10, 6)]));
-      expect(got).toEqual(want);
+      inputs[4] = Buffer.concat([inputs[4], noise(10, 6)]);
+      expect(got).toEqual(inputs.map(nodeSha));
+      expect(crcs).toEqual(inputs.filter((_, i) => i % 2 === 0).map((b) => nodeCrc(b)));
+      await expect(digests[1].crc32()).rejects.toThrow('counts no CRC');
       expect(workers.mostOut()).toBeGreaterThan(0);
       expect(workers.mostOut()).toBeLessThanOrEqual(8);
     },
   );
+
+  it('answers a CRC as soon as it is asked, ahead of the SHA-256 work still queued', async () => {
+    const answers: HashAnswer[] = [];
+    const held: (() => void)[] = [];
+    const work = hashWork({ postMessage: (m) => answers.push(m) }, 1_000_000, (run) => held.push(run));
+    await new Promise((r) => setTimeout(r, 0));
+    const bytes = noise(3_000_000, 13);
+    for (let o = 0, id = 1; o < bytes.length; o += 1_000_000)
+      work({ id, buffer: bytes.slice(o, o + 1_000_000).buffer, length: 1_000_000, crc: true });
+    work({ id: 1, crc32: true });
+    work({ id: 1, end: true });
+    // No SHA-256 work has run yet, and the CRC is in.
+    expect(answers).toEqual([{ ready: true }, { id: 1, crc32: nodeCrc(bytes) }]);
+    while (held.length) held.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answers.filter((a) => 'buffer' in a)).toHaveLength(3);
+    expect(answers.at(-1)).toEqual({ id: 1, sha256: nodeSha(bytes) });
+  });
 
   it('copies a chunk before its update settles, so the caller may reuse the buffer at once', async () => {
     const workers = portWorkers();
@@ -122,8 +144,9 @@ describe('the hash pool', () => {
   ] as const)('hashes on the page when %s', async (_, spawn) => {
     const pool = openHashPool(2, spawn);
     const bytes = noise(1_500_000, 8);
-    const d = pool.digest();
+    const d = pool.digest({ crc32: true });
     await feed((c) => d.update(c), bytes, 300_000);
+    expect(await d.crc32()).toBe(nodeCrc(bytes));
     expect(await d.hex()).toBe(nodeSha(bytes));
     pool.close();
   });
@@ -132,11 +155,12 @@ describe('the hash pool', () => {
     const workers = portWorkers();
     const pool = openHashPool(2, workers.spawn);
     await workers.ready();
-    const first = pool.digest();
+    const first = pool.digest({ crc32: true });
     const second = pool.digest();
     await first.update(noise(100, 9));
     workers.fail(0);
     await expect(first.update(noise(100, 10))).rejects.toThrow('worker gone');
+    await expect(first.crc32()).rejects.toThrow('worker gone');
     await expect(first.hex()).rejects.toThrow('worker gone');
     const third = pool.digest();
     const bytes = noise(2_000_000, 11);

@@ -1,7 +1,7 @@
 // SHA-256 digests made in workers: the page only copies each chunk into a pooled buffer and hands it
 // over, so hashing runs beside its reads and writes instead of between them. A digest asked for before
 // a worker is ready (or where none can start) is made on the page, with the same result.
-import { createSha256 } from './hash';
+import { createCrc32, createSha256 } from './hash';
 import type { HashAnswer, HashRequest } from './hashWork';
 
 export interface Digest {
@@ -9,10 +9,13 @@ export interface Digest {
   update(chunk: Uint8Array): Promise<void>;
   /** Lower-case hex of everything given; the digest takes nothing after this. */
   hex(): Promise<string>;
+  /** The zip's CRC-32 of everything given so far, for a digest opened with `crc32`. */
+  crc32(): Promise<number>;
 }
 
 export interface HashPool {
-  digest(): Digest;
+  /** With `crc32`, the CRC is counted beside the SHA-256 (in the worker too). */
+  digest(options?: { crc32?: boolean }): Digest;
   /** Ends the workers; digests not yet answered fail. */
   close(): void;
 }
@@ -48,12 +51,25 @@ function browserWorker(): HashEndpoint {
 
 const canStartWorkers = () => typeof Worker !== 'undefined' && typeof document !== 'undefined';
 
-function pageDigest(): Digest {
+function pageDigest(withCrc: boolean): Digest {
   const h = createSha256();
+  const crc = withCrc ? createCrc32() : null;
   return {
-    update: async (chunk) => h.update(chunk),
+    update: async (chunk) => {
+      h.update(chunk);
+      crc?.update(chunk);
+    },
     hex: async () => h.hex(),
+    crc32: async () => {
+      if (!crc) throw new Error('This digest counts no CRC.');
+      return crc.value();
+    },
   };
+}
+
+interface Waiter<T> {
+  resolve(value: T): void;
+  reject(err: Error): void;
 }
 
 interface Slot {
@@ -61,9 +77,18 @@ interface Slot {
   ready: boolean;
   failed: Error | null;
   /** Digests ended and not yet answered, by id. */
-  waiting: Map<number, { resolve(hex: string): void; reject(err: Error): void }>;
+  waiting: Map<number, Waiter<string>>;
+  /** CRCs asked for and not yet answered, by id. */
+  crcs: Map<number, Waiter<number>>;
   /** Buffers out with this worker. */
   out: number;
+}
+
+function rejectAll(slot: Slot, err: Error): void {
+  for (const w of slot.waiting.values()) w.reject(err);
+  for (const w of slot.crcs.values()) w.reject(err);
+  slot.waiting.clear();
+  slot.crcs.clear();
 }
 
 export function openHashPool(
@@ -74,7 +99,14 @@ export function openHashPool(
   if (spawn) {
     for (let i = 0; i < size; i++) {
       try {
-        slots.push({ endpoint: spawn(), ready: false, failed: null, waiting: new Map(), out: 0 });
+        slots.push({
+          endpoint: spawn(),
+          ready: false,
+          failed: null,
+          waiting: new Map(),
+          crcs: new Map(),
+          out: 0,
+        });
       } catch {
         // A worker that cannot start leaves its share to the others, or to the page.
       }
@@ -105,6 +137,10 @@ export function openHashPool(
         else if ('buffer' in a) {
           slot.out--;
           giveBack(a.buffer);
+        } else if ('crc32' in a) {
+          const w = slot.crcs.get(a.id);
+          slot.crcs.delete(a.id);
+          w?.resolve(a.crc32);
         } else {
           const w = slot.waiting.get(a.id);
           slot.waiting.delete(a.id);
@@ -115,8 +151,7 @@ export function openHashPool(
       (err) => {
         slot.failed = err;
         slot.ready = false;
-        for (const w of slot.waiting.values()) w.reject(err);
-        slot.waiting.clear();
+        rejectAll(slot, err);
         // Its buffers are gone with it: new ones may be made in their place.
         for (; slot.out > 0; slot.out--) giveBack(null);
       },
@@ -137,9 +172,10 @@ export function openHashPool(
   };
 
   return {
-    digest(): Digest {
+    digest(options): Digest {
+      const withCrc = options?.crc32 === true;
       const slot = pick();
-      if (!slot) return pageDigest();
+      if (!slot) return pageDigest(withCrc);
       const id = nextId++;
       let ended = false;
       const fail = () => slot.failed ?? new Error('The hash was already read.');
@@ -154,7 +190,12 @@ export function openHashPool(
             }
             new Uint8Array(buffer).set(piece);
             slot.out++;
-            slot.endpoint.post({ id, buffer, length: piece.length }, [buffer]);
+            slot.endpoint.post(
+              withCrc
+                ? { id, buffer, length: piece.length, crc: true }
+                : { id, buffer, length: piece.length },
+              [buffer],
+            );
           }
         },
         hex() {
@@ -165,6 +206,14 @@ export function openHashPool(
             slot.endpoint.post({ id, end: true }, []);
           });
         },
+        crc32() {
+          if (!withCrc) return Promise.reject(new Error('This digest counts no CRC.'));
+          if (ended || slot.failed) return Promise.reject(fail());
+          return new Promise<number>((resolve, reject) => {
+            slot.crcs.set(id, { resolve, reject });
+            slot.endpoint.post({ id, crc32: true }, []);
+          });
+        },
       };
     },
     close() {
@@ -172,9 +221,7 @@ export function openHashPool(
       for (const wake of wanting.splice(0)) wake();
       for (const slot of slots) {
         slot.endpoint.close();
-        const err = new Error('The hashing was stopped.');
-        for (const w of slot.waiting.values()) w.reject(err);
-        slot.waiting.clear();
+        rejectAll(slot, new Error('The hashing was stopped.'));
       }
       free.length = 0;
     },

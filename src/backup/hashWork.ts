@@ -3,17 +3,30 @@
 // A digest of up to WHOLE_LIMIT bytes is gathered and made by the browser's own SHA-256 (native, and
 // on most phones and computers run by the CPU's SHA instructions: about a tenth of the WebAssembly
 // one's time); a longer one goes on through the WebAssembly stream.
+// A digest may also count the zip's CRC-32 of its chunks: that is done as each chunk arrives, ahead
+// of the SHA-256 work queued behind it, because the zip writer waits for it at each file's end.
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { createSha256, hashesReady, type Sha256 } from './hash';
+import { createCrc32, createSha256, hashesReady, type Crc32, type Sha256 } from './hash';
 
-export type HashRequest = { id: number; buffer: ArrayBuffer; length: number } | { id: number; end: true };
+export type HashRequest =
+  | { id: number; buffer: ArrayBuffer; length: number; crc?: true }
+  | { id: number; end: true }
+  /** The CRC-32 of the digest's chunks so far (only of those sent with `crc`). */
+  | { id: number; crc32: true };
 
 export type HashAnswer =
-  { ready: true } | { buffer: ArrayBuffer } | { id: number; sha256: string } | { id: number; error: string };
+  | { ready: true }
+  | { buffer: ArrayBuffer }
+  | { id: number; sha256: string }
+  | { id: number; crc32: number }
+  | { id: number; error: string };
 
 export interface Port {
   postMessage(message: HashAnswer, transfer: Transferable[]): void;
 }
+
+/** Runs a piece of queued work later: in a worker, in a task of its own, so messages come in between. */
+export type Later = (run: () => void) => void;
 
 export const WHOLE_LIMIT = 16 * 1024 * 1024;
 
@@ -52,13 +65,23 @@ async function hexOf(open: Open): Promise<string> {
   return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', open.whole.subarray(0, open.length))));
 }
 
-/** Answers every request in order; a chunk's buffer goes back to the page once it is taken in. */
-export function hashWork(port: Port, limit = WHOLE_LIMIT): (request: HashRequest) => void {
+/**
+ * Answers every request; a chunk's buffer goes back to the page once it is taken in. SHA-256 work is
+ * done in order, one request per `later` turn; CRC-32 requests are answered on arrival.
+ */
+export function hashWork(
+  port: Port,
+  limit = WHOLE_LIMIT,
+  later: Later = queueMicrotask,
+): (request: HashRequest) => void {
   const open = new Map<number, Open>();
-  // Said once the WebAssembly hash is in, so that the page hands over nothing before then.
-  let queue = hashesReady.then(() => port.postMessage({ ready: true }, []));
+  const crcs = new Map<number, Crc32>();
+  const jobs: Exclude<HashRequest, { crc32: true }>[] = [];
+  let ready = false;
+  let planned = false;
   const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
-  const handle = async (r: HashRequest) => {
+
+  const handle = (r: (typeof jobs)[number]) => {
     const now = open.get(r.id) ?? { whole: new Uint8Array(0), length: 0 };
     if ('buffer' in r) {
       try {
@@ -71,14 +94,48 @@ export function hashWork(port: Port, limit = WHOLE_LIMIT): (request: HashRequest
       return;
     }
     open.delete(r.id);
-    try {
-      port.postMessage({ id: r.id, sha256: await hexOf(now) }, []);
-    } catch (err) {
-      port.postMessage({ id: r.id, error: message(err) }, []);
-    }
+    // The native digest runs off this thread; the next requests need not wait for it.
+    hexOf(now).then(
+      (sha256) => port.postMessage({ id: r.id, sha256 }, []),
+      (err: unknown) => port.postMessage({ id: r.id, error: message(err) }, []),
+    );
   };
+  const turn = () => {
+    planned = false;
+    const r = jobs.shift();
+    if (!r) return;
+    try {
+      handle(r);
+    } catch {
+      // One request that cannot be answered must not stop the ones after it.
+    }
+    plan();
+  };
+  const plan = () => {
+    if (!ready || planned || !jobs.length) return;
+    planned = true;
+    later(turn);
+  };
+  // Said once the WebAssembly hash is in, so that the page hands over nothing before then.
+  void hashesReady.then(() => {
+    ready = true;
+    port.postMessage({ ready: true }, []);
+    plan();
+  });
+
   return (r) => {
-    // One request that cannot be answered must not stop the ones after it.
-    queue = queue.then(() => handle(r)).catch(() => undefined);
+    if ('crc32' in r) {
+      const crc = crcs.get(r.id);
+      crcs.delete(r.id);
+      port.postMessage({ id: r.id, crc32: crc ? crc.value() : 0 }, []);
+      return;
+    }
+    if ('buffer' in r && r.crc) {
+      let crc = crcs.get(r.id);
+      if (!crc) crcs.set(r.id, (crc = createCrc32()));
+      crc.update(new Uint8Array(r.buffer, 0, r.length));
+    }
+    jobs.push(r);
+    plan();
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readChunks } from './stream';
+import { openChunks, readChunks } from './stream';
 
 function noise(length: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(length);
@@ -31,5 +31,25 @@ describe('readChunks', () => {
     });
     await expect(run).rejects.toThrow('disk full');
     expect(calls).toBe(1);
+  });
+
+  it('gives every Blob opened ahead its own bytes, whole, when its turn comes after the others', async () => {
+    const blobs = [0, 10, 1024 * 1024, 2_500_000].map((n, i) => noise(n).map((v) => v ^ i));
+    // All opened at once, their first reads under way, and read one after another.
+    const readers = blobs.map((b) => openChunks(new Blob([b])));
+    for (const [i, reader] of readers.entries()) {
+      const got: Uint8Array[] = [];
+      await reader.each((c) => void got.push(c.slice()));
+      expect(Buffer.concat(got).equals(Buffer.from(blobs[i]))).toBe(true);
+    }
+  });
+
+  it('lets go of a Blob opened ahead whose turn never comes', async () => {
+    const reader = openChunks(new Blob([noise(3 * 1024 * 1024)]));
+    await reader.cancel();
+    // Cancelled, the stream answers no more bytes.
+    const got: Uint8Array[] = [];
+    await reader.each((c) => void got.push(c));
+    expect(Buffer.concat(got).length).toBeLessThanOrEqual(1024 * 1024);
   });
 });

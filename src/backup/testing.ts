@@ -1,4 +1,5 @@
 // Node stand-ins for the files area and the staging place, on real folders, for the unit tests.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile, open as openFile, readFile } from 'node:fs/promises';
@@ -143,3 +144,11 @@ export function noise(length: number, seed: number): Uint8Array {
 
 /** SHA-256 as Node has it, in hex. */
 export const nodeSha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+/**
+ * What Python's zip module says when it reads every entry of the zip and checks its CRC-32: "Done
+ * testing" alone when all is well. A tool of its own, not this app's reader (which checks SHA-256 only).
+ */
+export function zipToolVerdict(zipPath: string): string {
+  return execFileSync('python3', ['-m', 'zipfile', '-t', zipPath], { encoding: 'utf8' }).trim();
+}

@@ -1,8 +1,8 @@
 // Writes a backup as one streamed zip: nothing larger than a read chunk is held at a time.
 import { Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
-import { createCrc32, hashesReady, sha256Hex } from './hash';
+import { hashesReady, sha256Hex } from './hash';
 import { openHashPool } from './hashPool';
-import { readChunks } from './stream';
+import { openChunks } from './stream';
 import {
   BACKUP_FORMAT,
   MANIFEST_NAME,
@@ -40,31 +40,47 @@ export function userVersionOf(bytes: Uint8Array): number {
 
 /**
  * A file kept as it is: photos and music are compressed already, so they stream at disk speed. Its
- * CRC is counted apart from passing the bytes on (`count`), so that it can run while they are written.
+ * CRC is counted by the hash worker beside the SHA-256 and given at the end (`end`).
  */
 class StoredEntry implements ZipInputFile {
   readonly compression = 0;
   size = 0;
   crc = 0;
   ondata?: AsyncFlateStreamHandler;
-  private readonly sum = createCrc32();
 
   constructor(readonly filename: string) {}
 
   pass(chunk: Uint8Array<ArrayBuffer>): void {
+    this.size += chunk.length;
     this.ondata?.(null, chunk, false);
   }
 
-  count(chunk: Uint8Array): void {
-    this.sum.update(chunk);
-    this.size += chunk.length;
-  }
-
   /** The zip writes the size and CRC after the data, from here. */
-  end(): void {
-    this.crc = this.sum.value();
+  end(crc: number): void {
+    this.crc = crc;
     this.ondata?.(null, new Uint8Array(0), true);
   }
+}
+
+/** Zip framing (headers, data descriptors) is a few bytes a piece: such pieces go out as one write. */
+const SMALL = 4096;
+
+/** Joins the small pieces at the queue's head into one; a larger piece goes out as it is. */
+export function takeWrite(queue: Uint8Array[]): Uint8Array {
+  const first = queue.shift()!;
+  if (first.length >= SMALL) return first;
+  let n = 0;
+  let length = first.length;
+  while (n < queue.length && queue[n].length < SMALL) length += queue[n++].length;
+  if (n === 0) return first;
+  const joined = new Uint8Array(length);
+  joined.set(first);
+  let at = first.length;
+  for (const piece of queue.splice(0, n)) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  return joined;
 }
 
 /** The zip's data goes out in order; each file is pushed only after the previous chunk reached the sink. */
@@ -82,7 +98,7 @@ export async function writeBackup(
   });
   const drain = async () => {
     if (failure) throw failure;
-    while (queue.length) await sink.write(queue.shift()!);
+    while (queue.length) await sink.write(takeWrite(queue));
   };
   const add = <T extends ZipInputFile>(entry: T): T => {
     zip.add(entry);
@@ -124,8 +140,9 @@ export async function writeBackup(
 }
 
 /**
- * Each file as a stored entry. Its CRC is counted here (the zip needs it right after the data); its
- * SHA-256 is made in a worker meanwhile, and only the manifest at the end waits for them all.
+ * Each file as a stored entry. Its CRC and SHA-256 are made in a worker meanwhile; the CRC is waited
+ * for at the file's end (the zip needs it right after the data), and only the manifest at the end
+ * waits for the SHA-256 sums.
  */
 async function writeFiles(
   items: BackupSource['files'],
@@ -134,23 +151,26 @@ async function writeFiles(
   onFile: () => void,
 ): Promise<FileItem[]> {
   const pool = openHashPool();
+  // The next file is opened and its first chunk read while this one is written.
+  const open = async (item: BackupSource['files'][number]) => openChunks(await item.open());
+  let next = items.length ? open(items[0]) : null;
   try {
     const files: { path: string; size: number; sha256: Promise<string> }[] = [];
-    for (const item of items) {
-      const blob = await item.open();
+    for (const [i, item] of items.entries()) {
+      const chunks = await next!;
+      next = i + 1 < items.length ? open(items[i + 1]) : null;
+      // Met when its turn comes, or let go of at a failure before then.
+      next?.catch(() => undefined);
       const entry = add(new StoredEntry(entryNameOfFile(item.path)));
-      const hash = pool.digest();
-      await readChunks(blob, async (chunk) => {
-        // The zip passes the chunk on at once; it is copied for the hash and counted while it is
-        // written, and written before its buffer is read into again.
+      const hash = pool.digest({ crc32: true });
+      await chunks.each(async (chunk) => {
+        // The zip passes the chunk on at once; it is copied for the hash while it is written, and
+        // written before its buffer is read into again.
         entry.pass(chunk);
-        const written = drain();
-        const handed = hash.update(chunk);
-        entry.count(chunk);
-        await Promise.all([written, handed]);
+        await Promise.all([drain(), hash.update(chunk)]);
       });
-      entry.end();
-      await drain();
+      // The data descriptor waits in the queue, to go out with the next header in one write.
+      entry.end(await hash.crc32());
       const sha256 = hash.hex();
       // Looked at only at the end; a failure meanwhile is not left unheard.
       sha256.catch(() => undefined);
@@ -160,6 +180,7 @@ async function writeFiles(
     const sums = await Promise.all(files.map((f) => f.sha256));
     return files.map((f, i) => ({ path: f.path, size: f.size, sha256: sums[i] }));
   } finally {
+    await next?.then((c) => c.cancel()).catch(() => undefined);
     pool.close();
   }
 }
