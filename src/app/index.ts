@@ -20,6 +20,7 @@ export {
   viewGridColumns,
 } from './globals';
 export * from './messages';
+export { nextTask } from './nextTask';
 export {
   createRoute,
   nav,

@@ -11,6 +11,7 @@ import {
   useRebuild,
   ACCENT,
   named,
+  nextTask,
 } from '@/app';
 import { Categorys, type CategoryItem } from '@/content';
 import { loadScreen, ContentFailed, Icon, AssetImage, Widgets, IconButton, Screen } from '@/widgets';
@@ -20,18 +21,6 @@ import { readFavourites, readOwnAffirmations } from '@/affirmation/savedLists';
 export const NO_FAVOURITES_TEXT = 'No Favourites Found';
 // Own affirmations and favourites come first and need no content file: they stay offered without it.
 const OWN_AND_FAVOURITES: readonly CategoryItem[] = [{ affirmations: [] }, { affirmations: [] }];
-
-/** Settles in a task of its own, after the browser has had its turn; a message, so no timer (a paused clock) holds it. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 function CategoryPage() {
   const route = useRoute();
@@ -46,7 +35,7 @@ function CategoryPage() {
   const showChoice = async (i: number) => {
     categoryIndex.set(i);
     rebuild();
-    await nextTask();
+    await new Promise<void>((resolve) => nextTask(resolve));
     if (!route.closed) route.close();
   };
 

@@ -22,7 +22,7 @@ export {
 } from './device';
 export type { FilesService, PositionalWriter } from './contract';
 export { FilePathError, type FileData } from './contract';
-export { baseName, joinPath, PARTIAL_SUFFIX, partialName, pathSegments } from './paths';
+export { baseName, folderOf, joinPath, PARTIAL_SUFFIX, partialName, pathSegments } from './paths';
 
 /** The phone's files service, inside the phone app; null elsewhere. */
 export const nativeFiles: CapacitorFiles | null = isNative() ? capacitorFiles(nativeFileSrc) : null;

@@ -17,6 +17,12 @@ export function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
 }
 
+/** The folder a file's path is in, or null for a bare name or a file at the top. */
+export function folderOf(path: string): string | null {
+  const cut = path.lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : null;
+}
+
 export function baseName(path: string): string {
   const segments = pathSegments(path);
   return segments[segments.length - 1];

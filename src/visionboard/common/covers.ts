@@ -1,7 +1,7 @@
 // Small cover pictures for the vision board home, so that a card never reads and holds a full-size
 // photo. Derived data: kept in the files service's throw-away folder under a name drawn from the
 // board's FirstImage path, and made again from FirstImage whenever it is missing.
-import { files, joinPath, type FilesService } from '@/platform/files';
+import { files, folderOf, joinPath, type FilesService } from '@/platform/files';
 import { log } from '@/log';
 import type { CoverReply, CoverRequest } from './coverProtocol';
 
@@ -204,11 +204,12 @@ export class CoverStore {
 
   /** Starts reading the covers of the boards a screen is about to show; failures are their cards' to show. */
   readAhead(firstImages: readonly (string | null)[]): void {
-    for (const firstImage of firstImages) if (firstImage) this.read(firstImage).catch(() => undefined);
-    // A missing cover is made from its picture: that picture's folder is found meanwhile.
     for (const firstImage of firstImages) {
-      const at = firstImage?.lastIndexOf('/') ?? -1;
-      if (firstImage && at > 0) this.service.lookUpFolder?.(firstImage.slice(0, at));
+      if (!firstImage) continue;
+      this.read(firstImage).catch(() => undefined);
+      // A missing cover is made from its picture: that picture's folder is found meanwhile.
+      const folder = folderOf(firstImage);
+      if (folder) this.service.lookUpFolder?.(folder);
     }
   }
 

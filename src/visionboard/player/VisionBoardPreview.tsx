@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { createRoute, useIsTopRoute, useRoute, type Route } from '@/app';
+import { createRoute, nextTask, useIsTopRoute, useRoute, type Route } from '@/app';
 import type { ImageEntry } from '@/db';
 import { createAudioPlayer } from '@/platform/audio';
 import { keepAwake } from '@/platform/keep-awake';
@@ -40,24 +40,6 @@ function useBoxSize(ref: RefObject<HTMLDivElement | null>) {
     return () => observer.disconnect();
   }, [ref]);
   return size;
-}
-
-/**
- * Runs `fn` in a task of its own, soon: the player's opening is split so that no task runs long. A
- * message, not a timer, so it does not wait on a clock that a test holds still.
- */
-function nextTask(fn: () => void): () => void {
-  const channel = new MessageChannel();
-  let cancelled = false;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!cancelled) fn();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    cancelled = true;
-    channel.port1.close();
-  };
 }
 
 /** The board as a landscape slideshow: zoom, hold, text and speech per image, with looping music. */
